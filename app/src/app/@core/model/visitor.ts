@@ -1,0 +1,40 @@
+export type StatusWord = 'Today' | 'Tomorrow' | 'Permanent' | 'Future' | 'Inactive' | 'Custom';
+
+/** `text`: the status chosen for the record; `value`: the status last stored on the server. */
+export interface VisitorStatus {
+  text: string;
+  value: string;
+}
+
+export interface Visitor {
+  pguestId: string | number | null;
+  firstName: string;
+  lastName: string;
+  unit: string;
+  startDate: string;
+  endDate: string;
+  company: string | null;
+  email: string;
+  phone: string;
+  category: string;
+  type: VisitorStatus;
+}
+
+export type VisitorKind = 'guest' | 'vendor';
+
+/** End date of a permanent pass. */
+export const PERMANENT_END = '12/31/9999';
+
+/** The one rule that sorts visitors: a vendor has a non-empty company, everyone else is a guest. */
+export function isVendor(visitor: Pick<Visitor, 'company'>): boolean {
+  return typeof visitor.company === 'string' && visitor.company !== '';
+}
+
+export function kindOf(visitor: Pick<Visitor, 'company'>): VisitorKind {
+  return isVendor(visitor) ? 'vendor' : 'guest';
+}
+
+/** Every status word but "Inactive" counts as active. */
+export function isActive(visitor: Pick<Visitor, 'type'>): boolean {
+  return visitor.type.text !== 'Inactive';
+}

@@ -1,0 +1,29 @@
+/** Where the community directory lives: the sandbox's live feed, or Cloud Firestore. */
+export type DirectoryConfig =
+  | { readonly kind: 'sandbox'; readonly url: string }
+  | { readonly kind: 'firestore' };
+
+export interface FirebaseConfig {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  /** Only for development: host:port of a Firestore emulator to talk to instead of the cloud. */
+  emulatorHost?: string;
+}
+
+export interface Environment {
+  production: boolean;
+  /** Base address of the notification functions (shorten_url, send_email, send_sms, getQrCode). */
+  cloud_funtions: string;
+  version: { build: string; date: string };
+  firebaseConfig: FirebaseConfig;
+  /** Default base address of a community server; replaced by the community's url at each sign-in. */
+  communityServer: string;
+  /** Public URL shortener used for links that go through the share sheet. */
+  urlShortener: string;
+  directory: DirectoryConfig;
+}

@@ -1,0 +1,23 @@
+import { Environment } from './environment.model';
+
+// The app served by the sandbox (npm start, browser tests): every outside service is the
+// sandbox itself, at the address the page was loaded from.
+const origin = globalThis.location?.origin ?? 'http://127.0.0.1:8100';
+
+export const environment: Environment = {
+  production: false,
+  cloud_funtions: `${origin}/functions`,
+  version: { build: '2.0.57', date: '2022-04-20' },
+  firebaseConfig: {
+    apiKey: 'sandbox-api-key-not-used-by-the-sandbox',
+    authDomain: 'demo-gatelist.firebaseapp.com',
+    databaseURL: 'https://demo-gatelist.firebaseio.com',
+    projectId: 'demo-gatelist',
+    storageBucket: 'demo-gatelist.appspot.com',
+    messagingSenderId: '000000000000',
+    appId: 'sandbox',
+  },
+  communityServer: `${origin}/c/none`,
+  urlShortener: `${origin}/shortener/api/shorten`,
+  directory: { kind: 'sandbox', url: `${origin}/directory` },
+};
