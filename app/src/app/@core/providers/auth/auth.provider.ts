@@ -1,5 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { AppSettings } from '../../app-settings';
 import { Resident } from '../../model/resident';
+import { CommunityServer } from '../server/community-server';
+import { VisitorProvider } from '../visitor/visitor.provider';
 
 /** One resident record of a sign-in reply; the server may send more members. */
 export interface ResidentRecord {
@@ -13,15 +16,31 @@ export interface SignInReply {
   data?: ResidentRecord[];
 }
 
-// CONTRACT STUB: isAuth/logOut by the foundation work, singIn by the services work.
 @Injectable({ providedIn: 'root' })
 export class AuthProvider {
+  private readonly server = inject(CommunityServer);
+  private readonly visitorProvider = inject(VisitorProvider);
+
   isAuth = false;
 
+  /**
+   * Points the app at the chosen community's server, then sends the phone number and PIN.
+   * Hands back the reply or the failure and decides nothing. Nothing here is logged, and the
+   * failure holds no request body, so the PIN cannot reach the debug log this way.
+   */
   singIn(resident: Resident): Promise<SignInReply> {
-    throw new Error(`singIn(${resident.loginInfo.username.length}) not built yet`);
+    const { community, username, password } = resident.loginInfo;
+    AppSettings.nodejsAPI.host = community.url;
+    AppSettings.invitationEnabled = community.invitationEnabled === true;
+    return this.server.post<SignInReply>(AppSettings.nodejsAPI.endpoint.auth, {
+      phone: username,
+      pin: password,
+      authType: community.auth ?? '',
+    });
   }
+
   logOut(): void {
-    throw new Error('logOut not built yet');
+    this.isAuth = false;
+    this.visitorProvider.clearVisitors();
   }
 }

@@ -1,20 +1,89 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Share, ShareOptions } from '@capacitor/share';
+import { environment } from '../../../../environments/environment';
+import { Community } from '../../model/community';
 import { Visitor } from '../../model/visitor';
+import { CommunityProvider } from '../community/community.provider';
+import { JsonHttp } from '../server/json-http';
+import {
+  emailNotification,
+  invitationLink,
+  shareText,
+  smsName,
+  smsNotification,
+} from './invitation';
 
-// CONTRACT STUB: replaced by the services work.
+/** The phone's share sheet; a token so that tests can stand in for the native one. */
+export const SHARE_SHEET = new InjectionToken<(options: ShareOptions) => Promise<unknown>>(
+  'share sheet',
+  { providedIn: 'root', factory: () => (options: ShareOptions) => Share.share(options) },
+);
+
+interface ShortenerReply {
+  shortUrl?: unknown;
+}
+
 @Injectable({ providedIn: 'root' })
 export class NotificationProvider {
+  private readonly http = inject(JsonHttp);
+  private readonly communities = inject(CommunityProvider);
+  private readonly share = inject(SHARE_SHEET);
+
   /** Asks for the short link and opens the share sheet; reports nothing back, failures go to the debug log. */
   shareInvitation(visitor: Visitor): void {
-    throw new Error(`shareInvitation(${visitor.pguestId}) not built yet`);
+    const link = invitationLink(environment.cloud_funtions, visitor.pguestId);
+    this.http
+      .request<ShortenerReply>('POST', environment.urlShortener, { url: link })
+      .then((reply) => {
+        if (typeof reply?.shortUrl !== 'string') {
+          throw new Error('The URL shortener answered without a shortUrl');
+        }
+        const text = shareText(visitor, this.chosenCommunity().name);
+        return this.share({ title: 'Invitation', text, url: reply.shortUrl });
+      })
+      .catch((failure: unknown) => console.error('Sharing the invitation failed', failure));
   }
+
   sendEmail(visitor: Visitor): Promise<unknown> {
-    throw new Error(`sendEmail(${visitor.pguestId}) not built yet`);
+    return this.notify('e-mail', visitor, '/send_email', (shortLink) =>
+      emailNotification(visitor, this.chosenCommunity(), shortLink),
+    );
   }
+
   sendSMS(visitor: Visitor): Promise<unknown> {
-    throw new Error(`sendSMS(${visitor.pguestId}) not built yet`);
+    const name = smsName(visitor);
+    return this.notify('SMS', visitor, '/send_sms', (shortLink) =>
+      smsNotification(visitor, name, this.chosenCommunity(), shortLink),
+    );
   }
+
   sendNotification(url: string, params: unknown): Promise<unknown> {
-    throw new Error(`sendNotification(${url}, ${typeof params}) not built yet`);
+    return this.http.request('POST', url, params);
+  }
+
+  /** Shorten the link, then send what `build` makes of it; one outcome, failures logged first. */
+  private async notify(
+    channel: string,
+    visitor: Visitor,
+    functionName: string,
+    build: (shortLink: unknown) => unknown,
+  ): Promise<unknown> {
+    const base = environment.cloud_funtions;
+    try {
+      const url = invitationLink(base, visitor.pguestId);
+      const shortLink = await this.http.request<unknown>('POST', `${base}/shorten_url`, { url });
+      return await this.sendNotification(`${base}${functionName}`, build(shortLink));
+    } catch (failure) {
+      console.error(`Sending the ${channel} invitation failed`, failure);
+      throw failure;
+    }
+  }
+
+  private chosenCommunity(): Community {
+    const community = this.communities.seleted_community;
+    if (!community) {
+      throw new Error('No community is chosen');
+    }
+    return community;
   }
 }

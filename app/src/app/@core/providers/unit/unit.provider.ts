@@ -1,13 +1,18 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { AppSettings } from '../../app-settings';
+import { CommunityPath, CommunityServer } from '../server/community-server';
 
 export interface UnitReply {
   data: { address: string; [member: string]: unknown };
 }
 
-// CONTRACT STUB: replaced by the services work.
 @Injectable({ providedIn: 'root' })
 export class UnitProvider {
+  private readonly server = inject(CommunityServer);
+
+  /** The unit's record (with its `address`) under `data`, or the failure. */
   getUnit(code: string): Promise<UnitReply> {
-    throw new Error(`getUnit(${code}) not built yet`);
+    const { unit } = AppSettings.nodejsAPI.endpoint;
+    return this.server.get<UnitReply>(new CommunityPath(`${unit}/`, [code]));
   }
 }

@@ -1,6 +1,14 @@
-import { Injectable } from '@angular/core';
-import { operations } from '../../app-settings';
+import { Injectable, inject } from '@angular/core';
+import { AppSettings, operations } from '../../app-settings';
 import { Visitor, VisitorKind } from '../../model/visitor';
+import { CommunityPath, CommunityServer } from '../server/community-server';
+import {
+  VisitorCounts,
+  blankVisitor,
+  countVisitors,
+  indexInCache,
+  visitorsOfSegment,
+} from './visitor-rules';
 
 export interface VisitorListReply {
   data: Visitor[];
@@ -14,9 +22,19 @@ export interface VisitorChangeReply {
 
 export type EditMode = 'create' | 'update';
 
-// CONTRACT STUB: replaced by the services work.
+/** Guests first; undefined when either reply lacks its `data` list. */
+function joinReplies(guests: VisitorListReply, vendors: VisitorListReply): Visitor[] | undefined {
+  if (!Array.isArray(guests.data) || !Array.isArray(vendors.data)) {
+    console.error('Visitor list reply without a data list');
+    return undefined;
+  }
+  return [...guests.data, ...vendors.data];
+}
+
 @Injectable({ providedIn: 'root' })
 export class VisitorProvider {
+  private readonly server = inject(CommunityServer);
+
   visitors: Visitor[] | undefined;
   activeGuests = 0;
   activeVendors = 0;
@@ -26,31 +44,96 @@ export class VisitorProvider {
   visitorType: VisitorKind | undefined;
   mode: EditMode | undefined;
 
+  /** The whole reply, or a rejection without a value once the failure is in the debug log. */
   getVisitors(type: VisitorKind, unit: string): Promise<VisitorListReply> {
-    throw new Error(`getVisitors(${type}, ${unit}) not built yet`);
+    const { visitors } = AppSettings.nodejsAPI.endpoint;
+    return this.server
+      .get<VisitorListReply>(new CommunityPath(visitors, [type, unit]))
+      .catch((failure: unknown) => {
+        console.error('Visitor list request failed', failure);
+        return Promise.reject();
+      });
   }
-  getVisitorsAll(unit: string): Promise<Visitor[]> {
-    throw new Error(`getVisitorsAll(${unit}) not built yet`);
+
+  /** Guests, then vendors (asked only once the guests have arrived); refreshes cache and counters. */
+  async getVisitorsAll(unit: string): Promise<Visitor[]> {
+    this.setCounts(countVisitors([]));
+    let joined: Visitor[] | undefined;
+    try {
+      const guests = await this.getVisitors('guest', unit);
+      const vendors = await this.getVisitors('vendor', unit);
+      joined = joinReplies(guests, vendors);
+    } catch {
+      joined = undefined;
+    }
+    if (!joined) {
+      // The cache is kept, so the counters describe it: left at 0 they would let the add
+      // button pass a unit that is at its limit.
+      this.setCounts(countVisitors(this.visitors ?? []));
+      return Promise.reject();
+    }
+    // Cache and counters in one step, so overlapping fetches leave the one finished last.
+    this.visitors = joined;
+    this.setCounts(countVisitors(joined));
+    return [...joined];
   }
+
   filterVisitors(visitors: Visitor[], segment: string): Visitor[] {
-    throw new Error(`filterVisitors(${visitors.length}, ${segment}) not built yet`);
+    return visitorsOfSegment(visitors, segment);
   }
+
   creteVisitor(): Visitor {
-    throw new Error('creteVisitor not built yet');
+    return blankVisitor();
   }
+
+  /** After the server has answered a change. Permanent counters are left to the edit screen. */
   refreshVisitors(visitor: Visitor, operation: operations): void {
-    throw new Error(`refreshVisitors(${visitor.pguestId}, ${operation}) not built yet`);
+    const cache = this.visitors;
+    if (!cache) {
+      return;
+    }
+    switch (operation) {
+      case operations.rm: {
+        const index = indexInCache(cache, visitor);
+        if (index >= 0) cache.splice(index, 1);
+        break;
+      }
+      case operations.add:
+        cache.push(visitor);
+        break;
+      case operations.edit: {
+        const index = indexInCache(cache, visitor);
+        if (index >= 0) cache[index] = visitor;
+        break;
+      }
+    }
+    const { activeGuests, activeVendors } = countVisitors(cache);
+    this.activeGuests = activeGuests;
+    this.activeVendors = activeVendors;
   }
+
   addVisitor(visitor: Visitor): Promise<VisitorChangeReply> {
-    throw new Error(`addVisitor(${visitor.firstName}) not built yet`);
+    return this.server.post(AppSettings.nodejsAPI.endpoint.addvisitor, visitor);
   }
+
   updateVisitor(visitor: Visitor): Promise<VisitorChangeReply> {
-    throw new Error(`updateVisitor(${visitor.pguestId}) not built yet`);
+    return this.server.put(AppSettings.nodejsAPI.endpoint.updatevisitor, visitor);
   }
+
   removeVisitor(unit: string, idvisitor: Visitor['pguestId']): Promise<unknown> {
-    throw new Error(`removeVisitor(${unit}, ${idvisitor}) not built yet`);
+    const { rmvisitor } = AppSettings.nodejsAPI.endpoint;
+    return this.server.delete(new CommunityPath(rmvisitor, [unit, idvisitor]));
   }
+
+  /** Empties the cache in place; counters and hand-over fields stay. */
   clearVisitors(): void {
-    throw new Error('clearVisitors not built yet');
+    this.visitors?.splice(0);
+  }
+
+  private setCounts(counts: VisitorCounts): void {
+    this.activeGuests = counts.activeGuests;
+    this.activeVendors = counts.activeVendors;
+    this.permanentGuests = counts.permanentGuests;
+    this.permanentVendors = counts.permanentVendors;
   }
 }

@@ -1,0 +1,93 @@
+import { HttpBackend, HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export type FailureKind = 'unreachable' | 'status' | 'not-json' | 'unsafe-path';
+
+/**
+ * The one failure of a JSON request. It carries only the method, the address and the status:
+ * never a request body or a reply text, so logging it cannot leak what was sent (a PIN) or
+ * what a server echoed back.
+ */
+export class RequestFailure extends Error {
+  override readonly name = 'RequestFailure';
+  readonly kind: FailureKind;
+  readonly method: HttpMethod;
+  readonly url: string;
+  /** HTTP status; 0 when no answer arrived. */
+  readonly status: number;
+
+  constructor(kind: FailureKind, method: HttpMethod, url: string, status = 0) {
+    super(`Http failure response for ${method} ${url}: ${describe(kind, status)}`);
+    this.kind = kind;
+    this.method = method;
+    this.url = url;
+    this.status = status;
+  }
+}
+
+function describe(kind: FailureKind, status: number): string {
+  switch (kind) {
+    case 'unreachable':
+      return 'no answer';
+    case 'status':
+      return `status ${status}`;
+    case 'not-json':
+      return `status ${status}, the reply is not JSON`;
+    case 'unsafe-path':
+      return 'a path segment may not be "." or ".."';
+  }
+}
+
+export interface JsonRequestOptions {
+  /** Accept a reply without a body (given as null), as for a removal. */
+  emptyReplyOk?: boolean;
+}
+
+/**
+ * JSON over HTTP with exactly one header of our own, `Content-Type: application/json`, on every
+ * request, bodiless ones included. A request fails when no answer arrives, when the status is
+ * outside 200-299, or when the reply is not JSON.
+ */
+@Injectable({ providedIn: 'root' })
+export class JsonHttp {
+  // Straight to the backend: interceptors (XSRF or any added later) could add headers.
+  private readonly http = new HttpClient(inject(HttpBackend));
+
+  async request<T>(
+    method: HttpMethod,
+    url: string,
+    body?: unknown,
+    options: JsonRequestOptions = {},
+  ): Promise<T> {
+    let text: string;
+    let status: number;
+    try {
+      const reply = await firstValueFrom(
+        this.http.request(method, url, {
+          body: body === undefined ? null : JSON.stringify(body),
+          headers: { 'Content-Type': 'application/json' },
+          observe: 'response',
+          responseType: 'text',
+        }),
+      );
+      text = reply.body ?? '';
+      status = reply.status;
+    } catch (error) {
+      if (error instanceof HttpErrorResponse && error.status !== 0) {
+        throw new RequestFailure('status', method, url, error.status);
+      }
+      throw new RequestFailure('unreachable', method, url);
+    }
+    if (text.trim() === '' && options.emptyReplyOk) {
+      return null as T;
+    }
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      throw new RequestFailure('not-json', method, url, status);
+    }
+  }
+}
