@@ -1,15 +1,225 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { addIcons } from 'ionicons';
+import { addOutline, trash } from 'ionicons/icons';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { operations } from '../../@core/app-settings';
+import { Resident } from '../../@core/model/resident';
+import { Visitor, VisitorKind } from '../../@core/model/visitor';
+import { CommunityProvider } from '../../@core/providers/community/community.provider';
+import { UiProvider } from '../../@core/providers/ui/ui.provider';
+import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
+import {
+  activeLimit,
+  hasRoom,
+  kindFromSegment,
+  limitWarning,
+  statusColour,
+} from '../visitor-rules';
+import { RowWindow, rowWindow } from './row-window';
 
-// PLACEHOLDER: the screen is built by its own work item.
+/** Closes a row's sliding buttons; the row's `ion-item-sliding`. */
+export interface SlidingRow {
+  close(): Promise<void>;
+}
+
 @Component({
   selector: 'app-tab1',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Visitors</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonBadge,
+    IonList,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+  ],
+  templateUrl: './tab1.page.html',
+  styleUrl: './tab1.page.scss',
 })
-export class Tab1Page {}
+export class Tab1Page implements AfterViewInit, OnDestroy {
+  private readonly visitorProvider = inject(VisitorProvider);
+  private readonly ui = inject(UiProvider);
+  private readonly nav = inject(NavController);
+  private readonly zone = inject(NgZone);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  segment: VisitorKind = 'guest';
+  visitors: Visitor[] = [];
+  readonly resident = Resident.getInstance();
+  readonly setting = inject(CommunityProvider).seleted_community;
+
+  @ViewChild(IonContent) private content?: IonContent;
+  @ViewChild('rowList', { read: ElementRef }) private rowList?: ElementRef<HTMLElement>;
+
+  /** Only the rows in view are drawn, so a unit with a thousand visitors scrolls like one with ten. */
+  protected window: RowWindow = rowWindow({ scrollTop: 0, height: 0, listTop: 0 }, 0, 0);
+  protected rowHeight = 0;
+  private scrollElement?: HTMLElement;
+  private frame = 0;
+  private resizeObserver?: ResizeObserver;
+  private readonly onScroll = (): void => this.scheduleWindow();
+
+  constructor() {
+    addIcons({ addOutline, trash });
+  }
+
+  ngAfterViewInit(): void {
+    void this.content?.getScrollElement().then((element) => this.watchScroll(element));
+  }
+
+  ngOnDestroy(): void {
+    this.scrollElement?.removeEventListener('scroll', this.onScroll);
+    this.resizeObserver?.disconnect();
+    cancelAnimationFrame(this.frame);
+  }
+
+  ionViewWillEnter(): void {
+    this.getVisitors();
+  }
+
+  protected get limit(): number | undefined {
+    return activeLimit(this.setting, this.segment);
+  }
+
+  protected get shownRows(): Visitor[] {
+    return this.visitors.slice(this.window.start, this.window.end);
+  }
+
+  protected colourOf(visitor: Visitor): string | undefined {
+    return statusColour(visitor.type?.text);
+  }
+
+  getVisitors(): void {
+    void this.ui.showSpinner('Loading...');
+    this.visitorProvider.getVisitorsAll(this.resident.unit).then(
+      (all) => {
+        void this.ui.hideSpinner();
+        // The segment shown when the result arrives, not when the load started.
+        this.visitors = this.visitorProvider.filterVisitors(all, this.segment);
+        this.updateWindow();
+      },
+      () => void this.ui.hideSpinner(),
+    );
+  }
+
+  changeSegment(value: unknown): void {
+    this.segment = kindFromSegment(typeof value === 'string' ? value : undefined);
+    this.getVisitors();
+  }
+
+  addVisitor(): void {
+    this.visitorProvider.visitorType = this.segment;
+    this.visitorProvider.visitor = undefined;
+    this.visitorProvider.mode = 'create';
+    const active =
+      this.segment === 'guest'
+        ? this.visitorProvider.activeGuests
+        : this.visitorProvider.activeVendors;
+    if (hasRoom(active, this.limit)) {
+      void this.nav.navigateForward('/landing/tabs/tab1/visitor-edit');
+    } else {
+      void this.ui.showAlert(limitWarning(this.segment, this.limit));
+    }
+  }
+
+  detailVisitor(slidingItem: SlidingRow, segment: VisitorKind, visitor: Visitor): void {
+    void slidingItem.close();
+    this.visitorProvider.visitor = visitor;
+    this.visitorProvider.visitorType = segment;
+    void this.nav.navigateForward('/landing/tabs/tab1/visitor-detail');
+  }
+
+  removeVisitor(_slidingItem: SlidingRow, _segment: VisitorKind, visitor: Visitor): void {
+    this.visitorProvider.removeVisitor(this.resident.unit, visitor.pguestId).then(
+      () => {
+        this.visitorProvider.refreshVisitors(visitor, operations.rm);
+        this.getVisitors();
+      },
+      (failure: unknown) => console.debug('remove visitor failed', failure),
+    );
+  }
+
+  private watchScroll(element: HTMLElement): void {
+    this.scrollElement = element;
+    // Scrolling must not run change detection for the whole app: only this page's rows change.
+    this.zone.runOutsideAngular(() => {
+      element.addEventListener('scroll', this.onScroll, { passive: true });
+      this.resizeObserver = new ResizeObserver(this.onScroll);
+      this.resizeObserver.observe(element);
+    });
+    this.scheduleWindow();
+  }
+
+  private scheduleWindow(): void {
+    if (this.frame === 0) {
+      this.frame = requestAnimationFrame(() => {
+        this.frame = 0;
+        if (this.updateWindow()) {
+          this.cdr.detectChanges();
+        }
+      });
+    }
+  }
+
+  /** Works out the rows in view; true when they differ from those drawn. */
+  private updateWindow(): boolean {
+    const list = this.rowList?.nativeElement;
+    const scroller = this.scrollElement;
+    const drawnRow = list?.querySelector<HTMLElement>('.visitor-row');
+    if (drawnRow && drawnRow.offsetHeight > 0) {
+      this.rowHeight = drawnRow.offsetHeight;
+    }
+    const listTop =
+      list && scroller
+        ? list.getBoundingClientRect().top -
+          scroller.getBoundingClientRect().top +
+          scroller.scrollTop
+        : 0;
+    const next = rowWindow(
+      { scrollTop: scroller?.scrollTop ?? 0, height: scroller?.clientHeight ?? 0, listTop },
+      this.rowHeight,
+      this.visitors.length,
+    );
+    const changed = next.start !== this.window.start || next.end !== this.window.end;
+    this.window = next;
+    if (!drawnRow && this.visitors.length > 0) {
+      // The rows are drawn after this change: measure them once they are.
+      this.scheduleWindow();
+    }
+    return changed;
+  }
+}

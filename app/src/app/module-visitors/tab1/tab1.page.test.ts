@@ -1,0 +1,247 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { operations } from '../../@core/app-settings';
+import { Community } from '../../@core/model/community';
+import { Resident } from '../../@core/model/resident';
+import { Visitor } from '../../@core/model/visitor';
+import {
+  Deferred,
+  Fakes,
+  communityOf,
+  deferred,
+  fakeProviders,
+  makeFakes,
+  settle,
+  visitorOf,
+} from '../testing/fakes';
+import { SlidingRow, Tab1Page } from './tab1.page';
+
+const ann = visitorOf({
+  pguestId: 1,
+  firstName: 'Ann',
+  lastName: 'Lee',
+  type: { text: 'Custom', value: 'Custom' },
+});
+const bob = visitorOf({
+  pguestId: 2,
+  firstName: 'Bob',
+  lastName: 'Ray',
+  company: null,
+  type: { text: 'Inactive', value: 'Inactive' },
+});
+const acme = visitorOf({
+  pguestId: 3,
+  firstName: 'Carl',
+  company: 'Acme',
+  type: { text: 'Today', value: 'Today' },
+});
+const odd = visitorOf({ pguestId: 4, firstName: 'Dee', type: { text: 'Soon', value: 'Soon' } });
+
+describe('Tab1Page', () => {
+  let fakes: Fakes;
+  let fixture: ComponentFixture<Tab1Page>;
+  let page: Tab1Page;
+  let loads: Deferred<Visitor[]>[];
+
+  function create(
+    community: Community | 'none' = communityOf({ max_visitors: 4, max_vendors: 2 }),
+  ): void {
+    fakes = makeFakes(community === 'none' ? undefined : community);
+    loads = [];
+    fakes.visitors.getVisitorsAll.mockImplementation(() => {
+      const load = deferred<Visitor[]>();
+      loads.push(load);
+      return load.promise;
+    });
+    TestBed.configureTestingModule({ imports: [Tab1Page], providers: fakeProviders(fakes) });
+    fixture = TestBed.createComponent(Tab1Page);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  }
+
+  async function finish(load: Deferred<Visitor[]>, list: Visitor[]): Promise<void> {
+    load.resolve(list);
+    await settle();
+    fixture.detectChanges();
+  }
+
+  const el = (): HTMLElement => fixture.nativeElement;
+  const rows = (): string[] =>
+    [...el().querySelectorAll('.visitor-row')].map((row) =>
+      [row.querySelector('.main-line'), row.querySelector('.status-text')]
+        .map((part) => part?.textContent?.trim())
+        .join(' | '),
+    );
+  const limitLine = (): (string | undefined)[] =>
+    ['.limit-line ion-label', '.limit-line b', '.limit-line ion-badge'].map((part) =>
+      el().querySelector(part)?.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+  const sliding = (): SlidingRow & { close: ReturnType<typeof vi.fn> } => ({
+    close: vi.fn(async () => undefined),
+  });
+
+  beforeEach(() => {
+    Resident.getInstance().unit = 'A-12';
+  });
+
+  it('loads nothing when created, and the unit at each showing', async () => {
+    create();
+    expect(fakes.visitors.getVisitorsAll).not.toHaveBeenCalled();
+    page.ionViewWillEnter();
+    expect(fakes.ui.showSpinner).toHaveBeenCalledWith('Loading...');
+    expect(fakes.visitors.getVisitorsAll).toHaveBeenCalledWith('A-12');
+    await finish(loads[0], [ann, bob, acme]);
+    expect(rows()).toEqual(['Ann Lee | Custom', 'Bob Ray | Inactive']);
+    expect(fakes.ui.openShowings).toBe(0);
+  });
+
+  it('shows the limit line with its badge and no list for a unit without visitors', async () => {
+    create();
+    page.ionViewWillEnter();
+    await finish(loads[0], [acme]);
+    expect(limitLine()).toEqual(['Max active Guests allowed', 'Guests', '4']);
+    expect(el().querySelector('ion-list')).toBeNull();
+  });
+
+  it('reloads from the server on a segment change and names vendors by company', async () => {
+    create();
+    page.ionViewWillEnter();
+    await finish(loads[0], [ann, acme]);
+    page.changeSegment('vendor');
+    expect(loads).toHaveLength(2);
+    await finish(loads[1], [ann, acme]);
+    expect(rows()).toEqual(['Acme | Today']);
+    expect(limitLine()).toEqual(['Max active Vendors allowed', 'Vendors', '2']);
+  });
+
+  it('draws the status bar in the colour of the status text, none for other texts', async () => {
+    create();
+    page.ionViewWillEnter();
+    await finish(loads[0], [ann, bob, odd]);
+    const bars = [...el().querySelectorAll<HTMLElement>('.status-bar')].map(
+      (bar) => bar.style.backgroundColor,
+    );
+    expect(bars.map((c) => c.replace(/\s/g, '').toLowerCase())).toEqual([
+      expect.stringMatching(/^(#673ab7|rgb\(103,58,183\))$/),
+      expect.stringMatching(/^(#f44336|rgb\(244,67,54\))$/),
+      'transparent',
+    ]);
+  });
+
+  // Overlapping loads: whichever ends last, the rows are those of the segment shown by then.
+  it.each([
+    ['the earlier load ends last', [1, 0]],
+    ['the loads end in order', [0, 1]],
+  ])(
+    'overlapping loads, %s: rows match the segment and no indicator is left',
+    async (_c, order) => {
+      create();
+      page.ionViewWillEnter();
+      page.changeSegment('vendor');
+      expect(fakes.ui.openShowings).toBe(2);
+      for (const index of order) {
+        await finish(loads[index], [ann, bob, acme]);
+      }
+      expect(fakes.ui.openShowings).toBe(0);
+      expect(rows()).toEqual(['Acme | Today']);
+    },
+  );
+
+  it('keeps the rows when a load fails, and takes the indicator away', async () => {
+    create();
+    page.ionViewWillEnter();
+    await finish(loads[0], [ann]);
+    page.ionViewWillEnter();
+    loads[1].reject(new Error('offline'));
+    await settle();
+    fixture.detectChanges();
+    expect(rows()).toEqual(['Ann Lee | Custom']);
+    expect(fakes.ui.openShowings).toBe(0);
+  });
+
+  describe('addVisitor', () => {
+    it.each([
+      ['guest', 3, communityOf({ max_visitors: 4 }), null],
+      ['guest', 4, communityOf({ max_visitors: 4 }), 'Your maximum guest limit is 4'],
+      ['vendor', 1, communityOf({ max_vendors: 2 }), null],
+      ['vendor', 2, communityOf({ max_vendors: 2 }), 'Your maximum vendor limit is 2'],
+      ['guest', 0, communityOf({ max_visitors: 0 }), 'Your maximum guest limit is 0'],
+      ['guest', 0, { code: 'x', name: 'X', url: '' }, 'Your maximum guest limit is 0'],
+    ] as const)('%s with %i active: warning %j', async (segment, active, community, warning) => {
+      create(community);
+      fakes.visitors.activeGuests = segment === 'guest' ? active : 0;
+      fakes.visitors.activeVendors = segment === 'vendor' ? active : 0;
+      fakes.visitors.visitor = ann;
+      page.segment = segment;
+      page.addVisitor();
+      expect(fakes.visitors.visitorType).toBe(segment);
+      expect(fakes.visitors.visitor).toBeUndefined();
+      expect(fakes.visitors.mode).toBe('create');
+      if (warning === null) {
+        expect(fakes.nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1/visitor-edit');
+        expect(fakes.ui.alerts).toEqual([]);
+      } else {
+        expect(fakes.nav.navigateForward).not.toHaveBeenCalled();
+        expect(fakes.ui.alerts).toEqual([{ title: 'Warning', msg: warning }]);
+      }
+    });
+
+    it('finds no room and shows an empty badge when no community is chosen', async () => {
+      create('none');
+      page.addVisitor();
+      fixture.detectChanges();
+      expect(fakes.ui.alerts).toEqual([{ title: 'Warning', msg: 'Your maximum guest limit is 0' }]);
+      expect(el().querySelector('ion-badge')?.textContent?.trim()).toBe('');
+    });
+  });
+
+  it('opens a visitor with the segment of the tap, closing its row first', () => {
+    create();
+    fakes.visitors.mode = 'create';
+    const row = sliding();
+    page.detailVisitor(row, 'vendor', acme);
+    expect(row.close).toHaveBeenCalled();
+    expect(fakes.visitors.visitor).toBe(acme);
+    expect(fakes.visitors.visitorType).toBe('vendor');
+    expect(fakes.visitors.mode).toBe('create');
+    expect(fakes.nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1/visitor-detail');
+  });
+
+  describe('removeVisitor', () => {
+    it('deletes without asking, drops the record, then reloads', async () => {
+      create();
+      page.ionViewWillEnter();
+      await finish(loads[0], [ann, bob]);
+      const removal = deferred<unknown>();
+      fakes.visitors.removeVisitor.mockReturnValue(removal.promise);
+      page.removeVisitor(sliding(), 'guest', ann);
+      expect(fakes.visitors.removeVisitor).toHaveBeenCalledWith('A-12', 1);
+      expect(fakes.ui.showSpinner).toHaveBeenCalledTimes(1);
+      removal.resolve({ whatever: true });
+      await settle();
+      expect(fakes.visitors.refreshVisitors).toHaveBeenCalledWith(ann, operations.rm);
+      await finish(loads[1], [bob]);
+      expect(rows()).toEqual(['Bob Ray | Inactive']);
+      expect(fakes.ui.alerts).toEqual([]);
+    });
+
+    it('on failure keeps the row open and tells only the debug log', async () => {
+      create();
+      page.ionViewWillEnter();
+      await finish(loads[0], [ann, bob]);
+      const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const row = sliding();
+      fakes.visitors.removeVisitor.mockRejectedValue(new Error('unreachable'));
+      page.removeVisitor(row, 'guest', ann);
+      await settle();
+      fixture.detectChanges();
+      expect(row.close).not.toHaveBeenCalled();
+      expect(fakes.visitors.refreshVisitors).not.toHaveBeenCalled();
+      expect(loads).toHaveLength(1);
+      expect(rows()).toEqual(['Ann Lee | Custom', 'Bob Ray | Inactive']);
+      expect(fakes.ui.alerts).toEqual([]);
+      expect(fakes.ui.toasts).toEqual([]);
+      expect(log).toHaveBeenCalled();
+      log.mockRestore();
+    });
+  });
+});

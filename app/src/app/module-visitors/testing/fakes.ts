@@ -1,0 +1,159 @@
+import { vi } from 'vitest';
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { operations } from '../../@core/app-settings';
+import { Community, blankCommunity } from '../../@core/model/community';
+import { Visitor, VisitorKind, isVendor } from '../../@core/model/visitor';
+import { CommunityProvider } from '../../@core/providers/community/community.provider';
+import { NotificationProvider } from '../../@core/providers/notification/notification.provider';
+import { AlertParams, UiProvider } from '../../@core/providers/ui/ui.provider';
+import {
+  EditMode,
+  VisitorChangeReply,
+  VisitorProvider,
+} from '../../@core/providers/visitor/visitor.provider';
+
+// zone.js wraps MutationObserver by copying the enumerable members of an instance, and
+// happy-dom's members are not enumerable: the wrapper has no observe(), which Ionic needs.
+const zoneOriginal = (globalThis as Record<string, unknown>)['__zone_symbol__MutationObserver'];
+if (typeof zoneOriginal === 'function' && !('observe' in MutationObserver.prototype)) {
+  globalThis.MutationObserver = zoneOriginal as typeof MutationObserver;
+}
+
+// Under happy-dom, ion-item's built-in detail arrow fails to draw its svg and Stencil logs the
+// whole element tree each time; that one failure says nothing about the screens under test.
+const consoleError = console.error.bind(console);
+console.error = (...args: unknown[]): void => {
+  const [first] = args;
+  if (first instanceof TypeError && first.stack?.includes('/ionicons/components/')) {
+    return;
+  }
+  consoleError(...args);
+};
+
+/** A promise whose outcome the test decides, to order replies as it likes. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export function visitorOf(fields: Partial<Visitor>): Visitor {
+  return {
+    pguestId: null,
+    firstName: '',
+    lastName: '',
+    unit: '',
+    startDate: '',
+    endDate: '',
+    company: '',
+    email: '',
+    phone: '',
+    category: '',
+    type: { text: '', value: '' },
+    ...fields,
+  };
+}
+
+export function communityOf(fields: Partial<Community>): Community {
+  return { ...blankCommunity(), code: 'oak', name: 'Oak Park', url: 'http://x', ...fields };
+}
+
+/** The visitor service's state and rules, with its server calls left to each test. */
+export class FakeVisitorProvider {
+  visitors: Visitor[] | undefined;
+  activeGuests = 0;
+  activeVendors = 0;
+  permanentGuests = 0;
+  permanentVendors = 0;
+  visitor: Visitor | undefined;
+  visitorType: VisitorKind | undefined;
+  mode: EditMode | undefined;
+
+  getVisitorsAll = vi.fn<(unit: string) => Promise<Visitor[]>>();
+  addVisitor = vi.fn<(visitor: Visitor) => Promise<VisitorChangeReply>>();
+  updateVisitor = vi.fn<(visitor: Visitor) => Promise<VisitorChangeReply>>();
+  removeVisitor = vi.fn<(unit: string, id: Visitor['pguestId']) => Promise<unknown>>();
+  refreshVisitors = vi.fn<(visitor: Visitor, operation: operations) => void>();
+
+  filterVisitors(visitors: Visitor[], segment: string): Visitor[] {
+    return visitors.filter((v) => (segment === 'guest' ? !isVendor(v) : isVendor(v)));
+  }
+
+  creteVisitor(): Visitor {
+    return visitorOf({});
+  }
+}
+
+/** Counts open showings of the loading indicator the way the real one does. */
+export class FakeUiProvider {
+  openShowings = 0;
+  alerts: AlertParams[] = [];
+  toasts: string[] = [];
+
+  showSpinner = vi.fn(async (): Promise<void> => {
+    this.openShowings++;
+  });
+  hideSpinner = vi.fn(async (): Promise<void> => {
+    this.openShowings = Math.max(0, this.openShowings - 1);
+  });
+  showAlert = vi.fn(async (params: AlertParams): Promise<void> => {
+    this.alerts.push(params);
+  });
+  presentToast = vi.fn(async (msg: string): Promise<void> => {
+    this.toasts.push(msg);
+  });
+}
+
+export class FakeNotificationProvider {
+  shareInvitation = vi.fn<(visitor: Visitor) => void>();
+  sendEmail = vi.fn<(visitor: Visitor) => Promise<unknown>>();
+  sendSMS = vi.fn<(visitor: Visitor) => Promise<unknown>>();
+}
+
+export interface Fakes {
+  visitors: FakeVisitorProvider;
+  ui: FakeUiProvider;
+  nav: { navigateForward: ReturnType<typeof vi.fn> };
+  notification: FakeNotificationProvider;
+  community: { seleted_community: Community | undefined };
+}
+
+export function makeFakes(community: Community | undefined): Fakes {
+  return {
+    visitors: new FakeVisitorProvider(),
+    ui: new FakeUiProvider(),
+    nav: { navigateForward: vi.fn(async () => true) },
+    notification: new FakeNotificationProvider(),
+    community: { seleted_community: community },
+  };
+}
+
+export function fakeProviders(fakes: Fakes): (Provider | EnvironmentProviders)[] {
+  return [
+    provideIonicAngular(),
+    { provide: VisitorProvider, useValue: fakes.visitors },
+    { provide: UiProvider, useValue: fakes.ui },
+    { provide: NavController, useValue: fakes.nav },
+    { provide: NotificationProvider, useValue: fakes.notification },
+    { provide: CommunityProvider, useValue: fakes.community },
+  ];
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await Promise.resolve();
+  }
+}
