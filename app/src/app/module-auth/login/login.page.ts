@@ -1,15 +1,197 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRow } from '@ionic/angular/ion-row';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Community, blankCommunity } from '../../@core/model/community';
+import { Resident } from '../../@core/model/resident';
+import {
+  AuthProvider,
+  ResidentRecord,
+  SignInReply,
+} from '../../@core/providers/auth/auth.provider';
+import {
+  CommunityDelivery,
+  CommunityProvider,
+} from '../../@core/providers/community/community.provider';
+import { CredentialStore } from '../../@core/providers/storage/credential-store';
+import { StorageService } from '../../@core/providers/storage/storage.service';
+import { UiProvider } from '../../@core/providers/ui/ui.provider';
+import { UnitProvider } from '../../@core/providers/unit/unit.provider';
+import { CommunitiesPage } from '../communities/communities.page';
+import { ResidentsPage } from '../residents/residents.page';
 
-// PLACEHOLDER: the screen is built by its own work item.
+const REFUSED = { title: 'Incorrect ', msg: 'Phone or Pin for this community' };
+const FAILED = { title: 'Information', msg: 'Http failure response' };
+
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Login</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  imports: [
+    FormsModule,
+    IonContent,
+    IonButton,
+    IonList,
+    IonItem,
+    IonInput,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCheckbox,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage implements OnInit {
+  private readonly auth = inject(AuthProvider);
+  private readonly communities = inject(CommunityProvider);
+  private readonly units = inject(UnitProvider);
+  private readonly ui = inject(UiProvider);
+  private readonly storage = inject(StorageService);
+  private readonly credentials = inject(CredentialStore);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly resident = Resident.getInstance();
+
+  /** The remembered community whose directory refresh feeds `seleted_community`. */
+  private remembered: Community | undefined;
+  /** Off once the resident picked another community: its limits must then not be replaced. */
+  private followRemembered = false;
+
+  ngOnInit(): void {
+    this.resident.loginInfo.community.name = 'Choose Community';
+    void this.getLoginInfo();
+  }
+
+  async getLoginInfo(): Promise<void> {
+    await this.storage.whenOpened();
+    const info = await this.credentials.recall();
+    if (!info) {
+      return;
+    }
+    if (!info.community?.code) {
+      await this.clear();
+      return;
+    }
+    this.followRemembered = true;
+    this.remembered = info.community;
+    const refresh = this.communities.getSpecificCommunity(info.community).subscribe({
+      next: (delivery) => this.refreshSelected(delivery),
+      // A failed refresh only stops the deliveries; the remembered copy still serves.
+      error: () => undefined,
+    });
+    this.destroyRef.onDestroy(() => refresh.unsubscribe());
+    this.resident.loginInfo = info;
+  }
+
+  async chooseCommunity(): Promise<void> {
+    const modal = await this.modals.create({ component: CommunitiesPage });
+    void modal.onWillDismiss<Community>().then(({ data }) => {
+      if (data) {
+        this.resident.loginInfo.community = data;
+        this.followRemembered = data.name === this.remembered?.name;
+      }
+    });
+    await modal.present();
+  }
+
+  async onRemember(): Promise<void> {
+    if (this.resident.loginInfo.remember) {
+      await this.credentials.remember(this.resident.loginInfo);
+    } else {
+      await this.clear();
+    }
+  }
+
+  async clear(): Promise<void> {
+    const info = this.resident.loginInfo;
+    info.community = blankCommunity();
+    info.username = '';
+    info.password = '';
+    info.remember = false;
+    await this.credentials.forget();
+  }
+
+  async login(): Promise<void> {
+    const { username, password } = this.resident.loginInfo;
+    if (username.trim() === '' || password.trim() === '') {
+      void this.ui.showAlert(REFUSED);
+      return;
+    }
+    await this.ui.showSpinner('Please wait...');
+    let reply: SignInReply;
+    try {
+      reply = await this.auth.singIn(this.resident);
+    } catch {
+      void this.ui.hideSpinner();
+      void this.ui.showAlert(FAILED);
+      return;
+    }
+    void this.ui.hideSpinner();
+    const records = reply?.data;
+    if (!Array.isArray(records)) {
+      void this.ui.showAlert(FAILED);
+      return;
+    }
+    if (records.length === 0) {
+      void this.ui.showAlert(REFUSED);
+      return;
+    }
+    this.resident.unit = records[0].unit;
+    this.auth.isAuth = true;
+    // Until the directory answers for a remembered community, its remembered copy serves the
+    // visitor screens.
+    this.communities.seleted_community ??= this.resident.loginInfo.community;
+    if (records.length === 1) {
+      this.enter(records[0]);
+    } else {
+      await this.chooseResident(records);
+    }
+  }
+
+  async getUnitInfo(): Promise<void> {
+    try {
+      const reply = await this.units.getUnit(this.resident.unit);
+      this.resident.address = reply.data.address;
+    } catch {
+      // The profile keeps the address it had.
+    }
+  }
+
+  private async chooseResident(records: ResidentRecord[]): Promise<void> {
+    const modal = await this.modals.create({
+      component: ResidentsPage,
+      componentProps: { residents: records },
+    });
+    void modal.onWillDismiss<ResidentRecord>().then(({ data }) => {
+      if (data) {
+        this.enter(data);
+      }
+    });
+    await modal.present();
+  }
+
+  private enter(record: ResidentRecord): void {
+    this.resident.firstName = record.firstName ?? '';
+    this.resident.lastName = record.lastName ?? '';
+    this.resident.unit = record.unit;
+    setTimeout(() => void this.getUnitInfo(), 1);
+    void this.nav.navigateForward('/landing/tabs/tab1');
+  }
+
+  private refreshSelected(delivery: CommunityDelivery): void {
+    if (this.followRemembered) {
+      this.communities.seleted_community = delivery?.[0] ?? this.remembered;
+    }
+  }
+}
