@@ -188,9 +188,12 @@ describe('CommunitiesPage', () => {
     expect(directory.getServiceCommunities).not.toHaveBeenCalled();
   });
 
-  it('ends its spinner when the query fails', async () => {
+  it.each([
+    ['fails', () => feed.error(new Error('directory down'))],
+    ['ends without a delivery', () => feed.complete()],
+  ])('ends its spinner when the query %s', async (_case, end) => {
     await open();
-    feed.error(new Error('directory down'));
+    end();
     expect(ui.hideSpinner).toHaveBeenCalledTimes(1);
   });
 });

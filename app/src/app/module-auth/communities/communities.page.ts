@@ -99,8 +99,9 @@ export class CommunitiesPage implements OnInit, OnDestroy {
     }
     this.query = this.directory.getServiceCommunities().subscribe({
       next: (delivery) => this.deliver(delivery),
-      // A failed query delivers nothing more; the chooser must not stay blocked by its spinner.
+      // A query that ends without delivering must not leave the chooser blocked by its spinner.
       error: () => this.stopWaiting(),
+      complete: () => this.stopWaiting(),
     });
   }
 
