@@ -44,19 +44,22 @@ describe.each<[string, EnvironmentProviders]>([
     ['DELETE', '/api/v1/remove/A1/7', () => client.delete('/api/v1/remove/A1/7')],
     ['POST', '/api/v1/insert', () => client.post('/api/v1/insert', { firstName: 'Ann' })],
     ['PUT', '/api/v1/update', () => client.put('/api/v1/update', { firstName: 'Ann' })],
-  ])('%s carries Content-Type application/json and no other header of ours', async (method, path, send) => {
-    server.reply(method, path, { json: { data: [] } });
-    await send();
-    const [request] = server.requests;
-    expect(request.headers['content-type']).toBe('application/json');
-    expect(request.headers['authorization']).toBeUndefined();
-    expect(request.headers['cookie']).toBeUndefined();
-    expect(await addedHeaders()).toEqual(['content-type']);
-    // The browser's CORS preflight lists the non-standard headers the request will carry.
-    expect(server.preflights[0].headers['access-control-request-headers']).toMatch(
-      /^(accept,)?content-type$/,
-    );
-  });
+  ])(
+    '%s carries Content-Type application/json and no other header of ours',
+    async (method, path, send) => {
+      server.reply(method, path, { json: { data: [] } });
+      await send();
+      const [request] = server.requests;
+      expect(request.headers['content-type']).toBe('application/json');
+      expect(request.headers['authorization']).toBeUndefined();
+      expect(request.headers['cookie']).toBeUndefined();
+      expect(await addedHeaders()).toEqual(['content-type']);
+      // The browser's CORS preflight lists the non-standard headers the request will carry.
+      expect(server.preflights[0].headers['access-control-request-headers']).toMatch(
+        /^(accept,)?content-type$/,
+      );
+    },
+  );
 
   it('sends bodies as JSON text, members in their order', async () => {
     server.reply('POST', '/api/v1/insert', { json: { message: 'Success' } });

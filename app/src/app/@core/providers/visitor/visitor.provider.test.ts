@@ -228,35 +228,41 @@ describe('VisitorProvider over HTTP', () => {
     it.each([
       ['the earlier fetch finishes last', true],
       ['the later fetch finishes last', false],
-    ])('overlapping fetches, %s: cache and counters are those of the last one', async (_case, earlierLast) => {
-      const earlier = { guests: [guest(1), guest(2)], vendors: [vendor(3, 'Inactive')] };
-      const later = { guests: [guest(4, 'Inactive')], vendors: [vendor(5), vendor(6, 'Permanent', permanent)] };
-      server.reply('GET', guestsPath, { json: { data: earlier.guests } });
-      const earlierVendors = server.hold('GET', vendorsPath, { json: { data: earlier.vendors } });
-      const first = provider.getVisitorsAll('A1');
-      await earlierVendors.arrived;
+    ])(
+      'overlapping fetches, %s: cache and counters are those of the last one',
+      async (_case, earlierLast) => {
+        const earlier = { guests: [guest(1), guest(2)], vendors: [vendor(3, 'Inactive')] };
+        const later = {
+          guests: [guest(4, 'Inactive')],
+          vendors: [vendor(5), vendor(6, 'Permanent', permanent)],
+        };
+        server.reply('GET', guestsPath, { json: { data: earlier.guests } });
+        const earlierVendors = server.hold('GET', vendorsPath, { json: { data: earlier.vendors } });
+        const first = provider.getVisitorsAll('A1');
+        await earlierVendors.arrived;
 
-      server.reply('GET', guestsPath, { json: { data: later.guests } });
-      const laterVendors = server.hold('GET', vendorsPath, { json: { data: later.vendors } });
-      const second = provider.getVisitorsAll('A1');
-      await laterVendors.arrived;
+        server.reply('GET', guestsPath, { json: { data: later.guests } });
+        const laterVendors = server.hold('GET', vendorsPath, { json: { data: later.vendors } });
+        const second = provider.getVisitorsAll('A1');
+        await laterVendors.arrived;
 
-      if (earlierLast) {
-        laterVendors.release();
-        await second;
-        earlierVendors.release();
-        await first;
-        expect(ids(provider.visitors)).toEqual([1, 2, 3]);
-        expect(counters(provider)).toEqual([2, 0, 0, 0]);
-      } else {
-        earlierVendors.release();
-        await first;
-        laterVendors.release();
-        await second;
-        expect(ids(provider.visitors)).toEqual([4, 5, 6]);
-        expect(counters(provider)).toEqual([0, 2, 0, 1]);
-      }
-    });
+        if (earlierLast) {
+          laterVendors.release();
+          await second;
+          earlierVendors.release();
+          await first;
+          expect(ids(provider.visitors)).toEqual([1, 2, 3]);
+          expect(counters(provider)).toEqual([2, 0, 0, 0]);
+        } else {
+          earlierVendors.release();
+          await first;
+          laterVendors.release();
+          await second;
+          expect(ids(provider.visitors)).toEqual([4, 5, 6]);
+          expect(counters(provider)).toEqual([0, 2, 0, 1]);
+        }
+      },
+    );
 
     it('a failed fetch that overlaps a successful one leaves counters that match the cache', async () => {
       server.reply('GET', guestsPath, { json: { data: [guest(1)] } });
@@ -331,12 +337,15 @@ describe('VisitorProvider over HTTP', () => {
       ['addVisitor', () => provider.addVisitor(guest(null)), 'POST', '/api/v1/insert'],
       ['updateVisitor', () => provider.updateVisitor(guest(1)), 'PUT', '/api/v1/update'],
       ['removeVisitor', () => provider.removeVisitor('A1', 1), 'DELETE', '/api/v1/remove/A1/1'],
-    ])('%s hands the failure over and leaves the cache alone', async (_name, send, method, path) => {
-      server.reply(method, path, { status: 500, json: {} });
-      const failure = await send().catch((error: unknown) => error);
-      expect(failure).toBeInstanceOf(RequestFailure);
-      expect(failure).toMatchObject({ kind: 'status', status: 500 });
-      expect(ids(provider.visitors)).toEqual([1, 2]);
-    });
+    ])(
+      '%s hands the failure over and leaves the cache alone',
+      async (_name, send, method, path) => {
+        server.reply(method, path, { status: 500, json: {} });
+        const failure = await send().catch((error: unknown) => error);
+        expect(failure).toBeInstanceOf(RequestFailure);
+        expect(failure).toMatchObject({ kind: 'status', status: 500 });
+        expect(ids(provider.visitors)).toEqual([1, 2]);
+      },
+    );
   });
 });

@@ -22,8 +22,14 @@ export function visitorFixture(
   };
 }
 
-export const guest = (id: Visitor['pguestId'], status = 'Today', overrides: Partial<Visitor> = {}) =>
-  visitorFixture(id, status, overrides);
+export const guest = (
+  id: Visitor['pguestId'],
+  status = 'Today',
+  overrides: Partial<Visitor> = {},
+) => visitorFixture(id, status, overrides);
 
-export const vendor = (id: Visitor['pguestId'], status = 'Today', overrides: Partial<Visitor> = {}) =>
-  visitorFixture(id, status, { company: 'Acme', ...overrides });
+export const vendor = (
+  id: Visitor['pguestId'],
+  status = 'Today',
+  overrides: Partial<Visitor> = {},
+) => visitorFixture(id, status, { company: 'Acme', ...overrides });

@@ -1,0 +1,188 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { AppSettings } from '../../app-settings';
+import { Community, blankCommunity } from '../../model/community';
+import { Resident } from '../../model/resident';
+import { RequestFailure } from '../server/json-http';
+import { StrictServer } from '../server/testing/strict-server';
+import { UnitProvider } from '../unit/unit.provider';
+import { guest, vendor } from '../visitor/testing/visitor-fixture';
+import { VisitorProvider } from '../visitor/visitor.provider';
+import { AuthProvider } from './auth.provider';
+
+const defaults = { host: AppSettings.nodejsAPI.host, invitations: AppSettings.invitationEnabled };
+const PIN = '4821';
+
+function residentFor(community: Community, pin = PIN): Resident {
+  const resident = new Resident();
+  resident.loginInfo = { community, username: '5550100', password: pin, remember: false };
+  return resident;
+}
+
+function communityAt(url: string, extra: Partial<Community> = {}): Community {
+  return { ...blankCommunity(), code: 'OAK', name: 'Oak Park', url, auth: 'pin', ...extra };
+}
+
+let auth: AuthProvider;
+let servers: StrictServer[];
+
+async function serverOfCommunity(): Promise<StrictServer> {
+  const server = await StrictServer.start();
+  servers.push(server);
+  return server;
+}
+
+/** Everything written to the console, as text. */
+function consoleText(spies: ReturnType<typeof vi.spyOn>[]): string {
+  return spies
+    .flatMap((spy) => spy.mock.calls.flat())
+    .map((value) =>
+      value instanceof Error ? `${value.stack} ${JSON.stringify(value)}` : JSON.stringify(value),
+    )
+    .join('\n');
+}
+
+beforeEach(() => {
+  servers = [];
+  TestBed.configureTestingModule({ providers: [provideHttpClient()] });
+  auth = TestBed.inject(AuthProvider);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  AppSettings.nodejsAPI.host = defaults.host;
+  AppSettings.invitationEnabled = defaults.invitations;
+  await Promise.all(servers.map((server) => server.close()));
+});
+
+describe('singIn', () => {
+  it('points the settings at the community before sending phone, PIN and authType', async () => {
+    const server = await serverOfCommunity();
+    const reply = { data: [{ unit: 'A1', firstName: 'Ann', lastName: 'Lee', phone: '5550100' }] };
+    const held = server.hold('POST', '/auth', { json: reply });
+    const signingIn = auth.singIn(
+      residentFor(communityAt(server.base, { invitationEnabled: true })),
+    );
+
+    expect(AppSettings.nodejsAPI.host).toBe(server.base);
+    expect(AppSettings.invitationEnabled).toBe(true);
+    const request = await held.arrived;
+    expect(request.body).toBe(`{"phone":"5550100","pin":"${PIN}","authType":"pin"}`);
+    expect(request.headers['content-type']).toBe('application/json');
+    held.release();
+    await expect(signingIn).resolves.toEqual(reply);
+    expect(auth.isAuth).toBe(false);
+  });
+
+  it.each([
+    ['absent', undefined, false],
+    ['off', false, false],
+    ['on', true, true],
+  ])(
+    'invitationEnabled %s in the community turns invitations %s',
+    async (_case, value, expected) => {
+      const server = await serverOfCommunity();
+      server.reply('POST', '/auth', { json: { data: [] } });
+      const community = communityAt(server.base);
+      delete community.invitationEnabled;
+      if (value !== undefined) community.invitationEnabled = value;
+      AppSettings.invitationEnabled = !expected;
+      await auth.singIn(residentFor(community));
+      expect(AppSettings.invitationEnabled).toBe(expected);
+    },
+  );
+
+  it('hands back a refusal as it came, deciding nothing', async () => {
+    const server = await serverOfCommunity();
+    server.reply('POST', '/auth', { json: { data: [] } });
+    await expect(auth.singIn(residentFor(communityAt(server.base)))).resolves.toEqual({ data: [] });
+    expect(auth.isAuth).toBe(false);
+  });
+
+  it('sends an empty authType for a community without auth', async () => {
+    const server = await serverOfCommunity();
+    server.reply('POST', '/auth', { json: { data: [] } });
+    const community = communityAt(server.base);
+    delete community.auth;
+    await auth.singIn(residentFor(community));
+    expect(server.requests[0].body).toBe(`{"phone":"5550100","pin":"${PIN}","authType":""}`);
+  });
+
+  it.each([
+    ['a 500 whose page echoes the PIN', { status: 500, text: `bad pin ${PIN} for 5550100` }],
+    ['a 200 that is not JSON and echoes the PIN', { text: `<p>pin=${PIN}</p>` }],
+  ])('hands over %s without the PIN in the failure or the log', async (_case, reply) => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
+      vi.spyOn(console, method).mockImplementation(() => undefined),
+    );
+    const server = await serverOfCommunity();
+    server.reply('POST', '/auth', reply);
+    const failure = await auth
+      .singIn(residentFor(communityAt(server.base)))
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(`${String(failure)} ${JSON.stringify(failure)}`).not.toContain(PIN);
+    expect(consoleText(spies)).not.toContain(PIN);
+    expect(auth.isAuth).toBe(false);
+  });
+
+  it('fails when the community server cannot be reached, still pointing at it', async () => {
+    const nowhere = await StrictServer.closedBase();
+    const failure = await auth.singIn(residentFor(communityAt(nowhere))).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ kind: 'unreachable', url: `${nowhere}/auth` });
+    expect(AppSettings.nodejsAPI.host).toBe(nowhere);
+  });
+});
+
+describe('a second community in the same run', () => {
+  it.each([
+    ['after signing in to the first', { json: { data: [{ unit: 'A1' }] } }],
+    ['after a failed sign-in to the first', { status: 500, json: {} }],
+  ])('%s, every request goes to the second server', async (_case, firstReply) => {
+    const first = await serverOfCommunity();
+    const second = await serverOfCommunity();
+    first.reply('POST', '/auth', firstReply);
+    await auth.singIn(residentFor(communityAt(first.base))).catch(() => undefined);
+
+    second.reply('POST', '/auth', { json: { data: [{ unit: 'B/7?' }] } });
+    second.reply('GET', '/api/v1/visitors/guest/B%2F7%3F', { json: { data: [guest(1)] } });
+    second.reply('GET', '/api/v1/visitors/vendor/B%2F7%3F', { json: { data: [vendor(2)] } });
+    second.reply('DELETE', '/api/v1/remove/B%2F7%3F/x%2Fy%3Fz', { json: {} });
+    second.reply('GET', '/api/v1/unit/B%2F7%3F', { json: { data: { address: '7 Elm St' } } });
+    await auth.singIn(residentFor(communityAt(second.base, { code: 'ELM', name: 'Elm' })));
+    const visitors = TestBed.inject(VisitorProvider);
+    await visitors.getVisitorsAll('B/7?');
+    await visitors.removeVisitor('B/7?', 'x/y?z');
+    const unit = await TestBed.inject(UnitProvider).getUnit('B/7?');
+
+    expect(first.requestLines()).toEqual(['POST /auth']);
+    expect(second.requestLines()).toEqual([
+      'POST /auth',
+      'GET /api/v1/visitors/guest/B%2F7%3F',
+      'GET /api/v1/visitors/vendor/B%2F7%3F',
+      'DELETE /api/v1/remove/B%2F7%3F/x%2Fy%3Fz',
+      'GET /api/v1/unit/B%2F7%3F',
+    ]);
+    expect(unit.data.address).toBe('7 Elm St');
+  });
+});
+
+describe('logOut', () => {
+  it('signs out and empties the visitor cache, keeping counters and settings', () => {
+    const visitors = TestBed.inject(VisitorProvider);
+    const cache = [guest(1), vendor(2)];
+    visitors.visitors = cache;
+    visitors.activeGuests = 1;
+    visitors.permanentVendors = 1;
+    AppSettings.nodejsAPI.host = 'http://127.0.0.1:9/c/oak';
+    auth.isAuth = true;
+
+    auth.logOut();
+
+    expect(auth.isAuth).toBe(false);
+    expect(visitors.visitors).toBe(cache);
+    expect(cache).toEqual([]);
+    expect([visitors.activeGuests, visitors.permanentVendors]).toEqual([1, 1]);
+    expect(AppSettings.nodejsAPI.host).toBe('http://127.0.0.1:9/c/oak');
+  });
+});
