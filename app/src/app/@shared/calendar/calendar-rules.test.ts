@@ -157,7 +157,7 @@ describe('month navigation', () => {
     expect(previousMonth(at(2023, 5, 31), subYears(created, 1), false).date).toBeNull();
   });
 
-  it('forward from May 2024 with the default maximum reaches April 2025 and no further', () => {
+  it('forward from May 2024 with the default maximum reaches May 2025, whose first days it allows, and no further', () => {
     const max = addYears(created, 1);
     let shown = created;
     const months: string[] = [];
@@ -172,7 +172,7 @@ describe('month navigation', () => {
       months.push(monthGrid(shown).currentMonth);
       move = nextMonth(shown, max, false);
     }
-    expect(shown).toEqual(at(2025, 4, 30));
+    expect(shown).toEqual(at(2025, 5, 31));
     expect(months).toEqual([
       'June',
       'July',
@@ -185,6 +185,7 @@ describe('month navigation', () => {
       'February',
       'March',
       'April',
+      'May',
     ]);
     expect(move).toEqual<MonthMove>({
       date: null,
@@ -205,13 +206,13 @@ describe('month navigation', () => {
       at(2024, 4, 30),
     ],
     [
-      'forward, maximum exactly at the last day of June',
-      () => nextMonth(may(15), at(2024, 6, 30), false),
+      'forward, maximum just before the last second of the 1st of June',
+      () => nextMonth(may(15), at(2024, 6, 1, 23, 59), false),
       null,
     ],
     [
-      'forward, maximum just after it',
-      () => nextMonth(may(15), at(2024, 6, 30, 0, 1), false),
+      'forward, maximum at the last second of the 1st of June',
+      () => nextMonth(may(15), new Date(2024, 5, 1, 23, 59, 59), false),
       at(2024, 6, 30),
     ],
   ])('the bound itself refuses: %s', (_label, move, date) => {

@@ -117,10 +117,15 @@ export function previousMonth(
   };
 }
 
-/** The arrow to the next month, from the month of `shown`. */
+/**
+ * The arrow to the next month, from the month of `shown`. The month opens as soon as its first day
+ * can be picked: waiting for its last day would hide days the maximum allows (with a maximum a few
+ * weeks ahead, the whole end of the range).
+ */
 export function nextMonth(shown: Date, maxDateEnd: Date, disabledPreviusMonth: boolean): MonthMove {
-  const target = lastDayOfMonth(addMonths(startOfMonth(shown), 1));
-  if (target.getTime() >= maxDateEnd.getTime()) {
+  const first = addMonths(startOfMonth(shown), 1);
+  const target = lastDayOfMonth(first);
+  if (!isAvailable(first, first, maxDateEnd)) {
     return { date: null, disabledPreviusMonth, disabledNextMonth: true };
   }
   return { date: target, disabledPreviusMonth: false, disabledNextMonth: false };

@@ -141,7 +141,7 @@ describe('CalendarComponent', () => {
     expect(dayButton('Wednesday, May 15, 2024').className).toContain('selectedDate');
   });
 
-  it('the arrows: back once disables it, forward stops at April 2025 with the default maximum', async () => {
+  it('the arrows: back once disables it, forward stops at May 2025 with the default maximum', async () => {
     await render();
     expect(arrow('Previous month').disabled).toBe(false);
     arrow('Previous month').click();
@@ -149,17 +149,18 @@ describe('CalendarComponent', () => {
     expect(arrow('Previous month').disabled).toBe(true);
     expect(title()).toBe('May');
 
-    for (let i = 0; i < 11; i++) {
+    for (let i = 0; i < 12; i++) {
       arrow('Next month').click();
       fixture.detectChanges();
     }
-    expect(title()).toBe('April');
+    expect(title()).toBe('May');
     expect(arrow('Previous month').disabled).toBe(false);
     expect(arrow('Next month').disabled).toBe(false);
     arrow('Next month').click();
     fixture.detectChanges();
-    expect(title()).toBe('April');
+    expect(title()).toBe('May');
     expect(arrow('Next month').disabled).toBe(true);
-    expect(dayButton('Wednesday, April 30, 2025').className).toContain('currentDate');
+    expect(dayButton('Friday, May 09, 2025').className).toContain('currentDate');
+    expect(dayButton('Saturday, May 10, 2025').className).toContain('pastDate');
   });
 });
