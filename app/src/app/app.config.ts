@@ -1,8 +1,15 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import {
+  PreloadAllModules,
+  RouteReuseStrategy,
+  provideRouter,
+  withNavigationErrorHandler,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -11,6 +18,13 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
+    provideRouter(
+      routes,
+      // Every area is fetched in the background once the first screen is up.
+      withPreloading(PreloadAllModules),
+      // A path that matches nothing is refused quietly: the current screen and address stay.
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      withNavigationErrorHandler((e) => console.debug('Navigation refused:', e.url, e.error)),
+    ),
   ],
 };

@@ -13,7 +13,12 @@ export interface LoginInfo {
 export class Resident {
   private static instance: Resident | undefined;
 
-  loginInfo: LoginInfo = { community: blankCommunity(), username: '', password: '', remember: false };
+  loginInfo: LoginInfo = {
+    community: blankCommunity(),
+    username: '',
+    password: '',
+    remember: false,
+  };
   unit = '';
   firstName = '';
   lastName = '';

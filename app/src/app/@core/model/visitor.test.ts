@@ -1,11 +1,60 @@
-import { isVendor } from './visitor';
+import { PERMANENT_END, Visitor, isActive, isVendor, kindOf } from './visitor';
 
-describe('isVendor', () => {
+/** Records as they come from the server or the edit screen, blank but for what a case sets. */
+const visitor = (fields: Partial<Visitor>): Visitor => ({
+  pguestId: null,
+  firstName: '',
+  lastName: '',
+  unit: '',
+  startDate: '',
+  endDate: '',
+  company: '',
+  email: '',
+  phone: '',
+  category: '',
+  type: { text: '', value: '' },
+  ...fields,
+});
+
+describe('guest or vendor', () => {
+  it.each<[string, Partial<Visitor>, 'guest' | 'vendor']>([
+    ['empty company', { company: '' }, 'guest'],
+    ['company null, as the server sends guests', { company: null }, 'guest'],
+    ['a company name', { company: 'Acme Plumbing' }, 'vendor'],
+    ['a company of one blank is still a text', { company: ' ' }, 'vendor'],
+    ['a vendor keeps its kind whatever its names', { company: 'Acme', firstName: 'Ann' }, 'vendor'],
+  ])('%s -> %s', (_case, fields, kind) => {
+    const record = visitor(fields);
+    expect(kindOf(record)).toBe(kind);
+    expect(isVendor(record)).toBe(kind === 'vendor');
+  });
+
+  it('a record without any company field, as a sparse server reply may be, is a guest', () => {
+    const { company: _dropped, ...sparse } = visitor({});
+    const parsed = JSON.parse(JSON.stringify(sparse)) as Visitor;
+    expect(kindOf(parsed)).toBe('guest');
+  });
+});
+
+describe('active', () => {
   it.each([
-    [null, false],
-    ['', false],
-    ['Acme', true],
-  ])('company %j -> %s', (company, expected) => {
-    expect(isVendor({ company })).toBe(expected);
+    ['Today', true],
+    ['Tomorrow', true],
+    ['Permanent', true],
+    ['Future', true],
+    ['Custom', true],
+    ['Inactive', false],
+    ['inactive', true],
+  ])('status %s counts as active: %s', (text, active) => {
+    expect(isActive(visitor({ type: { text, value: text } }))).toBe(active);
+  });
+
+  it('a permanent end date does not make an inactive pass active', () => {
+    const record = visitor({
+      endDate: PERMANENT_END,
+      type: { text: 'Inactive', value: 'Inactive' },
+    });
+    expect(isActive(record)).toBe(false);
+    expect(PERMANENT_END).toBe('12/31/9999');
   });
 });

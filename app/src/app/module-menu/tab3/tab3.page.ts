@@ -1,15 +1,41 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { helpCircleOutline, logOutOutline } from 'ionicons/icons';
+import { AuthProvider } from '../../@core/providers/auth/auth.provider';
+import { AboutPage } from '../about/about.page';
 
-// PLACEHOLDER: the screen is built by its own work item.
 @Component({
   selector: 'app-tab3',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Menu</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  templateUrl: './tab3.page.html',
 })
-export class Tab3Page {}
+export class Tab3Page {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly navCtrl = inject(NavController);
+  private readonly auth = inject(AuthProvider);
+
+  constructor() {
+    addIcons({ helpCircleOutline, logOutOutline });
+  }
+
+  protected async about(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: AboutPage });
+    await modal.present();
+  }
+
+  protected logout(): void {
+    this.auth.logOut();
+    void this.navCtrl.navigateForward('/auth');
+  }
+}

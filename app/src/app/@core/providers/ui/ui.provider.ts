@@ -1,27 +1,71 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 export interface AlertParams {
   title: string;
   msg: string;
 }
 
-// CONTRACT STUB: replaced by the foundation work.
+/** The loading indicator, alerts and toasts. One indicator for the whole app, shared by count. */
 @Injectable({ providedIn: 'root' })
 export class UiProvider {
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly injector = inject(Injector);
+
+  private openShowings = 0;
+  /** The indicator of the open showings, possibly still being created. */
+  private indicator: Promise<HTMLIonLoadingElement> | undefined;
+
   /** Counts one more open showing; creates the "bubbles" indicator when none is up. */
-  showSpinner(content = ''): Promise<void> {
-    throw new Error(`UiProvider.showSpinner(${content}) not built yet`);
+  async showSpinner(content = ''): Promise<void> {
+    this.openShowings++;
+    if (this.indicator) {
+      await this.indicator;
+      return;
+    }
+    const creating = this.loadingCtrl.create({ message: content, spinner: 'bubbles' });
+    this.indicator = creating;
+    const loading = await creating;
+    if (this.indicator === creating) {
+      void loading.present();
+    } else {
+      // Every showing ended while it was being created: it must never reach the screen.
+      loading.remove();
+    }
   }
+
   /** Ends one open showing; the indicator goes when none is left. */
-  hideSpinner(): Promise<void> {
-    throw new Error('UiProvider.hideSpinner not built yet');
+  async hideSpinner(): Promise<void> {
+    if (this.openShowings === 0) {
+      return;
+    }
+    this.openShowings--;
+    const ending = this.indicator;
+    if (this.openShowings > 0 || !ending) {
+      return;
+    }
+    this.indicator = undefined;
+    const loading = await ending;
+    // Waits for a presentation under way; does nothing to one that was never presented.
+    await loading.dismiss();
   }
+
   /** Alert with header `title`, sub-header `msg` and one "OK". Resolves once the box exists. */
-  showAlert(params: AlertParams): Promise<void> {
-    throw new Error(`UiProvider.showAlert(${params.title}) not built yet`);
+  async showAlert(params: AlertParams): Promise<void> {
+    // Alerts and toasts come later than the first screen: their code is loaded when first needed.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
+      header: params.title,
+      subHeader: params.msg,
+      buttons: ['OK'],
+    });
+    void alert.present();
   }
+
   /** A 2000 ms toast. Resolves once the toast exists. */
-  presentToast(msg: string): Promise<void> {
-    throw new Error(`UiProvider.presentToast(${msg}) not built yet`);
+  async presentToast(msg: string): Promise<void> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({ message: msg, duration: 2000 });
+    void toast.present();
   }
 }

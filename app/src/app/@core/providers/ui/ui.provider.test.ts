@@ -1,0 +1,162 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { UiProvider } from './ui.provider';
+
+/** An indicator as Ionic handles it: in the page once created, on screen only between present and dismiss. */
+class FakeIndicator {
+  inPage = true;
+  onScreen = false;
+  everShown = false;
+  constructor(readonly message: string) {}
+  present(): Promise<void> {
+    this.onScreen = this.inPage;
+    this.everShown ||= this.onScreen;
+    return Promise.resolve();
+  }
+  dismiss(): Promise<boolean> {
+    const was = this.onScreen;
+    this.onScreen = false;
+    this.inPage = this.inPage && !was;
+    return Promise.resolve(was);
+  }
+  remove(): void {
+    this.inPage = false;
+    this.onScreen = false;
+  }
+}
+
+/** Creation is held back until `finishCreating`, so a hide can arrive in between. */
+class FakeLoadingController {
+  readonly made: FakeIndicator[] = [];
+  private pending: (() => void)[] = [];
+  create(opts: { message: string; spinner: string }): Promise<FakeIndicator> {
+    expect(opts.spinner).toBe('bubbles');
+    return new Promise((resolve) => {
+      this.pending.push(() => {
+        const indicator = new FakeIndicator(opts.message);
+        this.made.push(indicator);
+        resolve(indicator);
+      });
+    });
+  }
+  finishCreating(): void {
+    const pending = this.pending;
+    this.pending = [];
+    pending.forEach((finish) => finish());
+  }
+}
+
+type Step = 'show' | 'hide' | 'created';
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+describe('UiProvider loading indicator', () => {
+  let ui: UiProvider;
+  let loading: FakeLoadingController;
+
+  beforeEach(() => {
+    loading = new FakeLoadingController();
+    TestBed.configureTestingModule({
+      providers: [{ provide: LoadingController, useValue: loading }],
+    });
+    ui = TestBed.inject(UiProvider);
+  });
+
+  async function run(steps: Step[]): Promise<void> {
+    for (const step of steps) {
+      if (step === 'show') {
+        void ui.showSpinner('Loading...');
+      } else if (step === 'hide') {
+        void ui.hideSpinner();
+      } else {
+        loading.finishCreating();
+      }
+      await settle();
+    }
+  }
+
+  const onScreen = () => loading.made.filter((i) => i.onScreen).length;
+  const leftInPage = () => loading.made.filter((i) => i.inPage && !i.onScreen).length;
+
+  it.each<[string, Step[], number]>([
+    ['one showing', ['show', 'created'], 1],
+    ['one showing, then two hides', ['show', 'created', 'hide', 'hide'], 0],
+    ['two showings, one hide', ['show', 'show', 'created', 'hide'], 1],
+    ['two showings, two hides', ['show', 'show', 'created', 'hide', 'hide'], 0],
+    ['a hide while the indicator is still being created', ['show', 'hide', 'created'], 0],
+    ['hide and show again while still being created', ['show', 'hide', 'show', 'created'], 1],
+    ['a stray hide does not swallow a later showing', ['hide', 'show', 'created'], 1],
+    ['overlapping loads', ['show', 'created', 'show', 'hide', 'show', 'hide', 'hide'], 0],
+    [
+      'a showing that starts as the last one ends',
+      ['show', 'created', 'hide', 'show', 'created'],
+      1,
+    ],
+  ])('%s', async (_name, steps, expected) => {
+    await run(steps);
+    expect(onScreen()).toBe(expected);
+    expect(leftInPage()).toBe(0);
+  });
+
+  it('never puts up an indicator whose showings all ended while it was being created', async () => {
+    await run(['show', 'hide', 'created']);
+    expect(loading.made).toHaveLength(1);
+    expect(loading.made[0].everShown).toBe(false);
+    expect(loading.made[0].inPage).toBe(false);
+  });
+
+  it('keeps the first message while showings overlap, and uses an empty one by default', async () => {
+    void ui.showSpinner('Loading...');
+    void ui.showSpinner('Please wait...');
+    loading.finishCreating();
+    await settle();
+    expect(loading.made.map((i) => i.message)).toEqual(['Loading...']);
+
+    await run(['hide', 'hide']);
+    void ui.showSpinner();
+    loading.finishCreating();
+    await settle();
+    expect(loading.made.map((i) => i.message)).toEqual(['Loading...', '']);
+  });
+
+  it('completes a showing once the indicator exists, not before', async () => {
+    let done = false;
+    void ui.showSpinner('Loading...').then(() => (done = true));
+    const second = ui.showSpinner('Loading...');
+    await settle();
+    expect(done).toBe(false);
+    loading.finishCreating();
+    await second;
+    expect(done).toBe(true);
+  });
+});
+
+describe('UiProvider alerts and toasts', () => {
+  it('shows an alert with the title as header, the message as sub-header and one OK', async () => {
+    const present = vi.fn(() => Promise.resolve());
+    const create = vi.fn(() => Promise.resolve({ present }));
+    TestBed.configureTestingModule({
+      providers: [{ provide: AlertController, useValue: { create } }],
+    });
+    await TestBed.inject(UiProvider).showAlert({ title: 'Information', msg: 'Http failure' });
+    expect(create).toHaveBeenCalledWith({
+      header: 'Information',
+      subHeader: 'Http failure',
+      buttons: ['OK'],
+    });
+    expect(present).toHaveBeenCalled();
+  });
+
+  it('shows a toast that goes by itself after 2000 ms', async () => {
+    const present = vi.fn(() => Promise.resolve());
+    const create = vi.fn(() => Promise.resolve({ present }));
+    TestBed.configureTestingModule({
+      providers: [{ provide: ToastController, useValue: { create } }],
+    });
+    await TestBed.inject(UiProvider).presentToast('Notification has been sent.');
+    expect(create).toHaveBeenCalledWith({ message: 'Notification has been sent.', duration: 2000 });
+    expect(present).toHaveBeenCalled();
+  });
+});

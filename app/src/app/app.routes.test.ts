@@ -1,0 +1,90 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AuthProvider } from './@core/providers/auth/auth.provider';
+import { appConfig } from './app.config';
+
+/** The app's real route table and router settings, without rendering any screen. */
+describe('route table', () => {
+  let router: Router;
+  let auth: AuthProvider;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: appConfig.providers });
+    router = TestBed.inject(Router);
+    auth = TestBed.inject(AuthProvider);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Where a move ends once the guard's own move, if any, has settled. */
+  async function endOf(url: string): Promise<string> {
+    await router.navigateByUrl(url);
+    await new Promise((resolve) => setTimeout(resolve));
+    return router.url;
+  }
+
+  it.each([
+    ['', '/auth/login'],
+    ['/auth', '/auth/login'],
+    ['/auth/login', '/auth/login'],
+  ])('%j ends at %s', async (url, expected) => {
+    expect(await endOf(url)).toBe(expected);
+  });
+
+  it.each([
+    '/landing',
+    '/landing/tabs',
+    '/landing/tabs/tab1',
+    '/landing/tabs/tab1/visitors',
+    '/landing/tabs/tab1/visitor-detail',
+    '/landing/tabs/tab1/visitor-edit',
+    '/landing/tabs/tab2',
+    '/landing/tabs/tab3',
+    '/landing/tabs/tab3/menu',
+  ])('%s while signed out ends on the login screen', async (url) => {
+    expect(await endOf(url)).toBe('/auth/login');
+  });
+
+  it.each([
+    ['/landing', '/landing/tabs/tab1/visitors'],
+    ['/landing/tabs', '/landing/tabs/tab1/visitors'],
+    ['/landing/tabs/tab1', '/landing/tabs/tab1/visitors'],
+    ['/landing/tabs/tab1/visitor-detail', '/landing/tabs/tab1/visitor-detail'],
+    ['/landing/tabs/tab1/visitor-edit', '/landing/tabs/tab1/visitor-edit'],
+    ['/landing/tabs/tab2', '/landing/tabs/tab2'],
+    ['/landing/tabs/tab3', '/landing/tabs/tab3/menu'],
+  ])('%s while signed in ends at %s', async (url, expected) => {
+    auth.isAuth = true;
+    expect(await endOf(url)).toBe(expected);
+  });
+
+  it.each([
+    ['/auth/login', false, '/nowhere'],
+    ['/auth/login', false, '/auth/signup'],
+    ['/auth/login', false, '/landing/tabs/tab4'],
+    ['/landing/tabs/tab2', true, '/landing/tabs/tab4'],
+    ['/landing/tabs/tab2', true, '/landing/tabs/tab1/visitors/42'],
+    ['/landing/tabs/tab2', true, '/tabs/tab1'],
+  ])('from %s (signed in: %s) %s is refused and nothing changes', async (from, isAuth, url) => {
+    auth.isAuth = isAuth;
+    await endOf(from);
+    await expect(router.navigateByUrl(url)).resolves.toBe(false);
+    expect(router.url).toBe(from);
+  });
+
+  it('does not ask the guard again for moves inside the landing area', async () => {
+    auth.isAuth = true;
+    await endOf('/landing/tabs/tab1/visitors');
+    auth.isAuth = false;
+    expect(await endOf('/landing/tabs/tab3')).toBe('/landing/tabs/tab3/menu');
+  });
+
+  it('asks it again when the landing area is entered anew', async () => {
+    auth.isAuth = true;
+    await endOf('/landing/tabs/tab2');
+    auth.isAuth = false;
+    expect(await endOf('/auth')).toBe('/auth/login');
+    expect(await endOf('/landing/tabs/tab2')).toBe('/auth/login');
+  });
+});

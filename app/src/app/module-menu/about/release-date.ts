@@ -1,0 +1,10 @@
+import { format, isValid, parse } from 'date-fns';
+
+/**
+ * "2022-04-20" -> "Apr 20, 2022". Read and written as a local calendar date, so no time zone can
+ * move it to another day. A text that is not such a date is shown as it is.
+ */
+export function formatReleaseDate(date: string): string {
+  const day = parse(date, 'yyyy-MM-dd', new Date(2000, 0, 1));
+  return isValid(day) ? format(day, 'MMM dd, yyyy') : date;
+}

@@ -1,0 +1,52 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AuthProvider } from '../../@core/providers/auth/auth.provider';
+import { AboutPage } from '../about/about.page';
+import { Tab3Page } from './tab3.page';
+
+describe('Tab3Page', () => {
+  const calls: string[] = [];
+  const present = vi.fn(() => Promise.resolve());
+
+  beforeEach(() => {
+    calls.length = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: AuthProvider,
+          useValue: { isAuth: true, logOut: () => calls.push('logOut') },
+        },
+        {
+          provide: NavController,
+          useValue: { navigateForward: (url: string) => calls.push(`forward ${url}`) },
+        },
+        {
+          provide: ModalController,
+          useValue: { create: vi.fn(() => Promise.resolve({ present })) },
+        },
+      ],
+    });
+  });
+
+  /** Entries are found by their icon: Ionic's slotted labels have no text in happy-dom. */
+  function tap(icon: string): void {
+    const fixture = TestBed.createComponent(Tab3Page);
+    fixture.detectChanges();
+    const page = fixture.nativeElement as HTMLElement;
+    page.querySelector<HTMLElement>(`ion-icon[name="${icon}"]`)!.closest('ion-item')!.click();
+  }
+
+  it('"Logout" signs out first, then moves forward to the sign-in area', () => {
+    tap('log-out-outline');
+    expect(calls).toEqual(['logOut', 'forward /auth']);
+  });
+
+  it('"About" puts up the About screen as a modal and moves nowhere', async () => {
+    tap('help-circle-outline');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(TestBed.inject(ModalController).create).toHaveBeenCalledWith({ component: AboutPage });
+    expect(present).toHaveBeenCalled();
+    expect(calls).toEqual([]);
+  });
+});
