@@ -21,12 +21,16 @@ if (typeof zoneOriginal === 'function' && !('observe' in MutationObserver.protot
   globalThis.MutationObserver = zoneOriginal as typeof MutationObserver;
 }
 
-// Under happy-dom, ion-item's built-in detail arrow fails to draw its svg and Stencil logs the
-// whole element tree each time; that one failure says nothing about the screens under test.
+// Under happy-dom, ion-icon (also inside ion-item and ion-back-button) fails to draw its svg and
+// Stencil logs the whole element tree each time; that failure says nothing about the screens.
 const consoleError = console.error.bind(console);
 console.error = (...args: unknown[]): void => {
   const [first] = args;
-  if (first instanceof TypeError && first.stack?.includes('/ionicons/components/')) {
+  if (
+    first instanceof TypeError &&
+    first.message.includes("reading 'toLowerCase'") &&
+    /\/(ionicons|@ionic\/core)\/components\//.test(first.stack ?? '')
+  ) {
     return;
   }
   consoleError(...args);

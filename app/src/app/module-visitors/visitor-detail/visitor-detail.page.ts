@@ -1,15 +1,162 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { warning } from 'ionicons/icons';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AppSettings } from '../../@core/app-settings';
+import { Resident } from '../../@core/model/resident';
+import { Visitor, VisitorKind } from '../../@core/model/visitor';
+import { CommunityProvider } from '../../@core/providers/community/community.provider';
+import { NotificationProvider } from '../../@core/providers/notification/notification.provider';
+import { UiProvider } from '../../@core/providers/ui/ui.provider';
+import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
+import {
+  findStoredTwin,
+  hasId,
+  kindFromSegment,
+  sendFailureLog,
+  statusColour,
+} from '../visitor-rules';
 
-// PLACEHOLDER: the screen is built by its own work item.
+const SENT = 'Notification has been sent.';
+
 @Component({
   selector: 'app-visitor-detail',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Detail</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonBadge,
+    IonItem,
+    IonIcon,
+    IonLabel,
+  ],
+  templateUrl: './visitor-detail.page.html',
+  styleUrl: './visitor-detail.page.scss',
 })
-export class VisitorDetailPage {}
+export class VisitorDetailPage {
+  private readonly visitorProvider = inject(VisitorProvider);
+  private readonly notification = inject(NotificationProvider);
+  private readonly ui = inject(UiProvider);
+  private readonly nav = inject(NavController);
+  private readonly actionSheets = inject(ActionSheetController);
+
+  readonly allowInvitation = AppSettings.invitationEnabled;
+  readonly setting = inject(CommunityProvider).seleted_community;
+  visitor!: Visitor;
+  segment: VisitorKind = 'guest';
+
+  constructor() {
+    addIcons({ warning });
+    this.getVisitor();
+  }
+
+  protected get badgeColour(): string | undefined {
+    return statusColour(this.visitor.type?.text);
+  }
+
+  protected get inactive(): boolean {
+    return this.visitor.type?.value === 'Inactive';
+  }
+
+  protected get canInvite(): boolean {
+    return this.allowInvitation && !this.inactive;
+  }
+
+  getVisitor(): void {
+    this.visitor = this.visitorProvider.visitor ?? this.visitorProvider.creteVisitor();
+    if (this.visitor.startDate === 'Invalid Date') {
+      this.visitor.startDate = this.visitor.endDate;
+    }
+    this.segment = kindFromSegment(this.visitorProvider.visitorType);
+  }
+
+  updateVisitor(): void {
+    this.visitorProvider.visitorType = this.segment;
+    this.visitorProvider.visitor = this.visitor;
+    this.visitorProvider.mode = 'update';
+    void this.nav.navigateForward('/landing/tabs/tab1/visitor-edit');
+  }
+
+  async invite(): Promise<void> {
+    if (!this.canInvite) {
+      return;
+    }
+    // A link ending in "$PGnull" opens no pass: learn the id of a just-added visitor first.
+    if (!hasId(this.visitor) && !(await this.learnId())) {
+      return;
+    }
+    const visitor = this.visitor;
+    const sheet = await this.actionSheets.create({
+      header: 'Send invitation',
+      buttons: [
+        { text: 'Share', handler: () => this.notification.shareInvitation(visitor) },
+        { text: 'SMS', handler: () => this.send('sms', visitor) },
+        { text: 'Email', handler: () => this.send('email', visitor) },
+        {
+          text: 'Cancel',
+          role: 'destructive',
+          handler: () => console.debug('Destructive clicked'),
+        },
+      ],
+    });
+    await sheet.present();
+  }
+
+  private send(channel: 'sms' | 'email', visitor: Visitor): void {
+    const sending =
+      channel === 'sms' ? this.notification.sendSMS(visitor) : this.notification.sendEmail(visitor);
+    sending.then(
+      () => void this.ui.presentToast(SENT),
+      (failure: unknown) => console.debug(sendFailureLog(channel, failure)),
+    );
+  }
+
+  /** Reloads the unit's visitors to find the stored record; true once the id is known. */
+  private async learnId(): Promise<boolean> {
+    void this.ui.showSpinner('Loading...');
+    try {
+      const fetched = await this.visitorProvider.getVisitorsAll(Resident.getInstance().unit);
+      const twin = findStoredTwin(this.visitor, fetched);
+      if (twin) {
+        this.visitor.pguestId = twin.pguestId;
+        return true;
+      }
+      console.debug('invitation: the visitor was not found among the stored ones');
+      void this.ui.showAlert({
+        title: 'Information',
+        msg: 'The visitor could not be found on the server.',
+      });
+    } catch (failure: unknown) {
+      console.debug('invitation: reloading the visitors failed', failure);
+      void this.ui.showAlert({ title: 'Information', msg: 'Http failure response' });
+    } finally {
+      void this.ui.hideSpinner();
+    }
+    return false;
+  }
+}

@@ -1,15 +1,257 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { operations } from '../../@core/app-settings';
+import { Resident } from '../../@core/model/resident';
+import { Visitor, VisitorKind } from '../../@core/model/visitor';
+import { CommunityProvider } from '../../@core/providers/community/community.provider';
+import { UiProvider } from '../../@core/providers/ui/ui.provider';
+import {
+  EditMode,
+  VisitorChangeReply,
+  VisitorProvider,
+} from '../../@core/providers/visitor/visitor.provider';
+import { futureMaxDateEnd } from '../../@shared/dates';
+import { CalendarComponent } from '../../@shared/calendar/calendar.component';
+import {
+  EventShortcut,
+  allowPermanentOf,
+  allowedDateRangeOf,
+  eventDates,
+  eventsOffered,
+  firstFailedSaveCheck,
+  hasId,
+  kindFromSegment,
+  permanentCounterChange,
+  putBack,
+  snapshotOf,
+  withEndDay,
+  withStartDay,
+} from '../visitor-rules';
 
-// PLACEHOLDER: the screen is built by its own work item.
+const HTTP_FAILURE = 'Http failure response';
+
 @Component({
   selector: 'app-visitor-edit',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Edit Visitor</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    CalendarComponent,
+  ],
+  templateUrl: './visitor-edit.page.html',
+  styleUrl: './visitor-edit.page.scss',
 })
-export class VisitorEditPage {}
+export class VisitorEditPage implements OnInit, OnDestroy {
+  private readonly visitorProvider = inject(VisitorProvider);
+  private readonly ui = inject(UiProvider);
+  private readonly nav = inject(NavController);
+
+  readonly visitorType: VisitorKind = kindFromSegment(this.visitorProvider.visitorType);
+  readonly community = inject(CommunityProvider).seleted_community;
+  readonly allowedDateRange = allowedDateRangeOf(this.community);
+  readonly allowPermanent = allowPermanentOf(this.community);
+  readonly eventsShortcut: EventShortcut[] = eventsOffered(
+    this.allowedDateRange,
+    this.allowPermanent,
+  );
+  readonly minDateStart = new Date();
+  /** "Future" reaches no further than the community's allowed range. */
+  readonly maxDateEnd = futureMaxDateEnd(this.minDateStart, this.allowedDateRange);
+  showCalendar = false;
+
+  segment: VisitorKind = 'guest';
+  visitor!: Visitor;
+  mode: EditMode = 'create';
+  title = 'New';
+  disabledSave = false;
+
+  /** The record as it was when the screen took it over: what leaving without saving restores. */
+  private opened!: Visitor;
+  /** Unsaved edits set aside while the screen is hidden (another tab), given back on return. */
+  private setAside: Visitor | undefined;
+  private saved = false;
+  private saving = false;
+
+  ngOnInit(): void {
+    this.getVisitor();
+  }
+
+  ionViewWillEnter(): void {
+    if (this.setAside) {
+      putBack(this.visitor, this.setAside);
+      this.setAside = undefined;
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+
+  getVisitor(): void {
+    this.segment = kindFromSegment(this.visitorProvider.visitorType);
+    this.mode = this.visitorProvider.mode === 'update' ? 'update' : 'create';
+    this.title = this.mode === 'create' ? 'New' : 'Edit';
+    this.visitor = this.visitorProvider.visitor ?? this.visitorProvider.creteVisitor();
+    this.opened = snapshotOf(this.visitor);
+    this.visitor.unit = Resident.getInstance().unit;
+    this.disabledSave = false;
+  }
+
+  chooseEvent(name: unknown): void {
+    if (typeof name !== 'string' || name === this.visitor.type.text) {
+      return;
+    }
+    this.visitor.type.text = name;
+    this.onVisitorEvent(name);
+  }
+
+  onVisitorEvent(name: string): void {
+    this.showCalendar = false;
+    if (name === 'Future') {
+      this.showCalendar = true;
+      this.disabledSave = true;
+      return;
+    }
+    const dates = eventDates(name, new Date());
+    if (dates) {
+      this.visitor.startDate = dates.startDate;
+      this.visitor.endDate = dates.endDate;
+      this.disabledSave = false;
+    }
+  }
+
+  chooseCategory(category: unknown): void {
+    if (typeof category === 'string') {
+      this.visitor.category = category;
+    }
+  }
+
+  changeStartDate(day: string): void {
+    Object.assign(this.visitor, withStartDay(this.visitor, day));
+  }
+
+  changeEndDate(day: string): void {
+    Object.assign(this.visitor, withEndDay(this.visitor, day));
+    this.disabledSave = false;
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) {
+      return;
+    }
+    this.saving = true;
+    try {
+      await this.saveSteps();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async saveSteps(): Promise<void> {
+    const provider = this.visitorProvider;
+    await this.ui.showSpinner();
+    const refused = firstFailedSaveCheck({
+      kind: this.visitorType,
+      community: this.community,
+      chosen: this.visitor.type.text,
+      stored: this.visitor.type.value,
+      company: this.visitor.company,
+      activeGuests: provider.activeGuests,
+      activeVendors: provider.activeVendors,
+      permanentGuests: provider.permanentGuests,
+      permanentVendors: provider.permanentVendors,
+    });
+    if (refused) {
+      void this.ui.hideSpinner();
+      void this.ui.showAlert(refused);
+      return;
+    }
+    const newState = this.visitor.type.text;
+    const previousState = this.visitor.type.value;
+
+    let reply: VisitorChangeReply;
+    try {
+      reply = await (this.mode === 'create'
+        ? provider.addVisitor(this.visitor)
+        : provider.updateVisitor(this.visitor));
+    } catch (failure: unknown) {
+      console.debug('saving the visitor failed', failure);
+      void this.ui.hideSpinner();
+      void this.ui.showAlert({ title: 'Information', msg: HTTP_FAILURE });
+      return;
+    }
+    // A refusal (a limit kept by the server, for one) must not pass for a stored visitor.
+    if (reply?.message !== 'Success') {
+      console.debug('the server did not store the visitor', reply);
+      void this.ui.hideSpinner();
+      void this.ui.showAlert({ title: 'Error', msg: HTTP_FAILURE });
+      return;
+    }
+
+    this.visitor.type.text = newState;
+    this.visitor.type.value = newState;
+    const newId = reply.data?.pguestId;
+    if (this.mode === 'create' && newId !== undefined && hasId({ pguestId: newId })) {
+      this.visitor.pguestId = newId;
+    }
+    const change = permanentCounterChange(
+      newState,
+      previousState,
+      this.community,
+      this.visitorType,
+    );
+    if (this.visitorType === 'vendor') {
+      provider.permanentVendors += change;
+    } else {
+      provider.permanentGuests += change;
+    }
+    provider.visitor = this.visitor;
+    provider.refreshVisitors(
+      this.visitor,
+      this.mode === 'create' ? operations.add : operations.edit,
+    );
+    void this.ui.hideSpinner();
+    this.saved = true;
+    void this.nav.navigateForward('/landing/tabs/tab1/visitor-detail', { replaceUrl: true });
+  }
+
+  /** Unsaved edits never stay in the shared record once the screen is out of sight. */
+  private leave(): void {
+    if (!this.visitor) {
+      return;
+    }
+    if (!this.saved && !this.setAside) {
+      this.setAside = snapshotOf(this.visitor);
+      putBack(this.visitor, this.opened);
+    }
+    this.visitor.type.text = this.visitor.type.value;
+  }
+}

@@ -1,0 +1,270 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { ActionSheetButton, ActionSheetOptions } from '@ionic/core/components';
+import { AppSettings } from '../../@core/app-settings';
+import { Community } from '../../@core/model/community';
+import { Resident } from '../../@core/model/resident';
+import { Visitor, VisitorKind } from '../../@core/model/visitor';
+import { Fakes, communityOf, fakeProviders, makeFakes, settle, visitorOf } from '../testing/fakes';
+import { VisitorDetailPage } from './visitor-detail.page';
+
+const guest = (): Visitor =>
+  visitorOf({
+    pguestId: 41,
+    firstName: 'Ann',
+    lastName: 'Lee',
+    phone: '555-0100',
+    email: 'ann@example.test',
+    startDate: '03/10/2026',
+    endDate: '03/12/2026',
+    company: null,
+    type: { text: 'Future', value: 'Future' },
+  });
+
+describe('VisitorDetailPage', () => {
+  let fakes: Fakes;
+  let fixture: ComponentFixture<VisitorDetailPage>;
+  let page: VisitorDetailPage;
+  let sheets: ActionSheetOptions[];
+
+  function open(
+    visitor: Visitor,
+    kind: VisitorKind = 'guest',
+    community: Community = communityOf({}),
+  ): void {
+    fakes = makeFakes(community);
+    fakes.visitors.visitor = visitor;
+    fakes.visitors.visitorType = kind;
+    sheets = [];
+    const actionSheets = {
+      create: vi.fn(async (options: ActionSheetOptions) => {
+        sheets.push(options);
+        return { present: vi.fn(async () => undefined) };
+      }),
+    };
+    TestBed.configureTestingModule({
+      imports: [VisitorDetailPage],
+      providers: [
+        ...fakeProviders(fakes),
+        { provide: ActionSheetController, useValue: actionSheets },
+      ],
+    });
+    fixture = TestBed.createComponent(VisitorDetailPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  }
+
+  const el = (): HTMLElement => fixture.nativeElement;
+  const text = (selector: string): string | undefined =>
+    el().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+  const fields = (card: string): string[][] =>
+    [...el().querySelectorAll(`${card} .field`)].map((field) =>
+      [...field.querySelectorAll('.label, .value')].map((part) =>
+        (part.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      ),
+    );
+  const cardTitles = (): string[] =>
+    [...el().querySelectorAll('ion-card-title')].map((t) => t.textContent?.trim() ?? '');
+  const inviteDisabled = (): boolean =>
+    (el().querySelector('ion-button.invite') as HTMLElement & { disabled: boolean }).disabled;
+  const button = (name: string): ActionSheetButton => {
+    const found = (sheets.at(-1)?.buttons as ActionSheetButton[]).find((b) => b.text === name);
+    if (!found) throw new Error(`no button ${name}`);
+    return found;
+  };
+
+  beforeEach(() => {
+    AppSettings.invitationEnabled = true;
+    Resident.getInstance().unit = 'A-12';
+  });
+  afterEach(() => {
+    AppSettings.invitationEnabled = true;
+  });
+
+  it('shows a guest with contact and time period, and no Company card', () => {
+    open(guest());
+    expect(cardTitles()).toEqual(['Contact Information', 'Time Period']);
+    expect(fields('.contact-card')).toEqual([
+      ['name', 'Ann Lee'],
+      ['phone', '555-0100'],
+      ['email', 'ann@example.test'],
+    ]);
+    expect(fields('.period-card')).toEqual([
+      ['type', 'Future'],
+      ['between', '03/10/2026 - 03/12/2026'],
+    ]);
+  });
+
+  it('shows a vendor with the Company card first', () => {
+    open({ ...guest(), company: 'Acme' }, 'vendor');
+    expect(cardTitles()).toEqual(['Company', 'Contact Information', 'Time Period']);
+    expect(fields('.company-card')).toEqual([['name', 'Acme']]);
+  });
+
+  it.each([
+    [undefined, 'paying', null],
+    [false, 'paying', null],
+    [true, 'paying', 'Yes'],
+    [true, 'not_paying', 'No'],
+    [true, '', 'No'],
+  ])('payingOption %s, category %j: Paying row %j', (payingOption, category, shown) => {
+    open({ ...guest(), category }, 'guest', communityOf({ payingOption }));
+    expect(text('.paying .value') ?? null).toBe(shown);
+  });
+
+  it.each([
+    ['Custom', '#673AB7'],
+    ['Today', '#03A9F4'],
+    ['Soon', undefined],
+  ])('colours the %s badge %s', (status, colour) => {
+    open({ ...guest(), type: { text: status, value: status } });
+    const badge = el().querySelector<HTMLElement>('.status-badge');
+    expect(badge?.style.getPropertyValue('--background') || undefined).toBe(colour);
+  });
+
+  it.each([
+    ['an inactive visitor', 'Inactive', true, true, true],
+    ['invitations off', 'Today', false, false, true],
+    ['an active visitor', 'Today', true, false, false],
+  ])('%s: warning %s, Invite disabled %s', (_c, value, allowed, warning, disabled) => {
+    AppSettings.invitationEnabled = allowed;
+    open({ ...guest(), type: { text: value, value } });
+    expect(el().querySelector('.inactive-warning') !== null).toBe(warning);
+    if (warning) {
+      expect([text('.inactive-warning h2'), text('.inactive-warning p')]).toEqual([
+        'Warning',
+        'To send an invitation the visitor must be active.',
+      ]);
+    }
+    expect(inviteDisabled()).toBe(disabled);
+  });
+
+  it('replaces an "Invalid Date" start by the end, in the record itself', () => {
+    const record = { ...guest(), startDate: 'Invalid Date', endDate: '05/01/2022' };
+    open(record);
+    expect(text('.period')).toBe('05/01/2022 - 05/01/2022');
+    expect(record.startDate).toBe('05/01/2022');
+  });
+
+  it('hands its record and kind to the edit screen in update mode', () => {
+    const record = { ...guest(), company: 'Acme', type: { text: 'Inactive', value: 'Inactive' } };
+    open(record, 'vendor');
+    fakes.visitors.visitorType = 'guest';
+    fakes.visitors.visitor = undefined;
+    page.updateVisitor();
+    expect(fakes.visitors.visitor).toBe(record);
+    expect(fakes.visitors.visitorType).toBe('vendor');
+    expect(fakes.visitors.mode).toBe('update');
+    expect(fakes.nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1/visitor-edit');
+  });
+
+  describe('invite', () => {
+    it('offers Share, SMS, Email and a destructive Cancel, in that order', async () => {
+      open(guest());
+      await page.invite();
+      expect(sheets).toHaveLength(1);
+      expect(sheets[0].header).toBe('Send invitation');
+      expect((sheets[0].buttons as ActionSheetButton[]).map((b) => [b.text, b.role])).toEqual([
+        ['Share', undefined],
+        ['SMS', undefined],
+        ['Email', undefined],
+        ['Cancel', 'destructive'],
+      ]);
+    });
+
+    it('shares without waiting, and Cancel only writes to the debug log', async () => {
+      const record = guest();
+      open(record);
+      const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      await page.invite();
+      await button('Share').handler?.();
+      expect(fakes.notification.shareInvitation).toHaveBeenCalledWith(record);
+      await button('Cancel').handler?.();
+      expect(log).toHaveBeenCalledWith('Destructive clicked');
+      expect(fakes.notification.sendSMS).not.toHaveBeenCalled();
+      expect(fakes.notification.sendEmail).not.toHaveBeenCalled();
+      expect(fakes.ui.toasts).toEqual([]);
+      log.mockRestore();
+    });
+
+    it.each([
+      ['SMS', 'sendSMS', 'sms'],
+      ['Email', 'sendEmail', 'email'],
+    ] as const)(
+      '%s: a toast on success, a JSON log line and no toast on failure',
+      async (name, op, channel) => {
+        const record = guest();
+        open(record);
+        const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+        fakes.notification[op].mockResolvedValueOnce({ ok: true });
+        await page.invite();
+        await button(name).handler?.();
+        await settle();
+        expect(fakes.notification[op]).toHaveBeenCalledWith(record);
+        expect(fakes.ui.toasts).toEqual(['Notification has been sent.']);
+
+        fakes.notification[op].mockRejectedValueOnce({ status: 0, statusText: 'Unknown Error' });
+        await page.invite();
+        await button(name).handler?.();
+        await settle();
+        expect(fakes.ui.toasts).toEqual(['Notification has been sent.']);
+        expect(log).toHaveBeenCalledWith(
+          `error ${channel} {"status":0,"statusText":"Unknown Error"}`,
+        );
+        log.mockRestore();
+      },
+    );
+
+    it('offers nothing while Invite is disabled', async () => {
+      open({ ...guest(), type: { text: 'Inactive', value: 'Inactive' } });
+      await page.invite();
+      expect(sheets).toEqual([]);
+    });
+  });
+
+  describe('invite for a visitor whose id is not known yet', () => {
+    const added = (): Visitor => ({ ...guest(), pguestId: null, company: '' });
+
+    it('reloads the unit first and sends with the stored id', async () => {
+      const record = added();
+      open(record);
+      fakes.visitors.getVisitorsAll.mockResolvedValue([
+        { ...added(), pguestId: 7, firstName: 'Other' },
+        { ...added(), pguestId: 88, company: null },
+      ]);
+      fakes.notification.sendEmail.mockResolvedValue({});
+      await page.invite();
+      expect(fakes.visitors.getVisitorsAll).toHaveBeenCalledWith('A-12');
+      expect(record.pguestId).toBe(88);
+      await button('Email').handler?.();
+      expect(fakes.notification.sendEmail).toHaveBeenCalledWith(
+        expect.objectContaining({ pguestId: 88 }),
+      );
+      expect(fakes.ui.openShowings).toBe(0);
+
+      // known from now on: no second reload
+      await page.invite();
+      expect(fakes.visitors.getVisitorsAll).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['is not among the stored ones', 'resolve', 'The visitor could not be found on the server.'],
+      ['cannot be reloaded', 'reject', 'Http failure response'],
+    ] as const)('sends nothing when it %s', async (_c, outcome, msg) => {
+      const record = added();
+      open(record);
+      const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      if (outcome === 'resolve') {
+        fakes.visitors.getVisitorsAll.mockResolvedValue([{ ...added(), pguestId: 5, phone: '1' }]);
+      } else {
+        fakes.visitors.getVisitorsAll.mockRejectedValue(new Error('offline'));
+      }
+      await page.invite();
+      expect(sheets).toEqual([]);
+      expect(record.pguestId).toBeNull();
+      expect(fakes.ui.alerts).toEqual([{ title: 'Information', msg }]);
+      expect(fakes.ui.openShowings).toBe(0);
+      log.mockRestore();
+    });
+  });
+});
