@@ -1,0 +1,41 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runSandbox } from './main.ts';
+
+// The sandbox on its usual port, and the app with live reload; ng serve proxies the services to it.
+const appDir = resolve(fileURLToPath(new URL('..', import.meta.url)), '../app');
+
+const sandbox = await runSandbox({ ...process.env, PORT: process.env['PORT'] || '8100' });
+console.log('Starting the app with live reload (ng serve); open the address it prints.\n');
+
+// Its own process group, so that ending it also ends the dev server that npx starts.
+const ng: ChildProcess = spawn('npx', ['ng', 'serve', '--host', '127.0.0.1'], {
+  cwd: appDir,
+  stdio: 'inherit',
+  detached: true,
+});
+
+let stopping: Promise<void> | undefined;
+async function stop(code: number): Promise<never> {
+  stopping ??= (async () => {
+    if (ng.exitCode === null && ng.signalCode === null && ng.pid !== undefined) {
+      try {
+        process.kill(-ng.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    }
+    await sandbox.close();
+  })();
+  await stopping;
+  process.exit(code);
+}
+
+ng.on('exit', (code) => void stop(code ?? 0));
+ng.on('error', (error) => {
+  console.error(`ng serve did not start: ${error.message}`);
+  void stop(1);
+});
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));

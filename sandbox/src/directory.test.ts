@@ -1,0 +1,217 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { SeedObject } from './sandbox.ts';
+import {
+  FeedReader,
+  type TestSandbox,
+  call,
+  rawRequest,
+  startTestSandbox,
+} from './test-support.ts';
+
+type Doc = Record<string, unknown>;
+
+const fixture: SeedObject = {
+  communities: [
+    { id: 'a-grove', active: true, code: 'grove', name: 'Grove', max_visitors: 1 },
+    { id: 'b-lakes', active: true, code: 'lakes', name: 'Lakes', url: 'http://203.0.113.9/api' },
+    { id: 'c-hidden', active: false, code: 'hidden', name: 'Hidden' },
+    { id: 'd-unset', code: 'unset', name: 'Unset' },
+  ],
+  units: [{ community: 'grove', code: 'A', address: '' }],
+};
+
+let sb: TestSandbox;
+const feeds: FeedReader[] = [];
+
+function feed(query: string): FeedReader {
+  const reader = new FeedReader(`${sb.url}/directory/communities_tavik?${query}`);
+  feeds.push(reader);
+  return reader;
+}
+
+const names = (docs: Doc[]) => docs.map((d) => d['name']);
+
+async function put(id: string, document: Doc) {
+  const reply = await call(
+    `${sb.url}/sandbox/directory/${encodeURIComponent(id)}`,
+    'PUT',
+    document,
+  );
+  expect(reply.status).toBe(200);
+  return reply.body as Doc;
+}
+
+beforeAll(async () => {
+  sb = await startTestSandbox({ seed: fixture, heartbeatMs: 20 });
+});
+afterEach(() => {
+  for (const reader of feeds.splice(0)) reader.close();
+});
+afterAll(() => sb.dispose());
+
+describe('live feed', () => {
+  it('delivers the active documents at once, fields only, with their server address', async () => {
+    const reader = feed('active=true');
+    const response = await reader.opened;
+    expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    const first = await reader.next();
+    expect(names(first)).toEqual(['Grove', 'Lakes']);
+    expect(first[0]).toEqual({
+      active: true,
+      code: 'grove',
+      name: 'Grove',
+      max_visitors: 1,
+      url: `${sb.url}/c/grove`,
+    });
+    expect(first[1]['url']).toBe('http://203.0.113.9/api');
+  });
+
+  it('delivers the whole list again on a change, an addition, a deletion and an active flip', async () => {
+    const reader = feed('active=true');
+    expect(names(await reader.next())).toEqual(['Grove', 'Lakes']);
+
+    await put('a-grove', { ...fixture.communities[0], max_visitors: 7 });
+    const changed = await reader.next();
+    expect(changed[0]).toMatchObject({ name: 'Grove', max_visitors: 7 });
+
+    await put('e-new', { active: true, code: 'new', name: 'New Town' });
+    expect(names(await reader.next())).toEqual(['Grove', 'Lakes', 'New Town']);
+
+    expect((await call(`${sb.url}/sandbox/directory/e-new`, 'DELETE')).status).toBe(204);
+    expect(names(await reader.next())).toEqual(['Grove', 'Lakes']);
+
+    await put('b-lakes', { ...fixture.communities[1], active: false });
+    expect(names(await reader.next())).toEqual(['Grove']);
+    await put('c-hidden', { ...fixture.communities[2], active: true });
+    expect(names(await reader.next())).toEqual(['Grove', 'Hidden']);
+
+    // Changes outside the matching set send nothing: the next event is the next real change.
+    await put('d-unset', { code: 'unset', name: 'Still unset' });
+    await put('b-lakes', { ...fixture.communities[1], active: false, name: 'Lakes 2' });
+    await put('c-hidden', { ...fixture.communities[2], active: false });
+    expect(names(await reader.next())).toEqual(['Grove']);
+
+    await put('a-grove', fixture.communities[0]);
+    await put('b-lakes', fixture.communities[1]);
+    await put('d-unset', fixture.communities[3]);
+  });
+
+  it('matches a name exactly, capitals included', async () => {
+    await put('f-twin', { active: true, code: 'twin', name: 'Grove' });
+    const exact = feed(`name=${encodeURIComponent('Grove')}`);
+    expect((await exact.next()).map((d) => d['code'])).toEqual(['grove', 'twin']);
+    for (const other of ['grove', 'Gro', 'Grove ']) {
+      expect(await feed(`name=${encodeURIComponent(other)}`).next()).toEqual([]);
+    }
+    // The inactive and unset documents are found by name too.
+    expect(names(await feed('name=Unset').next())).toEqual(['Unset']);
+    await call(`${sb.url}/sandbox/directory/f-twin`, 'DELETE');
+    expect((await exact.next()).map((d) => d['code'])).toEqual(['grove']);
+  });
+
+  it('gives a client that reconnects the current list at once', async () => {
+    const first = feed('name=Grove');
+    expect(await first.next()).toMatchObject([{ max_visitors: 1 }]);
+    first.close();
+    await put('a-grove', { ...fixture.communities[0], max_visitors: 3 });
+    const again = feed('name=Grove');
+    expect(await again.next()).toMatchObject([{ max_visitors: 3 }]);
+    await put('a-grove', fixture.communities[0]);
+    expect(await again.next()).toMatchObject([{ max_visitors: 1 }]);
+  });
+
+  it('keeps the connection with heartbeat comments', async () => {
+    const reader = feed('active=true');
+    await reader.next();
+    expect(await reader.nextComment()).toBe(': heartbeat');
+  });
+
+  it.each([
+    ['an unknown collection', '/directory/communities?active=true', 404],
+    ['an active value that is no flag', '/directory/communities_tavik?active=yes', 400],
+    ['a query on another field', '/directory/communities_tavik?code=grove', 400],
+    ['the name twice', '/directory/communities_tavik?name=a&name=b', 400],
+  ])('refuses %s', async (_case, path, status) => {
+    const reply = await rawRequest(sb.url, path);
+    expect(reply.status).toBe(status);
+    expect(JSON.parse(reply.body)).toMatchObject({ statusCode: status });
+  });
+});
+
+describe('directory admin', () => {
+  it('lists the documents with ids; stored=true shows them without the filled-in address', async () => {
+    const listed = (await call(`${sb.url}/sandbox/directory`)).body as Doc[];
+    expect(listed.map((d) => d['id'])).toEqual(['a-grove', 'b-lakes', 'c-hidden', 'd-unset']);
+    expect(listed[0]['url']).toBe(`${sb.url}/c/grove`);
+    expect(sb.directory.list()).toEqual(listed);
+    const stored = (await call(`${sb.url}/sandbox/directory?stored=true`)).body as Doc[];
+    expect(stored[0]).not.toHaveProperty('url');
+    expect(stored[1]['url']).toBe('http://203.0.113.9/api');
+    expect((await call(`${sb.url}/sandbox/directory/a-grove`)).body).toEqual(
+      fixture.communities[0],
+    );
+  });
+
+  it.each([
+    ['a list', []],
+    ['no code', { name: 'X', active: true }],
+    ['an empty code', { code: ' ', name: 'X' }],
+    ['no name', { code: 'x' }],
+    ['active as a text', { code: 'x', name: 'X', active: 'true' }],
+    ['a negative limit', { code: 'x', name: 'X', max_visitors: -1 }],
+    ['a fractional limit', { code: 'x', name: 'X', max_vendors: 1.5 }],
+    ['a url that is no text', { code: 'x', name: 'X', url: 5 }],
+    ['an id that differs from the address', { id: 'other', code: 'x', name: 'X' }],
+  ])('refuses to store %s', async (_case, document) => {
+    const reply = await call(`${sb.url}/sandbox/directory/z-bad`, 'PUT', document);
+    expect(reply.status).toBe(400);
+    expect((await call(`${sb.url}/sandbox/directory/z-bad`)).status).toBe(404);
+  });
+
+  it('answers 404 for deleting a document that does not exist', async () => {
+    expect((await call(`${sb.url}/sandbox/directory/none`, 'DELETE')).status).toBe(404);
+  });
+
+  it('is not open to other origins', async () => {
+    const reply = await rawRequest(sb.url, '/sandbox/directory/a-grove', 'OPTIONS', {
+      Origin: 'http://evil.example',
+      'Access-Control-Request-Method': 'DELETE',
+    });
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it("applies a changed limit to the community's server at once", async () => {
+    const visitor = (firstName: string) => ({
+      pguestId: null,
+      firstName,
+      lastName: '',
+      unit: 'A',
+      startDate: '05/10/2024',
+      endDate: '05/10/2024',
+      company: '',
+      email: '',
+      phone: '',
+      category: '',
+      type: { text: 'Today', value: '' },
+    });
+    const insert = (name: string) =>
+      call(`${sb.url}/c/grove/api/v1/insert`, 'POST', visitor(name)).then(
+        (r) => (r.body as { message: string }).message,
+      );
+    expect(await insert('One')).toBe('Success');
+    expect(await insert('Two')).not.toBe('Success');
+    sb.directory.put('a-grove', { ...fixture.communities[0], max_visitors: 2 });
+    expect(await insert('Two')).toBe('Success');
+  });
+
+  it('serves the admin page and its script', async () => {
+    const page = await fetch(`${sb.url}/sandbox/`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(await page.text()).toContain('/sandbox/admin.js');
+    const script = await fetch(`${sb.url}/sandbox/admin.js`);
+    expect(script.headers.get('content-type')).toMatch(/javascript/);
+    expect(await script.text()).toContain('textContent');
+  });
+});

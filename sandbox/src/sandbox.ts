@@ -1,0 +1,107 @@
+import type { AddressInfo } from 'node:net';
+import { AppFiles } from './app-static.ts';
+import { Directory, FeedConnections } from './directory.ts';
+import type { Context } from './http.ts';
+import type { CommunityDocument } from './records.ts';
+import { type SeedObject, demoSeed, readSeedFile, resolveSeed } from './seed.ts';
+import { type OutboxEntry, type SeedOrigin, Store } from './store.ts';
+import { buildServer } from './server.ts';
+
+export type { CommunityDocument } from './records.ts';
+export type { SeedCommunity, SeedObject, SeedResident, SeedUnit, SeedVisitor } from './seed.ts';
+export type { OutboxEntry } from './store.ts';
+export { demoSeed, demoSignIn, directoryDocuments } from './seed.ts';
+
+export interface SandboxOptions {
+  /** 0 picks a free port. Default 8100. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** A database file, or ':memory:'. Default ':memory:'. */
+  db?: string;
+  /** Loaded when the database is new: a seed, or the path of a JSON seed file. Default the demo set. */
+  seed?: SeedObject | string;
+  /** The built app's folder, served at '/'. */
+  appDist?: string;
+  /** "Today" for the status words and the seed's relative dates. */
+  today?: () => Date;
+  /** How often open live feeds get a heartbeat comment. Default 15 s. */
+  heartbeatMs?: number;
+}
+
+export interface Sandbox {
+  /** e.g. http://127.0.0.1:41234 (no trailing slash). */
+  url: string;
+  port: number;
+  /** What the database was first filled from. */
+  seedOrigin: SeedOrigin;
+  /** Whether a built app is being served at '/'. */
+  servesApp: boolean;
+  /** Settles once compressed copies of the app's files are ready (they are made in the background). */
+  appCompressed: Promise<void>;
+  directory: {
+    list(): ({ id: string } & CommunityDocument)[];
+    put(id: string, document: CommunityDocument | Record<string, unknown>): void;
+    remove(id: string): boolean;
+  };
+  outbox(): OutboxEntry[];
+  close(): Promise<void>;
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const host = options.host ?? '127.0.0.1';
+  const today = options.today ?? (() => new Date());
+  const store = new Store(options.db ?? ':memory:');
+  let baseUrl = '';
+  let feeds: FeedConnections | undefined;
+  try {
+    let seedOrigin = store.seedOrigin();
+    if (seedOrigin === null) {
+      const seed = typeof options.seed === 'string' ? readSeedFile(options.seed) : options.seed;
+      seedOrigin = seed === undefined ? 'demo' : 'custom';
+      await store.load(resolveSeed(seed ?? demoSeed, today()), seedOrigin);
+    }
+
+    const ctx: Context = { store, today, baseUrl: () => baseUrl };
+    const directory = new Directory(ctx);
+    feeds = new FeedConnections(options.heartbeatMs ?? 15000);
+    const appFiles = await AppFiles.load(options.appDist);
+    const app = buildServer({ ctx, directory, feeds, appFiles, appDist: options.appDist });
+    await app.listen({ port: options.port ?? 8100, host });
+    const port = (app.server.address() as AddressInfo).port;
+    baseUrl = `http://${urlHost(host)}:${port}`;
+
+    const openFeeds = feeds;
+    let closing: Promise<void> | undefined;
+    return {
+      url: baseUrl,
+      port,
+      seedOrigin,
+      servesApp: appFiles !== null,
+      appCompressed: appFiles?.compressed ?? Promise.resolve(),
+      directory: {
+        list: () => directory.list(),
+        put: (id, document) => {
+          directory.put(id, document);
+        },
+        remove: (id) => directory.remove(id),
+      },
+      outbox: () => store.outbox(),
+      close: () =>
+        (closing ??= (async () => {
+          openFeeds.closeAll();
+          await app.close();
+          store.close();
+        })()),
+    };
+  } catch (error) {
+    feeds?.closeAll();
+    store.close();
+    throw error;
+  }
+}

@@ -1,0 +1,141 @@
+import { request as httpRequest } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Sandbox, type SandboxOptions, startSandbox } from './sandbox.ts';
+
+/** 05/10/2024, a Friday: the fixed "today" of the tests. */
+export const TODAY = new Date(2024, 4, 10);
+
+export interface TestSandbox extends Sandbox {
+  dbPath: string;
+  /** Closes the sandbox and removes its database folder. */
+  dispose(): Promise<void>;
+}
+
+/** A sandbox on an ephemeral port with its database in a temporary file. */
+export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
+  const folder = mkdtempSync(join(tmpdir(), 'gatelist-sandbox-'));
+  const dbPath = join(folder, 'sandbox.db');
+  const sandbox = await startSandbox({ port: 0, db: dbPath, today: () => TODAY, ...options });
+  return Object.assign(sandbox, {
+    dbPath,
+    dispose: async () => {
+      await sandbox.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  });
+}
+
+export interface JsonReply {
+  status: number;
+  headers: Headers;
+  body: unknown;
+}
+
+/** A JSON request as the app sends it: Content-Type on every request, bodies as JSON. */
+export async function call(
+  url: string,
+  method = 'GET',
+  body?: unknown,
+  raw?: string,
+): Promise<JsonReply> {
+  const response = await fetch(url, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
+    redirect: 'manual',
+  });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // Not JSON: the test sees the text.
+  }
+  return { status: response.status, headers: response.headers, body: parsed };
+}
+
+/**
+ * A request with the path sent exactly as given: fetch would resolve "." and ".." first.
+ */
+export function rawRequest(
+  base: string,
+  path: string,
+  method = 'GET',
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<{ status: number; headers: Record<string, unknown>; body: string; bytes: Buffer }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ hostname, port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: bytes.toString(),
+          bytes,
+        });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** A live feed connection that hands out its events one at a time, in order. */
+export class FeedReader {
+  private readonly controller = new AbortController();
+  private readonly events: string[] = [];
+  private readonly comments: string[] = [];
+  private waiting: (() => void) | null = null;
+  private buffer = '';
+  readonly opened: Promise<Response>;
+
+  constructor(url: string) {
+    this.opened = fetch(url, { signal: this.controller.signal });
+    void this.opened.then((response) => this.pump(response)).catch(() => undefined);
+  }
+
+  private async pump(response: Response): Promise<void> {
+    const decoder = new TextDecoder();
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      this.buffer += decoder.decode(value, { stream: true });
+      let end: number;
+      while ((end = this.buffer.indexOf('\n\n')) >= 0) {
+        const block = this.buffer.slice(0, end);
+        this.buffer = this.buffer.slice(end + 2);
+        for (const line of block.split('\n')) {
+          if (line.startsWith('data: ')) this.events.push(line.slice(6));
+          else if (line.startsWith(':')) this.comments.push(line);
+        }
+        this.waiting?.();
+      }
+    }
+  }
+
+  private async until(ready: () => boolean): Promise<void> {
+    while (!ready()) await new Promise<void>((resolve) => (this.waiting = resolve));
+  }
+
+  /** The next event's list. */
+  async next<T = Record<string, unknown>>(): Promise<T[]> {
+    await this.until(() => this.events.length > 0);
+    return JSON.parse(this.events.shift() as string) as T[];
+  }
+
+  async nextComment(): Promise<string> {
+    await this.until(() => this.comments.length > 0);
+    return this.comments.shift() as string;
+  }
+
+  close(): void {
+    this.controller.abort();
+  }
+}
