@@ -1,0 +1,24 @@
+import type { Environment } from './environment.model';
+
+// The app served by `npm run start:firestore`: like the sandbox build, but the community directory
+// is a local Firestore emulator, reached through the real Firestore client.
+const origin = globalThis.location?.origin ?? 'http://127.0.0.1:8100';
+
+export const environment: Environment = {
+  production: false,
+  cloud_funtions: `${origin}/functions`,
+  version: { build: '2.0.57', date: '2022-04-20' },
+  firebaseConfig: {
+    apiKey: 'demo-api-key-not-checked-by-the-emulator',
+    authDomain: 'demo-gatelist.firebaseapp.com',
+    databaseURL: 'https://demo-gatelist.firebaseio.com',
+    projectId: 'demo-gatelist',
+    storageBucket: 'demo-gatelist.appspot.com',
+    messagingSenderId: '000000000000',
+    appId: 'firestore-emulator',
+    emulatorHost: '127.0.0.1:8180',
+  },
+  communityServer: `${origin}/c/none`,
+  urlShortener: `${origin}/shortener/api/shorten`,
+  directory: { kind: 'firestore' },
+};
