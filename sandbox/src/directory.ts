@@ -169,6 +169,8 @@ export function directoryRoutes(
         'X-Accel-Buffering': 'no',
         'Access-Control-Allow-Origin': '*',
       });
+      // A client that has gone is dropped on 'close'; a late write must not bring the process down.
+      response.on('error', () => undefined);
       response.write('retry: 1000\n\n');
       feeds.add(response);
       const stop = directory.listen(filter, (list) => response.write(`data: ${list}\n\n`));

@@ -220,7 +220,7 @@ async function load() {
   body.replaceChildren();
   for (const doc of docs) {
     const row = document.createElement('tr');
-    cell(row, doc.id); cell(row, doc.name); cell(row, doc.code); cell(row, String(doc.active));
+    cell(row, doc.id); cell(row, doc.name); cell(row, doc.code); cell(row, 'active' in doc ? String(doc.active) : '(absent)');
     const button = document.createElement('button');
     button.type = 'button'; button.textContent = 'Edit';
     button.addEventListener('click', () => edit(doc));
