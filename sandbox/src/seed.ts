@@ -5,7 +5,6 @@ import {
   InputError,
   type VisitorFields,
   expectObject,
-  isObject,
   parseCommunityDocument,
   requiredText,
 } from './records.ts';
@@ -199,10 +198,9 @@ export function effectiveDocument(document: CommunityDocument, baseUrl: string):
  */
 export function directoryDocuments(
   baseUrl: string,
-  seed: SeedObject | unknown = demoSeed,
+  seed: SeedObject = demoSeed,
 ): ({ id: string } & CommunityDocument)[] {
-  const source = isObject(seed) ? seed : {};
-  return resolveSeed(source, new Date()).communities.map(({ id, document }) => ({
+  return resolveSeed(seed, new Date()).communities.map(({ id, document }) => ({
     id,
     ...effectiveDocument(document, baseUrl),
   }));
