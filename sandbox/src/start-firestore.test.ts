@@ -14,7 +14,8 @@ const missing = emulatorMissing();
 if (missing) console.log(`SKIPPED: the start:firestore mirror tests, because ${missing}`);
 const title = (name: string): string => (missing ? `${name} (skipped: ${missing})` : name);
 
-const withoutIds = (documents: { id: string }[]) => documents.map(({ id: _, ...fields }) => fields);
+const withoutIds = (documents: ({ id: string } & Record<string, unknown>)[]) =>
+  documents.map(({ id: _, ...fields }) => fields);
 
 describe('start:firestore settings', () => {
   it('points the firestore build at a loopback emulator with a demo project', () => {

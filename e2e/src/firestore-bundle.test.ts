@@ -1,0 +1,80 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+// The production build must start without the Firestore client: it is fetched with the first
+// directory query. This builds the app as it ships and looks into the files a start loads.
+const appDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../app');
+const out = '/tmp/directory-dist';
+// A text only the Firestore client carries: the address of the hosted service.
+const MARKER = 'firestore.googleapis.com';
+
+interface Metafile {
+  outputs: Record<
+    string,
+    { inputs: Record<string, unknown>; imports?: { path: string; kind: string }[] }
+  >;
+}
+
+const fromFirestore = (input: string): boolean =>
+  /node_modules\/(@firebase\/firestore|firebase\/firestore)\//.test(input);
+
+describe('the production build', () => {
+  let browser = '';
+  let metafile: Metafile;
+  let initial: string[] = [];
+
+  beforeAll(() => {
+    rmSync(out, { recursive: true, force: true });
+    const built = spawnSync(
+      'npx',
+      ['ng', 'build', '--configuration', 'production', '--output-path', out, '--stats-json'],
+      { cwd: appDir, encoding: 'utf8' },
+    );
+    if (built.status !== 0) throw new Error(`ng build failed:\n${built.stdout}\n${built.stderr}`);
+    browser = join(out, 'browser');
+    const stats = [join(out, 'browser-stats.json'), join(out, 'stats.json')].find(existsSync);
+    if (!stats) throw new Error(`no build stats in ${out}`);
+    metafile = JSON.parse(readFileSync(stats, 'utf8')) as Metafile;
+
+    // What index.html loads, and everything those files import statically.
+    const html = readFileSync(join(browser, 'index.html'), 'utf8');
+    const loaded = [
+      ...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g),
+      ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+    ].map((m) => m[1]);
+    const seen = new Set<string>();
+    const visit = (file: string): void => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      for (const i of metafile.outputs[file]?.imports ?? []) {
+        if (i.kind === 'import-statement') visit(i.path);
+      }
+    };
+    loaded.forEach(visit);
+    initial = [...seen];
+  }, 300_000);
+
+  it('starts with main and polyfills, which hold nothing of the Firestore client', () => {
+    expect(initial.some((f) => /^main-.*\.js$/.test(f))).toBe(true);
+    expect(initial.some((f) => /^polyfills-.*\.js$/.test(f))).toBe(true);
+    for (const file of initial) {
+      const inputs = Object.keys(metafile.outputs[file]?.inputs ?? {});
+      expect(inputs.filter(fromFirestore), file).toEqual([]);
+      expect(readFileSync(join(browser, file), 'utf8').includes(MARKER), file).toBe(false);
+    }
+  });
+
+  it('has the Firestore client in a chunk loaded on demand', () => {
+    const lazy = Object.keys(metafile.outputs).filter(
+      (f) => f.endsWith('.js') && !initial.includes(f),
+    );
+    const withClient = lazy.filter((f) =>
+      Object.keys(metafile.outputs[f].inputs).some(fromFirestore),
+    );
+    expect(withClient).toHaveLength(1);
+    expect(readFileSync(join(browser, withClient[0]), 'utf8')).toContain(MARKER);
+  });
+});

@@ -1,0 +1,109 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type FirestoreEmulator,
+  emulatorMissing,
+  startFirestoreEmulator,
+} from '../../sandbox/src/firestore.ts';
+import { type Sandbox, startSandbox } from '../../sandbox/src/sandbox.ts';
+import {
+  type DirectoryMirror,
+  buildFirestoreApp,
+  emulatorAddress,
+  mirrorDirectory,
+} from '../../sandbox/src/start-firestore.ts';
+import { closeBrowser, openPhone } from './harness.ts';
+
+const missing = emulatorMissing();
+if (missing) console.log(`SKIPPED: the Firestore browser test, because ${missing}`);
+const title = (name: string): string => (missing ? `${name} (skipped: ${missing})` : name);
+
+/** The addresses the page has fetched so far. */
+const fetched = (page: Page): Promise<string[]> =>
+  page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+
+/** The scripts the page has loaded that hold the Firestore client (its service address). */
+const firestoreScripts = async (page: Page): Promise<string[]> => {
+  const scripts = (await fetched(page)).filter((u) => u.endsWith('.js'));
+  const texts = await Promise.all(scripts.map(async (u) => (await fetch(u)).text()));
+  return scripts.filter((_, i) => texts[i].includes('firestore.googleapis.com'));
+};
+
+const shownNames = (page: Page): Promise<string[]> =>
+  page.locator('ion-item ion-label').allTextContents();
+
+// The app as `npm run start:firestore` serves it: its directory is the Firestore emulator, reached
+// through the browser's Firestore client; the sandbox serves the app and the community servers.
+describe.skipIf(missing !== undefined)(title('the directory on Firestore, in Chromium'), () => {
+  const { port, projectId } = emulatorAddress();
+  let out = '';
+  let emulator: FirestoreEmulator;
+  let sandbox: Sandbox;
+  let mirror: DirectoryMirror;
+
+  beforeAll(async () => {
+    out = mkdtempSync(join(tmpdir(), 'gatelist-e2e-firestore-'));
+    const appDist = buildFirestoreApp(out);
+    // The firestore build looks for the emulator on a fixed port.
+    emulator = await startFirestoreEmulator({ port }).catch((err: unknown) => {
+      throw new Error(`port ${port} must be free (is npm run start:firestore running?): ${err}`);
+    });
+    sandbox = await startSandbox({ port: 0, db: ':memory:', appDist });
+    mirror = mirrorDirectory(sandbox, emulator, projectId);
+    await mirror.synced();
+  }, 300_000);
+  afterAll(async () => {
+    mirror?.stop();
+    await closeBrowser();
+    await sandbox?.close();
+    await emulator?.stop();
+    if (out) rmSync(out, { recursive: true, force: true });
+  });
+
+  it('lists the active communities from Firestore and follows their changes live', async () => {
+    const phone = await openPhone(`${sandbox.url}/`);
+    const { page } = phone;
+    try {
+      await page.locator('ion-button.community').waitFor();
+      // Neither the Firestore client nor a connection before the first directory query.
+      expect(await firestoreScripts(page)).toEqual([]);
+      expect((await fetched(page)).filter((u) => u.includes(`:${port}/`))).toEqual([]);
+
+      await page.locator('ion-button.community').click();
+      await page.locator('ion-searchbar input').fill('Pa');
+      const palms = sandbox.directory
+        .list()
+        .filter((d) => d.active === true && d.name.toLowerCase().includes('pa'));
+      expect(palms.length).toBeGreaterThan(1);
+      await page.locator('ion-item', { hasText: palms[0].name }).waitFor();
+      expect(await shownNames(page)).toEqual(palms.map((d) => d.name));
+
+      expect(await firestoreScripts(page)).toHaveLength(1);
+      const urls = await fetched(page);
+      expect(
+        urls.some((u) => u.includes(`127.0.0.1:${port}/google.firestore.v1.Firestore/Listen`)),
+      ).toBe(true);
+      expect(urls.filter((u) => u.includes('/directory/communities_tavik'))).toEqual([]);
+
+      // A flip made in Firestore itself reaches the open chooser.
+      const { id, ...flipped } = palms[1];
+      await emulator.put(projectId, 'communities_tavik', id, { ...flipped, active: false });
+      await page.locator('ion-item', { hasText: palms[1].name }).waitFor({ state: 'detached' });
+
+      // So does a community added on the sandbox's admin side, through the copy that follows it.
+      sandbox.directory.put('zz-palm-haven', { code: 'PH', name: 'Palm Haven', active: true });
+      await page.locator('ion-item', { hasText: 'Palm Haven' }).waitFor();
+      expect(await shownNames(page)).not.toContain(palms[1].name);
+
+      expect(phone.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      if (phone.blockedRequests.length > 0) {
+        console.log('Blocked requests beyond this machine:', phone.blockedRequests);
+      }
+    } finally {
+      await phone.close();
+    }
+  });
+});
