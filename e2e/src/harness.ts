@@ -1,0 +1,239 @@
+/**
+ * Browser-test harness: the built app served by the sandbox, driven in Debian's Chromium on a
+ * phone-sized touch screen, with nothing reaching beyond this machine.
+ *
+ * The app is built once per run by the global setup (src/global-setup.ts) into E2E_APP_DIST, or
+ * e2e/.app-dist; E2E_SKIP_BUILD=1 reuses a build that is already there. Give each concurrent run
+ * its own E2E_APP_DIST: a build replaces the folder that another run may be serving.
+ *
+ *   const app = await startApp({ seed?, today? });
+ *     A sandbox on a free port with an in-memory database, serving the built app at `/`.
+ *     Returns { url, sandbox, close }: `url` has no trailing slash; `sandbox` is the full handle
+ *     of sandbox/src/sandbox.ts (directory admin, outbox); `close()` stops it.
+ *
+ *   const phone = await openPhone(`${app.url}/`, { timezoneId?, initScripts? });
+ *     A new phone context (412x915 at 2.625, touch, en-US) in the test file's shared Chromium,
+ *     with the page opened at the address given. Every request to anything but loopback is
+ *     aborted and listed in `blockedRequests`; console messages and page errors are collected in
+ *     `consoleLines` as "<type>: <text>". `initScripts` run in every document before the app's
+ *     own code (for example BLOCK_INDEXEDDB). Returns { browser, context, page, consoleLines,
+ *     blockedRequests, close }; `close()` closes the context only.
+ *
+ *   afterAll(closeBrowser);    ends the shared Chromium of the file (launched on first use).
+ *
+ *   await expectNoSeriousA11yViolations(page, { include?, disableRules? });
+ *     Runs axe-core in the page and fails, listing them, on violations of serious or critical
+ *     impact. Check a screen once it has settled.
+ *
+ *   await waitForPath(page, '/auth/login');     waits until the address shows that path.
+ *   await moveInHistory(page, '/nowhere');      the address changes to a path within the app
+ *     the way a history step does (no reload), so the app's router alone decides what follows.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { delimiter, join } from 'node:path';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Sandbox, type SandboxOptions, startSandbox } from '../../sandbox/src/sandbox.ts';
+import { appBrowserDir, appIsBuilt } from './app-dist.ts';
+
+export interface RunningApp {
+  url: string;
+  sandbox: Sandbox;
+  close(): Promise<void>;
+}
+
+export async function startApp(
+  options: Pick<SandboxOptions, 'seed' | 'today'> = {},
+): Promise<RunningApp> {
+  if (!appIsBuilt()) {
+    throw new Error(`no built app in ${appBrowserDir()}: run the suite through vitest`);
+  }
+  const sandbox = await startSandbox({
+    port: 0,
+    db: ':memory:',
+    appDist: appBrowserDir(),
+    ...options,
+  });
+  return { url: sandbox.url, sandbox, close: () => sandbox.close() };
+}
+
+const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Besides the per-request block below: names other than loopback do not even resolve.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
+
+/** CHROMIUM if set, else `chromium` on PATH. */
+export function findChromium(): string {
+  if (process.env.CHROMIUM) {
+    return process.env.CHROMIUM;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (dir && existsSync(candidate)) {
+      return candidate;
+    }
+  }
+  throw new Error("no Chromium: install Debian's chromium, or set CHROMIUM to its path");
+}
+
+let sharedBrowser: Promise<Browser> | undefined;
+
+function browser(): Promise<Browser> {
+  sharedBrowser ??= chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  return sharedBrowser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  const launched = sharedBrowser;
+  sharedBrowser = undefined;
+  await (await launched)?.close();
+}
+
+export function isLoopback(url: string): boolean {
+  if (!/^(https?|wss?):/.test(url)) {
+    return true;
+  }
+  const host = new URL(url).hostname;
+  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
+}
+
+export interface PhoneOptions {
+  timezoneId?: string;
+  /** Scripts run in every document before the page's own. */
+  initScripts?: string[];
+}
+
+export interface Phone {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  consoleLines: string[];
+  blockedRequests: string[];
+  close(): Promise<void>;
+}
+
+const PHONE_CONTEXT = {
+  viewport: { width: 412, height: 915 },
+  screen: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  serviceWorkers: 'block',
+} as const;
+
+export async function openPhone(url: string, options: PhoneOptions = {}): Promise<Phone> {
+  const shared = await browser();
+  const userAgent = devices['Pixel 7'].userAgent.replace(
+    /Chrome\/[\d.]+/,
+    `Chrome/${shared.version()}`,
+  );
+  const context = await shared.newContext({
+    ...PHONE_CONTEXT,
+    userAgent,
+    timezoneId: options.timezoneId,
+  });
+  const blockedRequests: string[] = [];
+  await context.route('**/*', (route) => {
+    const target = route.request().url();
+    if (isLoopback(target)) {
+      return route.continue();
+    }
+    blockedRequests.push(target);
+    return route.abort('blockedbyclient');
+  });
+  for (const script of options.initScripts ?? []) {
+    await context.addInitScript({ content: script });
+  }
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  await page.goto(url);
+  return {
+    browser: shared,
+    context,
+    page,
+    consoleLines,
+    blockedRequests,
+    close: () => context.close(),
+  };
+}
+
+/** IndexedDB as some private windows have it: present, but every opening is refused. */
+export const BLOCK_INDEXEDDB = `
+  IDBFactory.prototype.open = function () {
+    throw new DOMException('The operation is insecure.', 'SecurityError');
+  };
+`;
+
+export async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction((expected) => location.pathname === expected, path, { timeout });
+}
+
+export async function moveInHistory(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+interface AxeFinding {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+export async function expectNoSeriousA11yViolations(
+  page: Page,
+  options: { include?: string; disableRules?: string[] } = {},
+): Promise<void> {
+  const hasAxe = await page.evaluate(() => 'axe' in window);
+  if (!hasAxe) {
+    await page.addScriptTag({ content: axeSource });
+  }
+  const findings = await page.evaluate(async ({ include, disableRules }) => {
+    interface AxeResult {
+      violations: {
+        id: string;
+        impact?: string | null;
+        help: string;
+        nodes: { target: unknown[] }[];
+      }[];
+    }
+    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResult> } })
+      .axe;
+    const rules = Object.fromEntries((disableRules ?? []).map((id) => [id, { enabled: false }]));
+    const result = await axe.run(include ?? document, { resultTypes: ['violations'], rules });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? null,
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.map(String).join(' ')),
+    }));
+  }, options);
+  const serious = findings.filter(
+    (f: AxeFinding) => f.impact === 'serious' || f.impact === 'critical',
+  );
+  if (serious.length > 0) {
+    const lines = serious.map((f) => `${f.impact} ${f.id}: ${f.help} (${f.targets.join(', ')})`);
+    throw new Error(`accessibility violations:\n${lines.join('\n')}`);
+  }
+}

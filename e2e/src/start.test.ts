@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  BLOCK_INDEXEDDB,
+  type Phone,
+  type RunningApp,
+  closeBrowser,
+  expectNoSeriousA11yViolations,
+  moveInHistory,
+  openPhone,
+  startApp,
+  waitForPath,
+} from './harness.ts';
+
+/** Notes every loading indicator the page puts up: its message and whether it reached the screen. */
+const WATCH_INDICATORS = `
+  window.__indicators = [];
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('ion-loading')) {
+      let seen = window.__indicators.find((i) => i.el === el);
+      if (!seen) {
+        seen = { el, message: '', shown: false };
+        window.__indicators.push(seen);
+      }
+      if (!el.classList.contains('overlay-hidden') && getComputedStyle(el).display !== 'none') {
+        seen.shown = true;
+        seen.message = el.querySelector('.loading-content')?.textContent ?? '';
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+`;
+
+interface SeenIndicator {
+  message: string;
+  shown: boolean;
+}
+
+async function indicatorsSeen(phone: Phone): Promise<SeenIndicator[]> {
+  return phone.page.evaluate(() =>
+    (window as unknown as { __indicators: SeenIndicator[] }).__indicators.map((i) => ({
+      message: i.message,
+      shown: i.shown,
+    })),
+  );
+}
+
+async function indicatorsGone(phone: Phone): Promise<void> {
+  await phone.page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
+}
+
+const errorsIn = (phone: Phone) =>
+  phone.consoleLines.filter((line) => line.startsWith('error:') || line.startsWith('pageerror:'));
+
+describe('start-up', () => {
+  let app: RunningApp;
+
+  beforeAll(async () => {
+    app = await startApp();
+  });
+
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  it('shows "Loading..." while the store opens, then takes it away over the login screen', async () => {
+    const phone = await openPhone(`${app.url}/`, { initScripts: [WATCH_INDICATORS] });
+    try {
+      await waitForPath(phone.page, '/auth/login');
+      await indicatorsGone(phone);
+
+      expect(await indicatorsSeen(phone)).toEqual([{ message: 'Loading...', shown: true }]);
+      await phone.page.locator('app-login').waitFor({ state: 'visible' });
+      const databases = await phone.page.evaluate(async () =>
+        (await indexedDB.databases()).map((db) => db.name),
+      );
+      expect(databases).toContain('gatelist');
+      expect(errorsIn(phone)).toEqual([]);
+      expect(phone.blockedRequests).toEqual([]);
+      await expectNoSeriousA11yViolations(phone.page);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('with IndexedDB blocked still starts, stores nothing and shows no error', async () => {
+    const phone = await openPhone(`${app.url}/`, {
+      initScripts: [BLOCK_INDEXEDDB, WATCH_INDICATORS],
+    });
+    try {
+      await waitForPath(phone.page, '/auth/login');
+      await indicatorsGone(phone);
+
+      expect(await indicatorsSeen(phone)).toEqual([{ message: 'Loading...', shown: true }]);
+      await phone.page.locator('app-login').waitFor({ state: 'visible' });
+      expect(phone.consoleLines).toContainEqual(
+        expect.stringMatching(/^debug: The local store could not be opened/),
+      );
+      expect(await phone.page.locator('ion-alert, ion-toast').count()).toBe(0);
+      expect(errorsIn(phone)).toEqual([]);
+
+      const stored = await phone.page.evaluate(async () => ({
+        localStorage: Object.keys(localStorage),
+        databases: (await indexedDB.databases()).map((db) => db.name),
+      }));
+      expect(stored).toEqual({ localStorage: [], databases: [] });
+
+      // The rest of the app goes on as usual: the guard still sends a visitor back to login.
+      await moveInHistory(phone.page, '/landing/tabs/tab2');
+      await waitForPath(phone.page, '/auth/login');
+      expect(await phone.page.locator('app-tabs').count()).toBe(0);
+    } finally {
+      await phone.close();
+    }
+  });
+});

@@ -1,0 +1,72 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const angular = require('angular-eslint');
+const tseslint = require('typescript-eslint');
+
+const sharedTsRules = {
+  '@typescript-eslint/no-unused-vars': [
+    'error',
+    { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
+  ],
+  '@typescript-eslint/consistent-type-definitions': 'off',
+};
+
+module.exports = defineConfig(
+  {
+    ignores: [
+      '**/node_modules/',
+      '**/dist/',
+      '**/.angular/',
+      '**/coverage/',
+      'e2e/.app-dist/',
+      'e2e/results/',
+      'bench/.app-dist/',
+      'bench/results/',
+      'sandbox/data/',
+    ],
+  },
+  {
+    name: 'gatelist/app',
+    files: ['app/**/*.ts'],
+    extends: [
+      tseslint.configs.recommended,
+      tseslint.configs.stylistic,
+      angular.configs.tsRecommended,
+    ],
+    processor: angular.createProcessor(),
+    rules: {
+      ...sharedTsRules,
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Component', 'Page'] }],
+      // Screens are Eager on purpose: plain fields of the shared records must re-render under
+      // zone.js (see the README's note on change detection).
+      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
+    },
+  },
+  {
+    name: 'gatelist/app-templates',
+    files: ['app/**/*.html'],
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
+  },
+  {
+    name: 'gatelist/node',
+    files: ['sandbox/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    extends: [tseslint.configs.recommended],
+    rules: sharedTsRules,
+  },
+  {
+    name: 'gatelist/tests',
+    files: ['**/*.test.ts'],
+    rules: {
+      // A test states what it expects to find; a missing element fails the test either way.
+      '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+);
