@@ -1,0 +1,146 @@
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+import { installProbe } from './probe.ts';
+
+export type NetworkName = 'unthrottled' | 'mobile';
+
+/** Latency in ms, throughput in bytes per second, as the DevTools protocol takes them. */
+export const NETWORKS: Record<NetworkName, { latency: number; down: number; up: number } | null> = {
+  unthrottled: null,
+  mobile: { latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 },
+};
+
+export const CPU_SLOWDOWN = 4;
+
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  screen: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
+
+const ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Nothing leaves this machine: names other than loopback do not resolve, and anything that
+  // still tries goes to a proxy that is not there (loopback bypasses proxies by default).
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+  '--proxy-server=http://127.0.0.1:9',
+];
+
+/** The Chromium of this machine: CHROMIUM if set, else `chromium` found on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  throw new Error("no Chromium: install Debian's chromium or set CHROMIUM to its path");
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: ARGS, headless: true });
+}
+
+export function isLoopback(url: string): boolean {
+  if (!/^(https?|wss?):/.test(url)) return true;
+  const host = new URL(url).hostname;
+  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
+}
+
+/** Every request to anywhere but this machine that any page tried (all of them fail). */
+export const OUTSIDE_REQUESTS: string[] = [];
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Requests under way, the directory's never-ending live feed left out. */
+  inFlight: Set<string>;
+  setNetwork(name: NetworkName): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A fresh phone-profile page (own cache and storage) with the CPU slowed and the network set. */
+export async function newPhonePage(browser: Browser, network: NetworkName): Promise<PhonePage> {
+  const userAgent = devices['Pixel 7'].userAgent.replace(
+    /Chrome\/[\d.]+/,
+    `Chrome/${browser.version()}`,
+  );
+  const context = await browser.newContext({ ...PHONE, userAgent, serviceWorkers: 'block' });
+  await context.addInitScript(installProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  const inFlight = new Set<string>();
+  let seq = 0;
+  const ids = new WeakMap<object, string>();
+  page.on('request', (request) => {
+    const url = request.url();
+    if (!isLoopback(url)) OUTSIDE_REQUESTS.push(url);
+    if (url.includes('/directory/')) return;
+    const id = `${seq++} ${url}`;
+    ids.set(request, id);
+    inFlight.add(id);
+  });
+  const done = (request: object) => {
+    const id = ids.get(request);
+    if (id) inFlight.delete(id);
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+
+  const setNetwork = async (name: NetworkName) => {
+    const profile = NETWORKS[name];
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile?.latency ?? 0,
+      downloadThroughput: profile?.down ?? -1,
+      uploadThroughput: profile?.up ?? -1,
+    });
+  };
+  await setNetwork(network);
+  return { context, page, cdp, inFlight, setNetwork, close: () => context.close() };
+}
+
+/** Waits until no request is under way and the main thread has had no long task for `quietMs`. */
+export async function settle(phone: PhonePage, quietMs = 300, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let quietSince = Date.now();
+  let seenTasks = -1;
+  while (Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const tasks = await phone.page.evaluate(() => window.__bench.longTasks.length);
+    if (phone.inFlight.size > 0 || tasks !== seenTasks) {
+      seenTasks = tasks;
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince >= quietMs) {
+      return;
+    }
+  }
+  throw new Error(
+    `the page did not settle within ${timeoutMs} ms (under way: ${[...phone.inFlight].join(', ')})`,
+  );
+}
+
+declare global {
+  interface Window {
+    __bench: import('./probe.ts').Probe;
+  }
+}

@@ -1,0 +1,103 @@
+import type { BundleFigure } from './bundle.ts';
+import type { Summary } from './stats.ts';
+
+export interface ReachItem {
+  target: string;
+  value: string;
+  /** Null when the figures it needs were not measured. */
+  met: boolean | null;
+}
+
+export interface Results {
+  meta: Record<string, unknown> & {
+    date: string;
+    commit: string;
+    chromium?: string;
+    totalSeconds?: number;
+  };
+  harness: Record<string, unknown>;
+  figures: Record<string, unknown>;
+  errors: { figure: string; message: string }[];
+  reach?: ReachItem[];
+}
+
+type Figure = Record<string, Summary | null>;
+
+const INITIAL_JS_GZIP_MAX = 120_000;
+const LIST_RATIO_MAX = 1.5;
+const FLOOR_SLACK_MS = 150;
+const TAP_FIELDS = [
+  'loginLongTaskMax',
+  'rowToDetailLongTaskMax',
+  'saveToDetailLongTaskMax',
+  'tabSwitchLongTaskMax',
+];
+
+const ms = (v: number) => `${Math.round(v)} ms`;
+
+/** The issue's targets, checked against the medians (and, for long tasks, against every run). */
+export function evaluateReach(r: Results): ReachItem[] {
+  const items: ReachItem[] = [];
+  const bundle = r.figures.bundle as BundleFigure | undefined;
+  items.push({
+    target: 'initial JS at most 120 kB gzip',
+    value: bundle ? `${(bundle.initialJs.total.gzip / 1000).toFixed(1)} kB gzip` : 'not measured',
+    met: bundle ? bundle.initialJs.total.gzip <= INITIAL_JS_GZIP_MAX : null,
+  });
+  items.push({
+    target: 'Firestore client in no initial file',
+    value: bundle ? bundle.firestore.inInitial.join(', ') || 'none' : 'not measured',
+    met: bundle ? bundle.firestore.inInitial.length === 0 : null,
+  });
+
+  const lists = (r.figures.listScale ?? {}) as Record<string, Record<string, Figure>>;
+  const sessions = (r.figures.signIn ?? {}) as Record<string, Figure>;
+  const networks = [...new Set([...Object.keys(lists), ...Object.keys(sessions)])];
+  for (const n of networks) {
+    const small = lists[n]?.['10']?.segment;
+    const large = lists[n]?.['1000']?.segment;
+    items.push({
+      target: `${n}: list time to rows for 1,000 at most ${LIST_RATIO_MAX} x that for 10`,
+      value:
+        small && large
+          ? `${ms(large.median)} / ${ms(small.median)} = ${(large.median / small.median).toFixed(2)} x`
+          : 'not measured',
+      met: small && large ? large.median <= LIST_RATIO_MAX * small.median : null,
+    });
+    const scroll = lists[n]?.['1000']?.scrollLongTaskMax;
+    items.push({
+      target: `${n}: no long task over 50 ms while scrolling 1,000 rows`,
+      value: scroll ? `longest ${ms(scroll.max)} over all runs` : 'not measured',
+      met: scroll ? scroll.max === 0 : null,
+    });
+
+    const s = sessions[n];
+    items.push({
+      target: `${n}: "Login" to rows at most the floor + ${FLOOR_SLACK_MS} ms`,
+      value:
+        s?.login && s.floor
+          ? `${ms(s.login.median)} vs floor ${ms(s.floor.median)} (+${ms(s.login.median - s.floor.median)})`
+          : 'not measured',
+      met: s?.login && s.floor ? s.login.median <= s.floor.median + FLOOR_SLACK_MS : null,
+    });
+
+    const taps: [string, number][] = [];
+    for (const field of TAP_FIELDS)
+      if (s?.[field]) taps.push([field.replace('LongTaskMax', ''), (s[field] as Summary).max]);
+    for (const [size, fig] of Object.entries(lists[n] ?? {})) {
+      if (fig.segmentLongTaskMax) taps.push([`segment (${size})`, fig.segmentLongTaskMax.max]);
+    }
+    const worst = taps.filter(([, v]) => v > 0).sort((a, b) => b[1] - a[1]);
+    items.push({
+      target: `${n}: no long task over 50 ms after any measured tap`,
+      value:
+        taps.length === 0
+          ? 'not measured'
+          : worst.length === 0
+            ? 'none'
+            : worst.map(([k, v]) => `${k} ${ms(v)}`).join(', '),
+      met: taps.length === 0 ? null : worst.length === 0,
+    });
+  }
+  return items;
+}

@@ -1,0 +1,358 @@
+import { execFileSync } from 'node:child_process';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import {
+  CPU_SLOWDOWN,
+  NETWORKS,
+  OUTSIDE_REQUESTS,
+  PHONE,
+  launchBrowser,
+  newPhonePage,
+  type NetworkName,
+} from './browser.ts';
+import { analyzeBundle, type BundleFigure } from './bundle.ts';
+import { buildApp } from './build.ts';
+import { coldStart, listScale, memory, session, type Plan } from './figures.ts';
+import { formatBundle, formatLine, type Line } from './report.ts';
+import { evaluateReach, type Results } from './reach.ts';
+import { COMMUNITY, LIST_SIZES, benchSeed } from './seed.ts';
+import { summarizeRuns, type Summary } from './stats.ts';
+
+const FIGURES = ['bundle', 'cold', 'signin', 'list', 'memory'] as const;
+type FigureName = (typeof FIGURES)[number];
+
+const { values: flags } = parseArgs({
+  options: {
+    quick: { type: 'boolean', default: false },
+    'no-build': { type: 'boolean', default: false },
+    only: { type: 'string' },
+    network: { type: 'string', default: 'both' },
+    runs: { type: 'string' },
+    out: { type: 'string' },
+    help: { type: 'boolean', default: false },
+  },
+});
+
+if (flags.help) {
+  console.log(`npm run bench [-- options]
+  --quick            fewer runs (1 warm-up, 2 runs; memory 1)
+  --runs N           N runs after the warm-up (default 5)
+  --no-build         reuse the last build in bench/.app-dist
+  --only LIST        some of: ${FIGURES.join(',')}
+  --network NAME     unthrottled, mobile or both (default)
+  --out FILE         where the JSON goes (default bench/results/latest.json)`);
+  process.exit(0);
+}
+
+const benchDir = fileURLToPath(new URL('..', import.meta.url));
+const repoDir = join(benchDir, '..');
+const distDir = join(benchDir, '.app-dist');
+const only = new Set<FigureName>(
+  flags.only ? (flags.only.split(',').map((s) => s.trim()) as FigureName[]) : FIGURES,
+);
+for (const name of only) if (!FIGURES.includes(name)) throw new Error(`unknown figure "${name}"`);
+const networks: NetworkName[] =
+  flags.network === 'both' ? ['unthrottled', 'mobile'] : [flags.network as NetworkName];
+for (const n of networks) if (!(n in NETWORKS)) throw new Error(`unknown network "${n}"`);
+
+const runs = flags.runs ? Number(flags.runs) : flags.quick ? 2 : 5;
+const plan: Plan = { warmup: 1, runs, log: (line) => log(line) };
+const memoryPlan: Plan = { ...plan, runs: flags.quick ? 1 : 3 };
+const started = Date.now();
+function log(line: string): void {
+  const s = ((Date.now() - started) / 1000).toFixed(0).padStart(4);
+  console.error(`[${s} s] ${line}`);
+}
+
+const results: Results = {
+  meta: {
+    date: new Date().toISOString(),
+    commit: gitCommit(),
+    quick: flags.quick ?? false,
+    warmup: plan.warmup,
+    runs: plan.runs,
+    memoryRuns: memoryPlan.runs,
+    phone: { ...PHONE, cpuSlowdown: CPU_SLOWDOWN },
+    networks: Object.fromEntries(networks.map((n) => [n, NETWORKS[n]])),
+    units:
+      'times in ms from the tap (or from navigation start); sizes in bytes, kB = 1000 bytes; heap in MB',
+  },
+  harness: {},
+  figures: {},
+  errors: [],
+};
+
+function gitCommit(): string {
+  try {
+    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: repoDir })
+      .toString()
+      .trim();
+    const dirty = execFileSync('git', ['status', '--porcelain', '--', 'app'], { cwd: repoDir })
+      .toString()
+      .trim();
+    return dirty ? `${head} (app with uncommitted changes)` : head;
+  } catch {
+    return 'unknown';
+  }
+}
+
+async function attempt(figure: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    results.errors.push({ figure, message });
+    log(`FAILED ${figure}: ${message.split('\n')[0]}`);
+  }
+}
+
+const figures = results.figures;
+
+if (!flags['no-build']) {
+  log('building the app (production, sandbox configuration) into bench/.app-dist');
+  const ms = await buildApp(join(repoDir, 'app'), distDir);
+  results.meta.buildMs = ms;
+}
+
+if (only.has('bundle')) {
+  await attempt('bundle', async () => {
+    figures.bundle = await analyzeBundle(distDir);
+  });
+}
+
+const browserFigures = [...only].filter((f) => f !== 'bundle');
+if (browserFigures.length > 0) {
+  const seed = benchSeed();
+  const { startSandbox } = (await import(join(repoDir, 'sandbox/src/sandbox.ts'))) as {
+    startSandbox: (o: object) => Promise<{ url: string; close(): Promise<void> }>;
+  };
+  const sandbox = await startSandbox({
+    port: 0,
+    db: ':memory:',
+    seed,
+    appDist: join(distDir, 'browser'),
+  });
+  log(`sandbox at ${sandbox.url}`);
+  await compressedCopiesReady(sandbox.url);
+  const browser = await launchBrowser();
+  results.meta.chromium = browser.version();
+  try {
+    results.harness = await harnessChecks(sandbox.url);
+    for (const network of networks) {
+      if (only.has('cold')) {
+        await attempt(`cold start, ${network}`, async () => {
+          put(
+            'coldStart',
+            network,
+            summarizeRuns(await coldStart(browser, sandbox.url, network, plan)),
+          );
+        });
+      }
+      if (only.has('signin')) {
+        await attempt(`sign-in and navigation, ${network}`, async () => {
+          put(
+            'signIn',
+            network,
+            summarizeRuns(await session(browser, sandbox.url, network, seed, plan)),
+          );
+        });
+      }
+      if (only.has('list')) {
+        for (const size of LIST_SIZES) {
+          await attempt(`list of ${size}, ${network}`, async () => {
+            const list = (figures.listScale ??= {}) as Record<string, Record<string, unknown>>;
+            (list[network] ??= {})[size] = summarizeRuns(
+              await listScale(browser, sandbox.url, network, seed, size, plan),
+            );
+          });
+        }
+      }
+    }
+    if (only.has('memory')) {
+      await attempt('memory', async () => {
+        figures.memory = summarizeRuns(await memory(browser, sandbox.url, seed, memoryPlan));
+      });
+    }
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+  results.harness.outsideRequestsTried = OUTSIDE_REQUESTS.length;
+  results.harness.outsideRequestSample = [...new Set(OUTSIDE_REQUESTS)].slice(0, 5);
+
+  async function harnessChecks(url: string): Promise<Record<string, unknown>> {
+    const phone = await newPhonePage(browser, 'unthrottled');
+    try {
+      const { page, cdp } = phone;
+      await page.goto(`${url}/favicon.ico`);
+      const spin = () =>
+        page.evaluate(() => {
+          const t = performance.now();
+          let x = 0;
+          for (let i = 0; i < 3e7; i++) x = (x + i) % 7;
+          return performance.now() - t + x * 0;
+        });
+      const slowed = await spin();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const plain = await spin();
+      const roundTrip: Record<string, number> = {};
+      for (const n of ['unthrottled', 'mobile'] as NetworkName[]) {
+        await phone.setNetwork(n);
+        const times: number[] = [];
+        for (let i = 0; i < 3; i++) {
+          times.push(
+            await page.evaluate(async (u) => {
+              const t = performance.now();
+              await (await fetch(u, { cache: 'no-store' })).text();
+              return performance.now() - t;
+            }, `${url}/c/${COMMUNITY.code}/api/v1/visitors/guest/none`),
+          );
+        }
+        roundTrip[n] = Math.min(...times);
+      }
+      const outsideBlocked = await page.evaluate(async () => {
+        try {
+          await fetch('https://www.google.com/images/cleardot.gif', { mode: 'no-cors' });
+          return false;
+        } catch {
+          return true;
+        }
+      });
+      return { cpuSlowdownSeen: slowed / plain, roundTripMs: roundTrip, outsideBlocked };
+    } finally {
+      await phone.close();
+    }
+  }
+}
+
+/** The sandbox compresses the app's files in the background: wait, so no cold start gets raw files. */
+async function compressedCopiesReady(url: string): Promise<void> {
+  const html = await (await fetch(`${url}/`)).text();
+  const script = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+  if (!script) throw new Error('the sandbox serves no app (no script in index.html)');
+  for (let i = 0; i < 300; i++) {
+    const reply = await fetch(`${url}/${script}`, { headers: { 'accept-encoding': 'br' } });
+    await reply.arrayBuffer();
+    if (reply.headers.get('content-encoding') === 'br') return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the sandbox did not offer compressed files within 30 s');
+}
+
+function put(figure: string, network: string, value: Record<string, Summary | null>): void {
+  ((figures[figure] ??= {}) as Record<string, unknown>)[network] = value;
+}
+
+results.reach = evaluateReach(results);
+results.meta.totalSeconds = Math.round((Date.now() - started) / 1000);
+
+const outFile = flags.out ?? join(benchDir, 'results', 'latest.json');
+await mkdir(join(outFile, '..'), { recursive: true });
+await writeFile(outFile, JSON.stringify(results, null, 2) + '\n');
+
+printReport(results);
+console.log(`\nWritten to ${outFile} (${results.meta.totalSeconds} s)`);
+process.exitCode = results.errors.length > 0 ? 1 : 0;
+
+function printReport(r: Results): void {
+  const out = (s = '') => console.log(s);
+  const h = r.harness as {
+    cpuSlowdownSeen?: number;
+    roundTripMs?: Record<string, number>;
+    outsideBlocked?: boolean;
+    outsideRequestsTried?: number;
+  };
+  out(`\nGatelist benchmark: ${r.meta.date}, commit ${r.meta.commit}`);
+  out(
+    `Chromium ${r.meta.chromium ?? '-'}, phone ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}, touch, CPU ${CPU_SLOWDOWN}x slower; ` +
+      `median (min - max) of ${plan.runs} runs after ${plan.warmup} warm-up`,
+  );
+  if (h.cpuSlowdownSeen !== undefined) {
+    const rt = Object.entries(h.roundTripMs ?? {})
+      .map(([n, ms]) => `${n} ${Math.round(ms)} ms`)
+      .join(', ');
+    out(
+      `Harness: CPU slowdown seen ${h.cpuSlowdownSeen.toFixed(1)}x; smallest request ${rt}; ` +
+        `outside addresses ${h.outsideBlocked ? 'blocked' : 'NOT BLOCKED'} (${h.outsideRequestsTried ?? 0} tried by the app)`,
+    );
+  }
+  const f = r.figures as Record<string, Record<string, Record<string, Summary | null>>>;
+  const section = (
+    title: string,
+    s: Record<string, Summary | null> | undefined,
+    lines: [string, string, Line['unit']][],
+  ) => {
+    if (!s) return;
+    out(`\n${title}`);
+    for (const [field, label, unit] of lines)
+      out(formatLine({ label, summary: s[field] ?? null, unit }));
+  };
+  if (r.figures.bundle) {
+    out('\n(6) Bundle');
+    for (const line of formatBundle(r.figures.bundle as BundleFigure)) out(line);
+  }
+  for (const n of networks) {
+    section(`(1) Cold start, ${n} (from navigation start)`, f.coldStart?.[n], [
+      ['fcp', 'first contentful paint', 'ms'],
+      ['lcp', 'largest contentful paint', 'ms'],
+      ['loginReady', 'login screen ready', 'ms'],
+      ['transferKB', 'transferred', 'KB'],
+      ['longTaskMax', 'longest task before ready', 'ms'],
+    ]);
+    section(`(2) Sign-in, ${n} (from the tap)`, f.signIn?.[n], [
+      ['login', '"Login" to first visitor row', 'ms'],
+      ['loginSettled', '  ... transition over', 'ms'],
+      ['floor', 'floor: the 3 requests by fetch', 'ms'],
+      ['loginMinusFloor', 'app minus floor', 'ms'],
+      ['loginLongTaskMax', 'longest task after the tap', 'ms'],
+    ]);
+    section(`(3) Navigation, ${n} (from the tap)`, f.signIn?.[n], [
+      ['rowToDetail', 'visitor row to detail screen', 'ms'],
+      ['rowToDetailSettled', '  ... transition over', 'ms'],
+      ['rowToDetailLongTaskMax', '  longest task after the tap', 'ms'],
+      ['saveToDetail', '"Save" to detail screen', 'ms'],
+      ['saveToDetailSettled', '  ... transition over', 'ms'],
+      ['saveToDetailLongTaskMax', '  longest task after the tap', 'ms'],
+      ['tabSwitch', 'tab switch to Profile', 'ms'],
+      ['tabSwitchSettled', '  ... transition over', 'ms'],
+      ['tabSwitchLongTaskMax', '  longest task after the tap', 'ms'],
+    ]);
+    const list = (
+      r.figures.listScale as
+        Record<string, Record<string, Record<string, Summary | null>>> | undefined
+    )?.[n];
+    for (const size of LIST_SIZES) {
+      section(`(4) List of ${size} vendors, ${n}`, list?.[size], [
+        ['segment', '"Vendors" tap to rows', 'ms'],
+        ['segmentLongTaskMax', '  longest task after the tap', 'ms'],
+        ['scrollMs', 'scroll to the end', 'ms'],
+        ['scrollLongTasks', '  long tasks during the scroll', 'n'],
+        ['scrollLongTaskMax', '  longest task during the scroll', 'ms'],
+        ['scrollMaxFrameGap', '  longest frame during the scroll', 'ms'],
+      ]);
+    }
+  }
+  section(
+    '(5) Memory after a tour of every screen, after GC',
+    f.memory as unknown as Record<string, Summary | null>,
+    [
+      ['heapUsedMB', 'JS heap used', 'MB'],
+      ['loginHeapUsedMB', '  at the login screen', 'MB'],
+      ['domNodes', 'DOM nodes', 'n'],
+      ['listeners', 'event listeners', 'n'],
+    ],
+  );
+  if (r.reach?.length) {
+    out('\nReach');
+    for (const item of r.reach)
+      out(
+        `  ${item.met === null ? '  ?' : item.met ? ' ok' : 'MISS'}  ${item.target}: ${item.value}`,
+      );
+  }
+  if (r.errors.length) {
+    out('\nNot measured');
+    for (const e of r.errors) out(`  ${e.figure}: ${e.message.split('\n')[0]}`);
+  }
+}
