@@ -95,7 +95,11 @@ export class LoginPage implements OnInit {
   }
 
   async chooseCommunity(): Promise<void> {
-    const modal = await this.modals.create({ component: CommunitiesPage });
+    const modal = await this.modals.create({
+      component: CommunitiesPage,
+      // Names the dialog for screen readers.
+      htmlAttributes: { 'aria-label': 'Communities' },
+    });
     void modal.onWillDismiss<Community>().then(({ data }) => {
       if (data) {
         this.resident.loginInfo.community = data;
@@ -172,6 +176,7 @@ export class LoginPage implements OnInit {
     const modal = await this.modals.create({
       component: ResidentsPage,
       componentProps: { residents: records },
+      htmlAttributes: { 'aria-label': 'Residents' },
     });
     void modal.onWillDismiss<ResidentRecord>().then(({ data }) => {
       if (data) {

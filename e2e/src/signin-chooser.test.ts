@@ -1,0 +1,142 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type Phone,
+  type RunningApp,
+  closeBrowser,
+  expectNoSeriousA11yViolations,
+  openPhone,
+  startApp,
+  waitForPath,
+} from './harness.ts';
+import {
+  SEED,
+  caption,
+  chooser,
+  listed,
+  loginScreen,
+  openChooser,
+  pickCommunity,
+} from './signin-fixture.ts';
+
+describe('community chooser', () => {
+  let app: RunningApp;
+  let phone: Phone;
+
+  beforeAll(async () => {
+    app = await startApp({ seed: SEED });
+  });
+
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  afterEach(async () => {
+    await phone?.close();
+  });
+
+  async function openLogin(): Promise<void> {
+    phone = await openPhone(`${app.url}/`);
+    await waitForPath(phone.page, '/auth/login');
+    await phone.page.locator('ion-loading').waitFor({ state: 'detached' });
+  }
+
+  /** Types the keys into the search bar, then reads what the chooser shows. */
+  async function typeAndRead(keys: string[]): Promise<string[] | null> {
+    const { page } = phone;
+    await chooser(page).search.click();
+    for (const key of keys) {
+      await page.keyboard.press(key);
+    }
+    // One frame after the last key: the input has been handled and the view redrawn.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const hasList = (await chooser(page).root.locator('ion-list').count()) > 0;
+    return hasList ? (await listed(page)).sort() : null;
+  }
+
+  it.each<[string, string[], string[] | null]>([
+    ['one character shows no list', ['o'], null],
+    ['a second character shows the active matches', ['o', 'a'], ['Lakeview Oaks', 'Oak Ridge']],
+    ['two blanks show none', ['Space', 'Space'], null],
+    ['a letter and a blank count as two', ['y', 'Space'], ['Bay Harbor']],
+    ['capitals are ignored', ['Shift+O', 'Shift+A', 'Shift+K'], ['Lakeview Oaks', 'Oak Ridge']],
+    ['a match in the middle of a name counts', ['i', 'l', 'l'], ['Cedar Hills']],
+    ['two characters that match nothing show an empty list', ['z', 'z'], []],
+    ['deleting back to one character hides the list', ['c', 'e', 'Backspace'], null],
+    ['deleting everything hides the list', ['c', 'e', 'Backspace', 'Backspace'], null],
+  ])('search: %s', async (_case, keys, expected) => {
+    await openLogin();
+    await openChooser(phone.page);
+    expect(await typeAndRead(keys)).toEqual(expected);
+  });
+
+  it('shows a readable, labelled chooser with its list open', async () => {
+    await openLogin();
+    await openChooser(phone.page);
+    expect(await typeAndRead(['p', 'a'])).toEqual(['Palm Bay']);
+    expect((await chooser(phone.page).root.locator('ion-title').innerText()).trim()).toBe(
+      'Communities',
+    );
+    await expectNoSeriousA11yViolations(phone.page);
+  });
+
+  it('"Cancel" and the search bar\'s cancel close it and keep the button\'s caption', async () => {
+    await openLogin();
+    const { page } = phone;
+    const button = loginScreen(page).community;
+
+    await openChooser(page);
+    await chooser(page).cancel.click();
+    await chooser(page).root.waitFor({ state: 'detached' });
+    expect(await caption(button)).toBe('Choose Community');
+
+    await pickCommunity(page, 'oak', 'Oak Ridge');
+    expect(await caption(button)).toBe('Oak Ridge');
+
+    for (const close of [chooser(page).cancel, chooser(page).searchCancel]) {
+      await openChooser(page);
+      await chooser(page).search.fill('palm');
+      await chooser(page).items.first().waitFor({ state: 'visible' });
+      await close.click();
+      await chooser(page).root.waitFor({ state: 'detached' });
+      expect(await caption(button)).toBe('Oak Ridge');
+    }
+  });
+
+  it('replaces its list when a directory document changes while it is open', async () => {
+    // A sandbox of its own: this test changes the directory.
+    const own = await startApp({ seed: SEED });
+    phone = await openPhone(`${own.url}/`);
+    await waitForPath(phone.page, '/auth/login');
+    const { page } = phone;
+    await openChooser(page);
+    await chooser(page).search.fill('oak');
+    await expect
+      .poll(async () => (await listed(page)).sort())
+      .toEqual(['Lakeview Oaks', 'Oak Ridge']);
+
+    const lakeview = SEED.communities.find((c) => c.id === 'lakeview-oaks');
+    const renamed = await fetch(`${own.url}/sandbox/directory/lakeview-oaks`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...lakeview, name: 'Lakeview Pines' }),
+    });
+    expect(renamed.ok).toBe(true);
+    await expect.poll(() => listed(page)).toEqual(['Oak Ridge']);
+
+    const added = await fetch(`${own.url}/sandbox/directory/oakmont`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...lakeview, id: 'oakmont', code: 'oakmont', name: 'Oakmont' }),
+    });
+    expect(added.ok).toBe(true);
+    await expect.poll(async () => (await listed(page)).sort()).toEqual(['Oak Ridge', 'Oakmont']);
+
+    await chooser(page).items.filter({ hasText: 'Oakmont' }).click();
+    await chooser(page).root.waitFor({ state: 'detached' });
+    expect(await caption(loginScreen(page).community)).toBe('Oakmont');
+
+    await phone.close();
+    await own.close();
+  });
+});

@@ -1,0 +1,200 @@
+import type { Route } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type Phone,
+  type RunningApp,
+  closeBrowser,
+  expectNoSeriousA11yViolations,
+  openPhone,
+  startApp,
+  waitForPath,
+} from './harness.ts';
+import {
+  ANA,
+  SEED,
+  SHARED,
+  caption,
+  expectTabSelected,
+  fillSignIn,
+  loginScreen,
+  pickCommunity,
+  readAlert,
+  signIn,
+} from './signin-fixture.ts';
+
+const REFUSED: [string, string] = ['Incorrect ', 'Phone or Pin for this community'];
+const FAILED: [string, string] = ['Information', 'Http failure response'];
+
+describe('sign-in', () => {
+  let app: RunningApp;
+  let phone: Phone;
+  /** The bodies of the sign-in requests the page sent. */
+  let signInBodies: unknown[];
+
+  beforeAll(async () => {
+    app = await startApp({ seed: SEED });
+  });
+
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  afterEach(async () => {
+    await phone?.close();
+  });
+
+  async function openLogin(): Promise<void> {
+    phone = await openPhone(`${app.url}/`);
+    signInBodies = [];
+    phone.page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/auth')) {
+        signInBodies.push(request.postDataJSON());
+      }
+    });
+    await waitForPath(phone.page, '/auth/login');
+    await phone.page.locator('ion-loading').waitFor({ state: 'detached' });
+  }
+
+  it('shows the login screen with a phone keyboard, a masked numeric PIN and no reveal control', async () => {
+    await openLogin();
+    const screen = loginScreen(phone.page);
+    await screen.phone.waitFor({ state: 'visible' });
+
+    expect(await phone.page.locator('app-login ion-header').count()).toBe(0);
+    expect(await phone.page.locator('app-login img').getAttribute('src')).toBe(
+      'assets/imgs/brenvo-logo.png',
+    );
+    expect(await caption(screen.community)).toBe('Choose Community');
+    const attributes = (input: typeof screen.phone) =>
+      input.evaluate((el) => {
+        const field = el as HTMLInputElement;
+        return [
+          field.type,
+          field.inputMode,
+          field.autocomplete,
+          field.getAttribute('autocapitalize'),
+        ];
+      });
+    expect(await attributes(screen.phone)).toEqual(['tel', 'tel', 'tel', 'off']);
+    expect((await attributes(screen.pin)).slice(0, 3)).toEqual([
+      'password',
+      'numeric',
+      'current-password',
+    ]);
+    expect(await phone.page.locator('app-login ion-input-password-toggle').count()).toBe(0);
+    expect(await phone.page.locator('app-login ion-button').allInnerTexts()).toHaveLength(2);
+    await expectNoSeriousA11yViolations(phone.page);
+  });
+
+  it.each([
+    ['blank fields', '', ''],
+    ['a phone of blanks', '   ', ANA.pin],
+    ['a PIN of blanks', ANA.phone, '  '],
+    ['no PIN', ANA.phone, ''],
+  ])('refuses %s without sending anything', async (_case, phoneNumber, pin) => {
+    await openLogin();
+    await pickCommunity(phone.page, 'oak', 'Oak Ridge');
+    await fillSignIn(phone.page, phoneNumber, pin);
+    await loginScreen(phone.page).login.click();
+
+    expect(await readAlert(phone.page)).toEqual(REFUSED);
+    expect(signInBodies).toEqual([]);
+    expect(phone.page.url()).toMatch(/\/auth\/login$/);
+  });
+
+  it('refuses a wrong PIN with the same alert, after asking the server', async () => {
+    await openLogin();
+    await signIn(phone.page, { phone: ANA.phone, pin: '00000' });
+
+    expect(await readAlert(phone.page)).toEqual(REFUSED);
+    expect(signInBodies).toEqual([{ phone: ANA.phone, pin: '00000', authType: 'pin' }]);
+    expect(await phone.page.locator('ion-loading').count()).toBe(0);
+    expect(phone.page.url()).toMatch(/\/auth\/login$/);
+  });
+
+  it('reports a server that cannot be reached', async () => {
+    await openLogin();
+    await pickCommunity(phone.page, 'now', 'Nowhere Flats');
+    await fillSignIn(phone.page, ANA.phone, ANA.pin);
+    await loginScreen(phone.page).login.click();
+
+    expect(await readAlert(phone.page)).toEqual(FAILED);
+    expect(await phone.page.locator('ion-loading').count()).toBe(0);
+    expect(phone.page.url()).toMatch(/\/auth\/login$/);
+  });
+
+  it('sends the phone as typed, with its leading blank', async () => {
+    await openLogin();
+    await signIn(phone.page, { phone: ` ${ANA.phone}`, pin: ANA.pin });
+    // What the server makes of the blank is its own affair; the app sends it.
+    await expect
+      .poll(() => signInBodies)
+      .toEqual([{ phone: ` ${ANA.phone}`, pin: ANA.pin, authType: 'pin' }]);
+  });
+
+  it('signs one resident straight in to the Visitors tab', async () => {
+    await openLogin();
+    await signIn(phone.page, ANA);
+
+    await waitForPath(phone.page, '/landing/tabs/tab1/visitors');
+    await expectTabSelected(phone.page, 'tab1');
+    await phone.page.locator('app-tab1').getByText('John Smith').waitFor({ state: 'visible' });
+  });
+
+  it('lets a resident of several units choose one, whose name, unit and address the profile shows', async () => {
+    await openLogin();
+    const { page } = phone;
+    // Hold the unit lookup until the profile is on screen, to see the address fill in.
+    let lookup: Route | undefined;
+    await page.route('**/api/v1/unit/**', (route) => {
+      lookup = route;
+    });
+    await signIn(page, SHARED);
+
+    const residents = page.locator('ion-modal app-residents');
+    await residents.locator('ion-item').first().waitFor({ state: 'visible' });
+    expect((await residents.locator('ion-title').innerText()).trim()).toBe('Residents');
+    expect((await residents.locator('ion-item').allInnerTexts()).map((t) => t.trim())).toEqual([
+      '(B-2) Luis Reyes',
+      '(C-3) Sofia Reyes',
+    ]);
+    expect(await residents.locator('ion-button').count()).toBe(0);
+    await expectNoSeriousA11yViolations(page);
+
+    await residents.locator('ion-item', { hasText: 'Sofia' }).click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await page.locator('ion-tab-button[tab="tab2"]').click();
+    const profile = page.locator('app-tab2');
+    await profile.waitFor({ state: 'visible' });
+    const row = (label: string) =>
+      profile.locator('.row', { has: page.locator(`dt:text-is("${label}")`) }).locator('dd');
+    expect((await row('name').innerText()).trim()).toBe('Sofia Reyes');
+    expect((await row('unit').innerText()).trim()).toBe('C-3');
+    await expect.poll(() => lookup?.request().url()).toMatch(/\/api\/v1\/unit\/C-3$/);
+    expect((await row('address').innerText()).trim()).toBe('');
+
+    await lookup?.continue();
+    await expect.poll(async () => (await row('address').innerText()).trim()).toBe('3 Cedar Way');
+  });
+
+  it('stays on the login screen when the resident chooser is closed without a choice', async () => {
+    await openLogin();
+    const { page } = phone;
+    await signIn(page, SHARED);
+    const residents = page.locator('ion-modal app-residents');
+    await residents.locator('ion-item').first().waitFor({ state: 'visible' });
+
+    await page.keyboard.press('Escape');
+    await residents.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/\/auth\/login$/);
+    const screen = loginScreen(page);
+    expect(await caption(screen.community)).toBe('Oak Ridge');
+    expect(await screen.phone.inputValue()).toBe(SHARED.phone);
+
+    // "Login" again starts the sign-in over.
+    await screen.login.click();
+    await residents.locator('ion-item').first().waitFor({ state: 'visible' });
+    expect(signInBodies).toHaveLength(2);
+  });
+});
