@@ -99,7 +99,7 @@ describe('Tab1Page', () => {
     page.ionViewWillEnter();
     await finish(loads[0], [acme]);
     expect(limitLine()).toEqual(['Max active Guests allowed', 'Guests', '4']);
-    expect(el().querySelector('ion-list')).toBeNull();
+    expect(el().querySelector('.visitor-list')).toBeNull();
   });
 
   it('reloads from the server on a segment change and names vendors by company', async () => {

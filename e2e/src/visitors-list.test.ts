@@ -1,0 +1,237 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import {
+  type Phone,
+  type RunningApp,
+  closeBrowser,
+  expectNoSeriousA11yViolations,
+  waitForPath,
+} from './harness.ts';
+import { readAlert } from './signin-fixture.ts';
+import {
+  PASS,
+  guest,
+  isDisabled,
+  listScreen,
+  rgb,
+  rowTexts,
+  settled,
+  signedInPhone,
+  startOn,
+  vendor,
+  visitorsSeed,
+} from './visitors-fixture.ts';
+
+describe('visitor list', () => {
+  let app: RunningApp | undefined;
+  let phone: Phone | undefined;
+
+  afterEach(async () => {
+    await phone?.close();
+    await app?.close();
+    phone = undefined;
+    app = undefined;
+  });
+  afterAll(closeBrowser);
+
+  async function open(...seed: Parameters<typeof visitorsSeed>): Promise<Phone> {
+    app = await startOn(visitorsSeed(...seed));
+    phone = await signedInPhone(app);
+    return phone;
+  }
+
+  it('shows each status with its colour bar, guests by name and vendors by company', async () => {
+    const { page } = await open({ max_visitors: 8, max_vendors: 2 }, [
+      guest('Tina', 'Today', PASS.Today),
+      guest('Tom', 'Tomorrow', PASS.Tomorrow),
+      guest('Pat', 'Perm', PASS.Permanent),
+      guest('Fay', 'Future', PASS.Future),
+      guest('Ivo', 'Inactive', PASS.Inactive),
+      guest('Cy', 'Custom', PASS.Custom),
+      vendor('Acme Pools', PASS.Custom),
+    ]);
+    expect(await rowTexts(page)).toEqual([
+      'Tina Today | Today',
+      'Tom Tomorrow | Tomorrow',
+      'Pat Perm | Permanent',
+      'Fay Future | Future',
+      'Ivo Inactive | Inactive',
+      'Cy Custom | Custom',
+    ]);
+    const bars = await listScreen(page).rows.evaluateAll((rows) =>
+      rows.map((row) => {
+        const bar = row.querySelector('.status-bar') as HTMLElement;
+        return [getComputedStyle(bar).backgroundColor, bar.getBoundingClientRect().width];
+      }),
+    );
+    expect(bars).toEqual(
+      ['#03A9F4', '#607D8B', '#4CAF50', '#673AB7', '#F44336', '#673AB7'].map((c) => [rgb(c), 6]),
+    );
+    expect(await listScreen(page).limitLabel.innerText()).toBe('Max active Guests allowed');
+    expect(await listScreen(page).badge.innerText()).toBe('8');
+    await expectNoSeriousA11yViolations(page);
+
+    await listScreen(page).segment('vendor').click();
+    await settled(page);
+    expect(await rowTexts(page)).toEqual(['Acme Pools | Custom']);
+    expect(await listScreen(page).limitLabel.innerText()).toBe('Max active Vendors allowed');
+    expect(await listScreen(page).badge.innerText()).toBe('2');
+  });
+
+  it('a segment switch loads both kinds from the server again, guests first', async () => {
+    const { page } = await open({}, [guest('Ann', 'Lee', PASS.Today), vendor('Acme', PASS.Today)]);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.includes('/api/v1/visitors/')) asked.push(path.replace(/^.*\/visitors\//, ''));
+    });
+    await listScreen(page).segment('vendor').click();
+    await settled(page);
+    expect(asked).toEqual(['guest/A-7', 'vendor/A-7']);
+    expect(await rowTexts(page)).toEqual(['Acme | Today']);
+    await listScreen(page).segment('guest').click();
+    await settled(page);
+    expect(asked).toEqual(['guest/A-7', 'vendor/A-7', 'guest/A-7', 'vendor/A-7']);
+    expect(await rowTexts(page)).toEqual(['Ann Lee | Today']);
+  });
+
+  it('a unit without guests shows the limit line and no list', async () => {
+    const { page } = await open({ max_visitors: 3 }, [vendor('Acme', PASS.Today)]);
+    expect(await listScreen(page).limitLabel.innerText()).toBe('Max active Guests allowed');
+    expect(await listScreen(page).badge.innerText()).toBe('3');
+    expect(await listScreen(page).root.locator('.visitor-list').count()).toBe(0);
+  });
+
+  it('"+" at the limit shows the Warning and stays on the list', async () => {
+    const { page } = await open({ max_visitors: 2 }, [
+      guest('Ann', 'Lee', PASS.Today),
+      guest('Bo', 'Ray', PASS.Permanent),
+    ]);
+    await listScreen(page).add.click();
+    expect(await readAlert(page)).toEqual(['Warning', 'Your maximum guest limit is 2']);
+    expect(new URL(page.url()).pathname).toBe('/landing/tabs/tab1/visitors');
+  });
+
+  it('the Warning alert passes the accessibility check', async () => {
+    const { page } = await open({ max_vendors: 0 }, []);
+    await listScreen(page).segment('vendor').click();
+    await settled(page);
+    await listScreen(page).add.click();
+    await page.locator('ion-alert .alert-title').waitFor({ state: 'visible' });
+    await settled(page);
+    await expectNoSeriousA11yViolations(page);
+    expect(await readAlert(page)).toEqual(['Warning', 'Your maximum vendor limit is 0']);
+  });
+
+  it('inactive guests do not use up the limit', async () => {
+    const { page } = await open({ max_visitors: 1 }, [
+      guest('Old', 'One', PASS.Inactive),
+      guest('Old', 'Two', PASS.Inactive),
+    ]);
+    await listScreen(page).add.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+    expect(await page.locator('app-visitor-edit ion-title').innerText()).toBe('New Visitor');
+  });
+
+  /** Drags a row to the left with the mouse, the way a finger slides it open. */
+  async function slideOpen(phone: Phone, name: string): Promise<void> {
+    const { page } = phone;
+    const box = await listScreen(page).row(name).locator('ion-item').boundingBox();
+    if (!box) throw new Error(`row ${name} is not on screen`);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(box.x + box.width - 20 - step * 25, y);
+    }
+    await page.mouse.up();
+    await listScreen(page)
+      .row(name)
+      .locator('ion-item-option.delete-visitor')
+      .waitFor({ state: 'visible' });
+  }
+
+  it('sliding a row reveals Invite and delete; delete removes it after the reload', async () => {
+    const p = await open({}, [guest('Ann', 'Lee', PASS.Today), guest('Bo', 'Ray', PASS.Future)]);
+    const { page } = p;
+    await slideOpen(p, 'Bo Ray');
+    const options = listScreen(page).row('Bo Ray').locator('ion-item-option');
+    expect(await options.evaluateAll((els) => els.map((el) => el.getAttribute('color')))).toEqual([
+      'primary',
+      'danger',
+    ]);
+    expect((await options.first().textContent())?.trim()).toBe('Invite');
+    await settled(page);
+    await expectNoSeriousA11yViolations(page);
+
+    await listScreen(page).row('Bo Ray').locator('ion-item-option.delete-visitor').click();
+    await expect.poll(() => rowTexts(page)).toEqual(['Ann Lee | Today']);
+    await settled(page);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    // gone on the server too: a fresh showing of the list does not bring it back
+    await listScreen(page).segment('vendor').click();
+    await settled(page);
+    await listScreen(page).segment('guest').click();
+    await settled(page);
+    expect(await rowTexts(page)).toEqual(['Ann Lee | Today']);
+  });
+
+  it('a delete that cannot reach the server leaves the row, open, with no message', async () => {
+    const p = await open({}, [guest('Ann', 'Lee', PASS.Today)]);
+    const { page } = p;
+    await page.route('**/api/v1/remove/**', (route) => route.abort('connectionrefused'));
+    await slideOpen(p, 'Ann Lee');
+    await listScreen(page).row('Ann Lee').locator('ion-item-option.delete-visitor').click();
+    await expect
+      .poll(() => p.consoleLines.some((l) => l.startsWith('debug: remove visitor failed')))
+      .toBe(true);
+    await settled(page);
+    expect(await rowTexts(page)).toEqual(['Ann Lee | Today']);
+    expect(
+      await isDisabled(listScreen(page).row('Ann Lee').locator('ion-item-option.delete-visitor')),
+    ).toBe(false);
+    await expect
+      .poll(() =>
+        listScreen(page).row('Ann Lee').locator('ion-item-option.delete-visitor').isVisible(),
+      )
+      .toBe(true);
+    expect(await page.locator('ion-alert, ion-toast').count()).toBe(0);
+  });
+
+  it('"Invite" on a slid row opens the detail screen of that visitor', async () => {
+    const p = await open({}, [guest('Ann', 'Lee', PASS.Today), vendor('Acme', PASS.Today)]);
+    await slideOpen(p, 'Ann Lee');
+    await listScreen(p.page)
+      .row('Ann Lee')
+      .locator('ion-item-option', { hasText: 'Invite' })
+      .click();
+    await waitForPath(p.page, '/landing/tabs/tab1/visitor-detail');
+    await expect
+      .poll(() => p.page.locator('app-visitor-detail .contact-card .value').first().innerText())
+      .toBe('Ann Lee');
+  });
+
+  it('a thousand guests: the rows drawn stay few, and the last one is reached by scrolling', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) =>
+      guest(`Guest${String(i).padStart(4, '0')}`, 'Many', i % 2 ? PASS.Today : PASS.Future),
+    );
+    const { page } = await open({ max_visitors: 2000 }, many);
+    expect((await rowTexts(page))[0]).toBe('Guest0000 Many | Future');
+    expect(await listScreen(page).rows.count()).toBeLessThan(60);
+
+    await page.locator('app-tab1 ion-content').evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect.poll(async () => (await rowTexts(page)).at(-1)).toBe('Guest0999 Many | Today');
+    expect(await listScreen(page).rows.count()).toBeLessThan(60);
+    const last = await listScreen(page).row('Guest0999').boundingBox();
+    const viewport = page.viewportSize();
+    expect(last && viewport && last.y + last.height <= viewport.height).toBe(true);
+
+    await listScreen(page).row('Guest0999').click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    expect(await page.locator('app-visitor-detail .contact-card .value').first().innerText()).toBe(
+      'Guest0999 Many',
+    );
+  });
+});
