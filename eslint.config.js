@@ -63,10 +63,12 @@ module.exports = defineConfig(
   },
   {
     name: 'gatelist/tests',
-    files: ['**/*.test.ts'],
+    files: ['**/*.test.ts', '**/testing/**/*.ts'],
     rules: {
       // A test states what it expects to find; a missing element fails the test either way.
       '@typescript-eslint/no-non-null-assertion': 'off',
+      // Fakes often stand in for a call that does nothing.
+      '@typescript-eslint/no-empty-function': 'off',
     },
   },
 );

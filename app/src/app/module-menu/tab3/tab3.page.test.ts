@@ -45,7 +45,10 @@ describe('Tab3Page', () => {
   it('"About" puts up the About screen as a modal and moves nowhere', async () => {
     tap('help-circle-outline');
     await new Promise((resolve) => setTimeout(resolve));
-    expect(TestBed.inject(ModalController).create).toHaveBeenCalledWith({ component: AboutPage });
+    expect(TestBed.inject(ModalController).create).toHaveBeenCalledWith({
+      component: AboutPage,
+      htmlAttributes: { 'aria-label': 'About' },
+    });
     expect(present).toHaveBeenCalled();
     expect(calls).toEqual([]);
   });

@@ -30,7 +30,11 @@ export class Tab3Page {
   }
 
   protected async about(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: AboutPage });
+    const modal = await this.modalCtrl.create({
+      component: AboutPage,
+      // Names the dialog for screen readers.
+      htmlAttributes: { 'aria-label': 'About' },
+    });
     await modal.present();
   }
 
