@@ -36,7 +36,7 @@ export const SHARED = { phone: '3055550202', pin: '97531' };
 export const SEED: SeedObject = {
   communities: [
     community('oak-ridge', 'Oak Ridge'),
-    community('palm-bay', 'Palm Bay'),
+    community('palm-bay', 'Palm Bay', { max_visitors: 7 }),
     community('lakeview-oaks', 'Lakeview Oaks'),
     community('bay-harbor', 'Bay Harbor'),
     community('cedar-hills', 'Cedar Hills'),
@@ -46,6 +46,15 @@ export const SEED: SeedObject = {
     community('nowhere-flats', 'Nowhere Flats', { url: 'http://127.0.0.1:9' }),
   ],
   residents: [
+    // The same phone and PIN at Palm Bay too.
+    {
+      community: 'palm-bay',
+      phone: ANA.phone,
+      pin: ANA.pin,
+      unit: 'P-9',
+      firstName: 'Ana',
+      lastName: 'Diaz',
+    },
     {
       community: 'oak-ridge',
       phone: ANA.phone,
@@ -72,6 +81,7 @@ export const SEED: SeedObject = {
     },
   ],
   units: [
+    { community: 'palm-bay', code: 'P-9', address: '9 Palm Bay Road' },
     { community: 'oak-ridge', code: 'A-1', address: '1 Acorn Lane' },
     { community: 'oak-ridge', code: 'B-2', address: '2 Birch Court' },
     { community: 'oak-ridge', code: 'C-3', address: '3 Cedar Way' },
