@@ -83,12 +83,11 @@ export class StrictServer {
   }
 
   static async start(): Promise<StrictServer> {
-    let instance: StrictServer | undefined;
+    // Requests can only arrive once listening has begun, after `instance` exists.
     const server = nodeHttp().createServer((request, response) => {
-      instance?.handle(request, response);
+      instance.handle(request, response);
     });
-    const port = await listen(server);
-    instance = new StrictServer(server, port);
+    const instance = new StrictServer(server, await listen(server));
     return instance;
   }
 
