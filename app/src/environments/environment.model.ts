@@ -1,7 +1,6 @@
 /** Where the community directory lives: the sandbox's live feed, or Cloud Firestore. */
 export type DirectoryConfig =
-  | { readonly kind: 'sandbox'; readonly url: string }
-  | { readonly kind: 'firestore' };
+  { readonly kind: 'sandbox'; readonly url: string } | { readonly kind: 'firestore' };
 
 export interface FirebaseConfig {
   apiKey: string;
