@@ -219,7 +219,9 @@ describe('visitor list', () => {
     expect(await listScreen(page).rows.count()).toBeLessThan(60);
 
     await page.locator('app-tab1 ion-content').evaluate(async (content) => {
-      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      const scroller = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
       scroller.scrollTop = scroller.scrollHeight;
     });
     await expect.poll(async () => (await rowTexts(page)).at(-1)).toBe('Guest0999 Many | Today');

@@ -13,6 +13,7 @@ import {
   SaveCheckInput,
   sendFailureLog,
   statusColour,
+  textColourOn,
   withEndDay,
   withStartDay,
 } from './visitor-rules';
@@ -53,6 +54,21 @@ describe('statusColour', () => {
     [null, undefined],
   ])('%j -> %s', (text, colour) => {
     expect(statusColour(text)).toBe(colour);
+  });
+});
+
+describe('textColourOn', () => {
+  // contrast of white: purple 7.0, blue grey 4.3, red 3.7, green 2.8, light blue 2.6
+  it.each([
+    ['#673AB7', '#FFFFFF'],
+    ['#607D8B', '#000000'],
+    ['#F44336', '#000000'],
+    ['#4CAF50', '#000000'],
+    ['#03A9F4', '#000000'],
+    ['#000000', '#FFFFFF'],
+    ['#FFFFFF', '#000000'],
+  ])('%s takes %s', (background, text) => {
+    expect(textColourOn(background)).toBe(text);
   });
 });
 

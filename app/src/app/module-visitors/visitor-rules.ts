@@ -26,6 +26,26 @@ export function statusColour(text: string | null | undefined): string | undefine
     : undefined;
 }
 
+function luminance(hex: string): number {
+  const value = parseInt(hex.slice(1), 16);
+  const [r, g, b] = [16, 8, 0].map((shift) => {
+    const channel = ((value >> shift) & 255) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * White or black, whichever reads better on a status colour. White on most of the table's
+ * colours stays below the 4.5:1 contrast that small text needs.
+ */
+export function textColourOn(hex: string): '#FFFFFF' | '#000000' {
+  const light = luminance(hex);
+  const onWhite = 1.05 / (light + 0.05);
+  const onBlack = (light + 0.05) / 0.05;
+  return onWhite >= onBlack ? '#FFFFFF' : '#000000';
+}
+
 /** The kind a screen was handed: anything but "vendor" counts as a guest. */
 export function kindFromSegment(segment: string | null | undefined): VisitorKind {
   return segment === 'vendor' ? 'vendor' : 'guest';

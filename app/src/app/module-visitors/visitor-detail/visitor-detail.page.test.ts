@@ -113,13 +113,14 @@ describe('VisitorDetailPage', () => {
   });
 
   it.each([
-    ['Custom', '#673AB7'],
-    ['Today', '#03A9F4'],
-    ['Soon', undefined],
-  ])('colours the %s badge %s', (status, colour) => {
+    ['Custom', '#673AB7', '#FFFFFF'],
+    ['Today', '#03A9F4', '#000000'],
+    ['Soon', undefined, undefined],
+  ])('colours the %s badge %s with %s text', (status, colour, textColour) => {
     open({ ...guest(), type: { text: status, value: status } });
     const badge = el().querySelector<HTMLElement>('.status-badge');
     expect(badge?.style.getPropertyValue('--background') || undefined).toBe(colour);
+    expect(badge?.style.getPropertyValue('--color') || undefined).toBe(textColour);
   });
 
   it.each([

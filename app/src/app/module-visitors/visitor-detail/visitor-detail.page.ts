@@ -31,6 +31,7 @@ import {
   kindFromSegment,
   sendFailureLog,
   statusColour,
+  textColourOn,
 } from '../visitor-rules';
 
 const SENT = 'Notification has been sent.';
@@ -77,6 +78,11 @@ export class VisitorDetailPage {
 
   protected get badgeColour(): string | undefined {
     return statusColour(this.visitor.type?.text);
+  }
+
+  protected get badgeTextColour(): string | undefined {
+    const colour = this.badgeColour;
+    return colour === undefined ? undefined : textColourOn(colour);
   }
 
   protected get inactive(): boolean {

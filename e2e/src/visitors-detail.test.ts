@@ -1,0 +1,262 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import {
+  type Phone,
+  type RunningApp,
+  closeBrowser,
+  expectNoSeriousA11yViolations,
+  waitForPath,
+} from './harness.ts';
+import {
+  PASS,
+  chooseEvent,
+  detailCards,
+  detailScreen,
+  editScreen,
+  guest,
+  isDisabled,
+  listScreen,
+  rgb,
+  settled,
+  signedInPhone,
+  startOn,
+  vendor,
+  visitorsSeed,
+} from './visitors-fixture.ts';
+
+interface Notification {
+  data: {
+    channel: string;
+    variables: Record<string, string>;
+  };
+}
+
+describe('visitor detail screen', () => {
+  let app: RunningApp | undefined;
+  let phone: Phone | undefined;
+
+  afterEach(async () => {
+    await phone?.close();
+    await app?.close();
+    phone = undefined;
+    app = undefined;
+  });
+  afterAll(closeBrowser);
+
+  async function open(...seed: Parameters<typeof visitorsSeed>): Promise<Phone> {
+    app = await startOn(visitorsSeed(...seed));
+    phone = await signedInPhone(app);
+    return phone;
+  }
+
+  async function openVisitor(page: Phone['page'], name: string, kind = 'guest'): Promise<void> {
+    if (kind === 'vendor') {
+      await listScreen(page).segment('vendor').click();
+      await settled(page);
+    }
+    await listScreen(page).row(name).click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await settled(page);
+  }
+
+  async function sheetButton(page: Phone['page'], name: string): Promise<void> {
+    await detailScreen(page).invite.click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.locator('button', { hasText: name }).click();
+    await sheet.waitFor({ state: 'detached' });
+  }
+
+  async function outbox(): Promise<Notification[]> {
+    return (app?.sandbox.outbox() ?? []).map((entry) => entry.body as Notification);
+  }
+
+  /** Follows an invitation's short link the way the visitor's phone would. */
+  async function passPageOf(link: string): Promise<string> {
+    if (!phone) throw new Error('no phone');
+    const visitorPhone = await phone.context.newPage();
+    try {
+      await visitorPhone.goto(link);
+      return (await visitorPhone.locator('body').innerText()).replace(/\s+/g, ' ');
+    } finally {
+      await visitorPhone.close();
+    }
+  }
+
+  it('shows a paying vendor with its Company card and a deep purple "Custom" badge', async () => {
+    const { page } = await open({ payingOption: true }, [
+      vendor('Acme Pools', PASS.Custom, { category: 'paying', phone: '3055557777' }),
+    ]);
+    await openVisitor(page, 'Acme Pools', 'vendor');
+    expect(await detailCards(page)).toEqual([
+      ['Company', [['name', 'Acme Pools']]],
+      [
+        'Contact Information',
+        [
+          ['name', 'Crew Lead'],
+          ['phone', '3055557777'],
+          ['email', 'crew@example.test'],
+          ['Paying', 'Yes'],
+        ],
+      ],
+      [
+        'Time Period',
+        [
+          ['type', 'Custom'],
+          ['between', '03/07/2026 - 03/13/2026'],
+        ],
+      ],
+    ]);
+    expect(
+      await detailScreen(page).badge.evaluate((el) => [
+        getComputedStyle(el).backgroundColor,
+        getComputedStyle(el).color,
+      ]),
+    ).toEqual([rgb('#673AB7'), rgb('#FFFFFF')]);
+    expect(await isDisabled(detailScreen(page).invite)).toBe(false);
+    await expectNoSeriousA11yViolations(page);
+  });
+
+  it('an inactive guest: the warning line, Invite disabled, Edit still open', async () => {
+    const { page } = await open({}, [guest('Ivo', 'Old', PASS.Inactive)]);
+    await openVisitor(page, 'Ivo Old');
+    expect((await detailScreen(page).warning.innerText()).split(/\n+/)).toEqual([
+      'Warning',
+      'To send an invitation the visitor must be active.',
+    ]);
+    expect(await isDisabled(detailScreen(page).invite)).toBe(true);
+    await expectNoSeriousA11yViolations(page);
+    await detailScreen(page).edit.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+  });
+
+  it('a community without invitations: Invite disabled for an active guest, no warning', async () => {
+    const { page } = await open({ invitationEnabled: false }, [guest('Ann', 'Lee', PASS.Today)]);
+    await openVisitor(page, 'Ann Lee');
+    expect(await isDisabled(detailScreen(page).invite)).toBe(true);
+    expect(await detailScreen(page).warning.count()).toBe(0);
+  });
+
+  it('offers the four ways in a sheet; Cancel sends nothing and writes to the debug log', async () => {
+    const p = await open({}, [guest('Ann', 'Lee', PASS.Today)]);
+    const { page } = p;
+    await openVisitor(page, 'Ann Lee');
+    await detailScreen(page).invite.click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.locator('.action-sheet-title').waitFor({ state: 'visible' });
+    expect(await sheet.locator('.action-sheet-title').innerText()).toBe('Send invitation');
+    const buttons = await sheet
+      .locator('button.action-sheet-button')
+      .evaluateAll((els) =>
+        els.map((el) => [
+          el.textContent?.trim(),
+          el.classList.contains('action-sheet-destructive'),
+        ]),
+      );
+    expect(buttons).toEqual([
+      ['Share', false],
+      ['SMS', false],
+      ['Email', false],
+      ['Cancel', true],
+    ]);
+    await settled(page);
+    await expectNoSeriousA11yViolations(page);
+    await sheet.locator('button', { hasText: 'Cancel' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => p.consoleLines).toContain('debug: Destructive clicked');
+    expect(await outbox()).toEqual([]);
+  });
+
+  it.each([
+    ['Email', 'email', 'ann@example.test'],
+    ['SMS', 'sms', '3055559000'],
+  ])(
+    '%s: the invitation reaches the outbox with a link to the pass',
+    async (button, channel, to) => {
+      const { page } = await open({}, [guest('Ann', 'Lee', PASS.Tomorrow)]);
+      await openVisitor(page, 'Ann Lee');
+      await sheetButton(page, button);
+      const toast = page.locator('ion-toast');
+      await expect
+        .poll(() => toast.evaluate((el) => el.shadowRoot?.textContent ?? ''))
+        .toContain('Notification has been sent.');
+      const [sent] = await outbox();
+      expect(sent.data.channel).toBe(channel);
+      expect(sent.data.variables['to']).toBe(to);
+      const pass = await passPageOf(sent.data.variables['urlInvitation']);
+      expect(pass).toContain('Ann Lee');
+      expect(pass).toContain('Willow Creek');
+      expect(pass).toContain('Tomorrow');
+    },
+  );
+
+  it('a guest just added is invited with its own id, not "$PGnull"', async () => {
+    const p = await open({}, []);
+    const { page } = p;
+    await listScreen(page).add.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+    await settled(page);
+    await editScreen(page).field('First name').fill('Nia');
+    await editScreen(page).field('Last name').fill('New');
+    await editScreen(page).field('Email').fill('nia@example.test');
+    await chooseEvent(page, 'Today');
+    await editScreen(page).save.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await settled(page);
+    await sheetButton(page, 'Email');
+    await expect.poll(async () => (await outbox()).length).toBe(1);
+    const [sent] = await outbox();
+    const pass = await passPageOf(sent.data.variables['urlInvitation']);
+    expect(pass).toContain('Nia New');
+    expect(pass).not.toContain('Pass not found');
+  });
+
+  it('a guest added on a server whose reply carries no id is invited once its id is learned', async () => {
+    const p = await open({}, [guest('Ann', 'Lee', PASS.Today)]);
+    const { page } = p;
+    await page.route('**/api/v1/insert', async (route) => {
+      const reply = await route.fetch();
+      const { message } = (await reply.json()) as { message: string };
+      await route.fulfill({ response: reply, json: { message } });
+    });
+    await listScreen(page).add.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+    await settled(page);
+    await editScreen(page).field('First name').fill('Oto');
+    await editScreen(page).field('Email').fill('oto@example.test');
+    await chooseEvent(page, 'Tomorrow');
+    await editScreen(page).save.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await settled(page);
+    const listed: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/v1/visitors/')) listed.push(request.url());
+    });
+    await sheetButton(page, 'Email');
+    expect(listed).toHaveLength(2);
+    await expect.poll(async () => (await outbox()).length).toBe(1);
+    const [sent] = await outbox();
+    const pass = await passPageOf(sent.data.variables['urlInvitation']);
+    expect(pass).toContain('Oto');
+    expect(pass).not.toContain('Pass not found');
+  });
+
+  it('Share on a browser without a share sheet shows nothing and writes to the debug log', async () => {
+    const p = await open({}, [guest('Ann', 'Lee', PASS.Today)]);
+    const { page } = p;
+    await openVisitor(page, 'Ann Lee');
+    const shortened: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/shortener/')) shortened.push(request.postData() ?? '');
+    });
+    const linesBefore = p.consoleLines.length;
+    await sheetButton(page, 'Share');
+    await expect.poll(() => shortened.length).toBe(1);
+    expect(JSON.parse(shortened[0]).url).toMatch(/\/getQrCode\?invitation=\$PG\d+$/);
+    // the share sheet is missing: the failure is only written to the log
+    await expect
+      .poll(() => p.consoleLines.slice(linesBefore).filter((l) => /shar/i.test(l)))
+      .toHaveLength(1);
+    await settled(page);
+    expect(await page.locator('ion-toast, ion-alert').count()).toBe(0);
+    expect(p.consoleLines.filter((l) => l.startsWith('pageerror:'))).toEqual([]);
+  });
+});
