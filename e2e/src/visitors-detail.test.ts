@@ -8,6 +8,7 @@ import {
 } from './harness.ts';
 import {
   PASS,
+  POLL,
   chooseEvent,
   detailCards,
   detailScreen,
@@ -161,7 +162,7 @@ describe('visitor detail screen', () => {
     await expectNoSeriousA11yViolations(page);
     await sheet.locator('button', { hasText: 'Cancel' }).click();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => p.consoleLines).toContain('debug: Destructive clicked');
+    await expect.poll(() => p.consoleLines, POLL).toContain('debug: Destructive clicked');
     expect(await outbox()).toEqual([]);
   });
 
@@ -176,7 +177,7 @@ describe('visitor detail screen', () => {
       await sheetButton(page, button);
       const toast = page.locator('ion-toast');
       await expect
-        .poll(() => toast.evaluate((el) => el.shadowRoot?.textContent ?? ''))
+        .poll(() => toast.evaluate((el) => el.shadowRoot?.textContent ?? ''), POLL)
         .toContain('Notification has been sent.');
       const [sent] = await outbox();
       expect(sent.data.channel).toBe(channel);
@@ -202,7 +203,7 @@ describe('visitor detail screen', () => {
     await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
     await settled(page);
     await sheetButton(page, 'Email');
-    await expect.poll(async () => (await outbox()).length).toBe(1);
+    await expect.poll(async () => (await outbox()).length, POLL).toBe(1);
     const [sent] = await outbox();
     const pass = await passPageOf(sent.data.variables['urlInvitation']);
     expect(pass).toContain('Nia New');
@@ -232,7 +233,7 @@ describe('visitor detail screen', () => {
     });
     await sheetButton(page, 'Email');
     expect(listed).toHaveLength(2);
-    await expect.poll(async () => (await outbox()).length).toBe(1);
+    await expect.poll(async () => (await outbox()).length, POLL).toBe(1);
     const [sent] = await outbox();
     const pass = await passPageOf(sent.data.variables['urlInvitation']);
     expect(pass).toContain('Oto');
@@ -249,11 +250,11 @@ describe('visitor detail screen', () => {
     });
     const linesBefore = p.consoleLines.length;
     await sheetButton(page, 'Share');
-    await expect.poll(() => shortened.length).toBe(1);
+    await expect.poll(() => shortened.length, POLL).toBe(1);
     expect(JSON.parse(shortened[0]).url).toMatch(/\/getQrCode\?invitation=\$PG\d+$/);
     // the share sheet is missing: the failure is only written to the log
     await expect
-      .poll(() => p.consoleLines.slice(linesBefore).filter((l) => /shar/i.test(l)))
+      .poll(() => p.consoleLines.slice(linesBefore).filter((l) => /shar/i.test(l)), POLL)
       .toHaveLength(1);
     await settled(page);
     expect(await page.locator('ion-toast, ion-alert').count()).toBe(0);

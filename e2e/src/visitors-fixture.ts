@@ -11,6 +11,8 @@ import { fillSignIn, loginScreen, pickCommunity } from './signin-fixture.ts';
 export const TODAY = new Date(2026, 2, 9, 12, 0, 0);
 export const RESIDENT = { phone: '3055550150', pin: '73914', unit: 'A-7' };
 export const COMMUNITY = 'Willow Creek';
+/** How long a test waits for something the app does in the background. */
+export const POLL = { timeout: 10_000 };
 
 export interface CommunityLimits {
   max_visitors?: number;

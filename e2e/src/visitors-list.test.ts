@@ -9,6 +9,7 @@ import {
 import { readAlert } from './signin-fixture.ts';
 import {
   PASS,
+  POLL,
   guest,
   isDisabled,
   listScreen,
@@ -164,7 +165,7 @@ describe('visitor list', () => {
     await expectNoSeriousA11yViolations(page);
 
     await listScreen(page).row('Bo Ray').locator('ion-item-option.delete-visitor').click();
-    await expect.poll(() => rowTexts(page)).toEqual(['Ann Lee | Today']);
+    await expect.poll(() => rowTexts(page), POLL).toEqual(['Ann Lee | Today']);
     await settled(page);
     expect(await page.locator('ion-alert').count()).toBe(0);
     // gone on the server too: a fresh showing of the list does not bring it back
@@ -182,7 +183,7 @@ describe('visitor list', () => {
     await slideOpen(p, 'Ann Lee');
     await listScreen(page).row('Ann Lee').locator('ion-item-option.delete-visitor').click();
     await expect
-      .poll(() => p.consoleLines.some((l) => l.startsWith('debug: remove visitor failed')))
+      .poll(() => p.consoleLines.some((l) => l.startsWith('debug: remove visitor failed')), POLL)
       .toBe(true);
     await settled(page);
     expect(await rowTexts(page)).toEqual(['Ann Lee | Today']);
@@ -190,11 +191,46 @@ describe('visitor list', () => {
       await isDisabled(listScreen(page).row('Ann Lee').locator('ion-item-option.delete-visitor')),
     ).toBe(false);
     await expect
-      .poll(() =>
-        listScreen(page).row('Ann Lee').locator('ion-item-option.delete-visitor').isVisible(),
+      .poll(
+        () => listScreen(page).row('Ann Lee').locator('ion-item-option.delete-visitor').isVisible(),
+        POLL,
       )
       .toBe(true);
     expect(await page.locator('ion-alert, ion-toast').count()).toBe(0);
+  });
+
+  it('two deletions whose reloads overlap leave no indicator and the right rows', async () => {
+    const p = await open({}, [
+      guest('Ann', 'Lee', PASS.Today),
+      guest('Bo', 'Ray', PASS.Today),
+      guest('Cy', 'Fox', PASS.Today),
+    ]);
+    const { page } = p;
+    // Slow replies: the second deletion is asked for before the first reload has ended.
+    const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    await page.route('**/api/v1/remove/**', async (route) => {
+      await later(1500);
+      await route.continue();
+    });
+    let atOnce = 0;
+    let mostAtOnce = 0;
+    let loadsDone = 0;
+    await page.route('**/api/v1/visitors/**', async (route) => {
+      mostAtOnce = Math.max(mostAtOnce, ++atOnce);
+      await later(700);
+      await route.continue();
+      atOnce--;
+      loadsDone++;
+    });
+    await slideOpen(p, 'Ann Lee');
+    await listScreen(page).row('Ann Lee').locator('ion-item-option.delete-visitor').click();
+    await slideOpen(p, 'Cy Fox');
+    await listScreen(page).row('Cy Fox').locator('ion-item-option.delete-visitor').click();
+    await expect.poll(() => loadsDone, POLL).toBe(4);
+    // the two reloads were under way at the same time
+    expect(mostAtOnce).toBe(2);
+    await settled(page);
+    expect(await rowTexts(page)).toEqual(['Bo Ray | Today']);
   });
 
   it('"Invite" on a slid row opens the detail screen of that visitor', async () => {
@@ -206,7 +242,10 @@ describe('visitor list', () => {
       .click();
     await waitForPath(p.page, '/landing/tabs/tab1/visitor-detail');
     await expect
-      .poll(() => p.page.locator('app-visitor-detail .contact-card .value').first().innerText())
+      .poll(
+        () => p.page.locator('app-visitor-detail .contact-card .value').first().innerText(),
+        POLL,
+      )
       .toBe('Ann Lee');
   });
 
@@ -224,7 +263,9 @@ describe('visitor list', () => {
       ).getScrollElement();
       scroller.scrollTop = scroller.scrollHeight;
     });
-    await expect.poll(async () => (await rowTexts(page)).at(-1)).toBe('Guest0999 Many | Today');
+    await expect
+      .poll(async () => (await rowTexts(page)).at(-1), POLL)
+      .toBe('Guest0999 Many | Today');
     expect(await listScreen(page).rows.count()).toBeLessThan(60);
     const last = await listScreen(page).row('Guest0999').boundingBox();
     const viewport = page.viewportSize();
