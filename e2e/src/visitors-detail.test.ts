@@ -129,6 +129,46 @@ describe('visitor detail screen', () => {
     await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
   });
 
+  it('a start stored as "Invalid Date" shows as the end date and is saved so with a change', async () => {
+    const { page } = await open({}, [
+      guest('Old', 'Record', { startDate: 'Invalid Date', endDate: '03/20/2026' }),
+    ]);
+    await openVisitor(page, 'Old Record');
+    expect((await detailCards(page)).at(-1)?.[1].at(-1)).toEqual([
+      'between',
+      '03/20/2026 - 03/20/2026',
+    ]);
+    await detailScreen(page).edit.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+    await settled(page);
+    await editScreen(page).field('Phone').fill('3055550001');
+    await editScreen(page).save.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await settled(page);
+    await detailScreen(page).back.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await settled(page);
+    await openVisitor(page, 'Old Record');
+    // the repaired start went to the server with the saved change
+    expect(await detailCards(page)).toEqual([
+      [
+        'Contact Information',
+        [
+          ['name', 'Old Record'],
+          ['phone', '3055550001'],
+          ['email', 'old@example.test'],
+        ],
+      ],
+      [
+        'Time Period',
+        [
+          ['type', 'Future'],
+          ['between', '03/20/2026 - 03/20/2026'],
+        ],
+      ],
+    ]);
+  });
+
   it('a community without invitations: Invite disabled for an active guest, no warning', async () => {
     const { page } = await open({ invitationEnabled: false }, [guest('Ann', 'Lee', PASS.Today)]);
     await openVisitor(page, 'Ann Lee');
