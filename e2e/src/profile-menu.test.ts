@@ -4,13 +4,20 @@ import {
   type Phone,
   type RunningApp,
   closeBrowser,
-  expectNoSeriousA11yViolations,
   moveInHistory,
   openPhone,
   startApp,
   waitForPath,
 } from './harness.ts';
-import { ANA, SEED, caption, expectTabSelected, loginScreen, signIn } from './signin-fixture.ts';
+import {
+  ANA,
+  SEED,
+  caption,
+  expectAccessible,
+  expectTabSelected,
+  loginScreen,
+  signIn,
+} from './signin-fixture.ts';
 
 describe('signed in: tabs, profile, menu, about and logout', () => {
   let app: RunningApp;
@@ -55,13 +62,13 @@ describe('signed in: tabs, profile, menu, about and logout', () => {
     await waitForPath(page, '/landing/tabs/tab2');
     await expectTabSelected(page, 'tab2');
     await page.locator('app-tab2').waitFor({ state: 'visible' });
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
 
     await tab(page, 'tab3').click();
     await waitForPath(page, '/landing/tabs/tab3/menu');
     await expectTabSelected(page, 'tab3');
     await page.locator('app-tab3').waitFor({ state: 'visible' });
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
 
     await tab(page, 'tab1').click();
     await waitForPath(page, '/landing/tabs/tab1/visitors');
@@ -74,7 +81,7 @@ describe('signed in: tabs, profile, menu, about and logout', () => {
     await waitForPath(page, '/landing/tabs/tab1/visitors');
     await expectTabSelected(page, 'tab1');
     expect(await list.getAttribute('data-seen')).toBe('first');
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
   });
 
   it("shows the resident's name, unit and address on Profile", async () => {
@@ -105,7 +112,7 @@ describe('signed in: tabs, profile, menu, about and logout', () => {
       about.locator('ion-item', { hasText: label }).locator('ion-note');
     expect((await row('Released').innerText()).trim()).toBe('Apr 20, 2022');
     expect((await row('Version').innerText()).trim()).toBe('2.0.57');
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
 
     await about.locator('ion-button', { hasText: 'Cancel' }).click();
     await about.waitFor({ state: 'detached' });

@@ -3,7 +3,6 @@ import {
   type Phone,
   type RunningApp,
   closeBrowser,
-  expectNoSeriousA11yViolations,
   openPhone,
   startApp,
   waitForPath,
@@ -16,6 +15,8 @@ import {
   loginScreen,
   openChooser,
   pickCommunity,
+  expectAccessible,
+  indicatorGone,
 } from './signin-fixture.ts';
 
 describe('community chooser', () => {
@@ -38,7 +39,7 @@ describe('community chooser', () => {
   async function openLogin(): Promise<void> {
     phone = await openPhone(`${app.url}/`);
     await waitForPath(phone.page, '/auth/login');
-    await phone.page.locator('ion-loading').waitFor({ state: 'detached' });
+    await indicatorGone(phone.page);
   }
 
   /** Types the keys into the search bar, then reads what the chooser shows. */
@@ -77,7 +78,7 @@ describe('community chooser', () => {
     expect((await chooser(phone.page).root.locator('ion-title').innerText()).trim()).toBe(
       'Communities',
     );
-    await expectNoSeriousA11yViolations(phone.page);
+    await expectAccessible(phone.page);
   });
 
   it('"Cancel" and the search bar\'s cancel close it and keep the button\'s caption', async () => {
@@ -108,6 +109,7 @@ describe('community chooser', () => {
     const own = await startApp({ seed: SEED });
     phone = await openPhone(`${own.url}/`);
     await waitForPath(phone.page, '/auth/login');
+    await indicatorGone(phone.page);
     const { page } = phone;
     await openChooser(page);
     await chooser(page).search.fill('oak');

@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { SeedObject } from '../../sandbox/src/sandbox.ts';
+import { expectNoSeriousA11yViolations } from './harness.ts';
 
 const community = (id: string, name: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -98,6 +99,11 @@ export const SEED: SeedObject = {
   ],
 };
 
+/** No loading indicator left in the page, neither up nor fading out. */
+export async function indicatorGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null);
+}
+
 export function loginScreen(page: Page) {
   const root = page.locator('app-login');
   return {
@@ -137,7 +143,7 @@ export async function listed(page: Page): Promise<string[]> {
 export async function openChooser(page: Page): Promise<void> {
   await loginScreen(page).community.click();
   await chooser(page).search.waitFor({ state: 'visible' });
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await indicatorGone(page);
 }
 
 export async function pickCommunity(page: Page, search: string, name: string): Promise<void> {
@@ -155,7 +161,7 @@ export async function fillSignIn(page: Page, phone: string, pin: string): Promis
 
 /** Community, phone and PIN, then "Login", for a phone and PIN of one resident. */
 export async function signIn(page: Page, who: { phone: string; pin: string }): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await indicatorGone(page);
   await pickCommunity(page, 'oak', 'Oak Ridge');
   await fillSignIn(page, who.phone, who.pin);
   await loginScreen(page).login.click();
@@ -221,4 +227,10 @@ export async function expectTabSelected(page: Page, tab: string): Promise<void> 
         .evaluate((el) => el.classList.contains('tab-selected')),
     )
     .toBe(true);
+}
+
+/** Axe once the screen has settled: no loading indicator fading in or out. */
+export async function expectAccessible(page: Page): Promise<void> {
+  await indicatorGone(page);
+  await expectNoSeriousA11yViolations(page);
 }

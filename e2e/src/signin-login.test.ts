@@ -4,7 +4,6 @@ import {
   type Phone,
   type RunningApp,
   closeBrowser,
-  expectNoSeriousA11yViolations,
   openPhone,
   startApp,
   waitForPath,
@@ -20,6 +19,8 @@ import {
   pickCommunity,
   readAlert,
   signIn,
+  expectAccessible,
+  indicatorGone,
 } from './signin-fixture.ts';
 
 const REFUSED: [string, string] = ['Incorrect ', 'Phone or Pin for this community'];
@@ -53,7 +54,7 @@ describe('sign-in', () => {
       }
     });
     await waitForPath(phone.page, '/auth/login');
-    await phone.page.locator('ion-loading').waitFor({ state: 'detached' });
+    await indicatorGone(phone.page);
   }
 
   it('shows the login screen with a phone keyboard, a masked numeric PIN and no reveal control', async () => {
@@ -84,7 +85,7 @@ describe('sign-in', () => {
     ]);
     expect(await phone.page.locator('app-login ion-input-password-toggle').count()).toBe(0);
     expect(await phone.page.locator('app-login ion-button').allInnerTexts()).toHaveLength(2);
-    await expectNoSeriousA11yViolations(phone.page);
+    await expectAccessible(phone.page);
   });
 
   it.each([
@@ -107,9 +108,15 @@ describe('sign-in', () => {
     await openLogin();
     await signIn(phone.page, { phone: ANA.phone, pin: '00000' });
 
+    // The alert itself, once it has faded in.
+    await phone.page.waitForFunction(() => {
+      const wrapper = document.querySelector('ion-alert .alert-wrapper');
+      return wrapper !== null && getComputedStyle(wrapper).opacity === '1';
+    });
+    await expectAccessible(phone.page);
     expect(await readAlert(phone.page)).toEqual(REFUSED);
     expect(signInBodies).toEqual([{ phone: ANA.phone, pin: '00000', authType: 'pin' }]);
-    expect(await phone.page.locator('ion-loading').count()).toBe(0);
+    await indicatorGone(phone.page);
     expect(phone.page.url()).toMatch(/\/auth\/login$/);
   });
 
@@ -120,7 +127,7 @@ describe('sign-in', () => {
     await loginScreen(phone.page).login.click();
 
     expect(await readAlert(phone.page)).toEqual(FAILED);
-    expect(await phone.page.locator('ion-loading').count()).toBe(0);
+    await indicatorGone(phone.page);
     expect(phone.page.url()).toMatch(/\/auth\/login$/);
   });
 
@@ -160,7 +167,7 @@ describe('sign-in', () => {
       '(C-3) Sofia Reyes',
     ]);
     expect(await residents.locator('ion-button').count()).toBe(0);
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
 
     await residents.locator('ion-item', { hasText: 'Sofia' }).click();
     await waitForPath(page, '/landing/tabs/tab1/visitors');

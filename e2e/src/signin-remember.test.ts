@@ -19,6 +19,7 @@ import {
   loginScreen,
   pickCommunity,
   storedText,
+  indicatorGone,
 } from './signin-fixture.ts';
 
 /** A browser whose WebCrypto is missing, as on a page served over plain http from afar. */
@@ -52,7 +53,7 @@ describe('remembered sign-in', () => {
 
   async function settleLogin(page: Page): Promise<void> {
     await waitForPath(page, '/auth/login');
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await indicatorGone(page);
     await loginScreen(page).phone.waitFor({ state: 'visible' });
   }
 
