@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { Capacitor } from '@capacitor/core';
 import { blankCommunity } from '../../model/community';
 import { LoginInfo } from '../../model/resident';
 import {
   CredentialStore,
+  KeychainPinVault,
   LOGIN_INFO_KEY,
   PIN_VAULT,
   PinVault,
@@ -118,6 +120,20 @@ function loginInfo(): LoginInfo {
     remember: true,
   };
 }
+
+describe('PIN_VAULT', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // The secure-storage plugin keeps its web data in localStorage in the clear: never on the web.
+  it.each([
+    [true, KeychainPinVault],
+    [false, WebCryptoPinVault],
+  ])('on a native platform %s is a %o', (native, kind) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    TestBed.resetTestingModule();
+    expect(TestBed.inject(PIN_VAULT)).toBeInstanceOf(kind);
+  });
+});
 
 describe('WebCryptoPinVault', () => {
   let idb: MemoryIdb;
