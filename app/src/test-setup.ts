@@ -13,3 +13,6 @@ const unwrapped = (globalThis as Record<string, unknown>)['__zone_symbol__Mutati
 if (typeof unwrapped === 'function' && !('observe' in MutationObserver.prototype)) {
   globalThis.MutationObserver = unwrapped as typeof MutationObserver;
 }
+
+// happy-dom leaves `document.dir` undefined instead of "", and ion-icon calls toLowerCase() on it.
+document.dir ||= 'ltr';

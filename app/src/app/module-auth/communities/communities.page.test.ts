@@ -8,10 +8,8 @@ import {
   CommunityProvider,
 } from '../../@core/providers/community/community.provider';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
-import { prepareIonicDom, shownText } from '../ionic-test-dom';
+import { shownText } from '../ionic-test-dom';
 import { CommunitiesPage } from './communities.page';
-
-prepareIonicDom();
 
 const named = (name: string): Community => ({
   ...blankCommunity(),

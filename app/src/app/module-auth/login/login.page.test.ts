@@ -19,7 +19,6 @@ import { StorageService } from '../../@core/providers/storage/storage.service';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { UnitProvider } from '../../@core/providers/unit/unit.provider';
 import { CommunitiesPage } from '../communities/communities.page';
-import { prepareIonicDom } from '../ionic-test-dom';
 import { ResidentsPage } from '../residents/residents.page';
 import { LoginPage } from './login.page';
 
@@ -65,8 +64,6 @@ class FakeModals {
     return { present: vi.fn(async () => undefined), onWillDismiss: () => willDismiss };
   });
 }
-
-prepareIonicDom();
 
 describe('LoginPage', () => {
   let fixture: ComponentFixture<LoginPage>;

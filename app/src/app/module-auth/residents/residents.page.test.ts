@@ -2,10 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ResidentRecord } from '../../@core/providers/auth/auth.provider';
-import { prepareIonicDom, shownText } from '../ionic-test-dom';
+import { shownText } from '../ionic-test-dom';
 import { ResidentsPage, residentLine } from './residents.page';
-
-prepareIonicDom();
 
 describe('residentLine', () => {
   it.each<[ResidentRecord, string]>([

@@ -14,28 +14,6 @@ import {
   VisitorProvider,
 } from '../../@core/providers/visitor/visitor.provider';
 
-// zone.js wraps MutationObserver by copying the enumerable members of an instance, and
-// happy-dom's members are not enumerable: the wrapper has no observe(), which Ionic needs.
-const zoneOriginal = (globalThis as Record<string, unknown>)['__zone_symbol__MutationObserver'];
-if (typeof zoneOriginal === 'function' && !('observe' in MutationObserver.prototype)) {
-  globalThis.MutationObserver = zoneOriginal as typeof MutationObserver;
-}
-
-// Under happy-dom, ion-icon (also inside ion-item and ion-back-button) fails to draw its svg and
-// Stencil logs the whole element tree each time; that failure says nothing about the screens.
-const consoleError = console.error.bind(console);
-console.error = (...args: unknown[]): void => {
-  const [first] = args;
-  if (
-    first instanceof TypeError &&
-    first.message.includes("reading 'toLowerCase'") &&
-    /\/(ionicons|@ionic\/core)\/components\//.test(first.stack ?? '')
-  ) {
-    return;
-  }
-  consoleError(...args);
-};
-
 /** A promise whose outcome the test decides, to order replies as it likes. */
 export interface Deferred<T> {
   promise: Promise<T>;
