@@ -131,6 +131,17 @@ describe('sign-in', () => {
     expect(phone.page.url()).toMatch(/\/auth\/login$/);
   });
 
+  it('with no community chosen reports the failure and sends the phone and PIN nowhere', async () => {
+    await openLogin();
+    await fillSignIn(phone.page, ANA.phone, ANA.pin);
+    await loginScreen(phone.page).login.click();
+
+    expect(await readAlert(phone.page)).toEqual(FAILED);
+    expect(signInBodies).toEqual([]);
+    await indicatorGone(phone.page);
+    expect(phone.page.url()).toMatch(/\/auth\/login$/);
+  });
+
   it('sends the phone as typed, with its leading blank', async () => {
     await openLogin();
     await signIn(phone.page, { phone: ` ${ANA.phone}`, pin: ANA.pin });

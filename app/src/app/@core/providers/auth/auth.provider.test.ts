@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { AppSettings } from '../../app-settings';
 import { Community, blankCommunity } from '../../model/community';
 import { Resident } from '../../model/resident';
-import { RequestFailure } from '../server/json-http';
+import { JsonHttp, RequestFailure } from '../server/json-http';
 import { StrictServer } from '../server/testing/strict-server';
 import { UnitProvider } from '../unit/unit.provider';
 import { guest, vendor } from '../visitor/testing/visitor-fixture';
@@ -124,6 +124,22 @@ describe('singIn', () => {
     expect(`${String(failure)} ${JSON.stringify(failure)}`).not.toContain(PIN);
     expect(consoleText(spies)).not.toContain(PIN);
     expect(auth.isAuth).toBe(false);
+  });
+
+  it.each([
+    ['no address (the blank record)', ''],
+    ['a relative address', '/c/oak'],
+    ['an address without a scheme', 'oak.example/c/oak'],
+    ['another scheme', 'javascript:alert(1)'],
+  ])('with %s fails without sending the PIN anywhere', async (_case, url) => {
+    const sent = vi.spyOn(TestBed.inject(JsonHttp), 'request');
+    const failure = await auth
+      .singIn(residentFor(communityAt(url, { invitationEnabled: false })))
+      .catch((e: unknown) => e);
+    expect(failure).toMatchObject({ kind: 'unreachable' });
+    expect(sent).not.toHaveBeenCalled();
+    expect(AppSettings.nodejsAPI.host).toBe(url);
+    expect(AppSettings.invitationEnabled).toBe(false);
   });
 
   it('fails when the community server cannot be reached, still pointing at it', async () => {

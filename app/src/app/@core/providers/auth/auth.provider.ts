@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppSettings } from '../../app-settings';
 import { Resident } from '../../model/resident';
 import { CommunityServer } from '../server/community-server';
+import { RequestFailure } from '../server/json-http';
 import { VisitorProvider } from '../visitor/visitor.provider';
 
 /** One resident record of a sign-in reply; the server may send more members. */
@@ -14,6 +15,11 @@ export interface ResidentRecord {
 
 export interface SignInReply {
   data?: ResidentRecord[];
+}
+
+/** Only an absolute http(s) address names a community server; a record may lack one. */
+function isServerAddress(url: unknown): boolean {
+  return typeof url === 'string' && /^https?:\/\/[^/?#]/i.test(url);
 }
 
 @Injectable({ providedIn: 'root' })
@@ -32,7 +38,12 @@ export class AuthProvider {
     const { community, username, password } = resident.loginInfo;
     AppSettings.nodejsAPI.host = community.url;
     AppSettings.invitationEnabled = community.invitationEnabled === true;
-    return this.server.post<SignInReply>(AppSettings.nodejsAPI.endpoint.auth, {
+    const { auth } = AppSettings.nodejsAPI.endpoint;
+    if (!isServerAddress(community.url)) {
+      // A blank or relative address would send the phone and PIN to whoever serves the app itself.
+      return Promise.reject(new RequestFailure('unreachable', 'POST', `${community.url}${auth}`));
+    }
+    return this.server.post<SignInReply>(auth, {
       phone: username,
       pin: password,
       authType: community.auth ?? '',
