@@ -85,6 +85,17 @@ describe('sign-in', () => {
     ]);
     expect(await phone.page.locator('app-login ion-input-password-toggle').count()).toBe(0);
     expect(await phone.page.locator('app-login ion-button').allInnerTexts()).toHaveLength(2);
+    // The Remember/Login row lines up with the community button and the fields above it.
+    const [button, fields, box, login] = await Promise.all(
+      [
+        screen.community,
+        phone.page.locator('app-login ion-list'),
+        screen.remember,
+        screen.login,
+      ].map(async (part) => (await part.boundingBox())!),
+    );
+    expect(login.x + login.width).toBeCloseTo(button.x + button.width, 0);
+    expect(box.x).toBeCloseTo(fields.x, 0);
     await expectAccessible(phone.page);
   });
 
