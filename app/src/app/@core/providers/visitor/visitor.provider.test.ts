@@ -193,6 +193,13 @@ describe('VisitorProvider over HTTP', () => {
       ['the vendor request fails', { json: { data: [guest(20)] } }, { status: 503, json: {} }],
       ['the vendor reply is not JSON', { json: { data: [] } }, { text: '<h1>Gateway</h1>' }],
       ['the guest reply has no data list', { json: { rows: [] } }, { json: { data: [] } }],
+      ['the guest reply is null', { json: null }, { json: { data: [] } }],
+      ['the vendor list holds null', { json: { data: [] } }, { json: { data: [null] } }],
+      [
+        'a vendor record has no status',
+        { json: { data: [guest(21)] } },
+        { json: { data: [{ ...vendor(22), type: null }] } },
+      ],
     ])(
       'when %s: fails without a value, keeps the cache, and counts what the cache holds',
       async (_case, guestReply, vendorReply) => {

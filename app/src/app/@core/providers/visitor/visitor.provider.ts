@@ -22,13 +22,27 @@ export interface VisitorChangeReply {
 
 export type EditMode = 'create' | 'update';
 
-/** Guests first; undefined when either reply lacks its `data` list. */
+/** A record that can be counted and shown: an object with a status object. */
+function isVisitorRecord(record: unknown): record is Visitor {
+  if (typeof record !== 'object' || record === null) return false;
+  const { type } = record as { type?: unknown };
+  return typeof type === 'object' && type !== null;
+}
+
+function visitorList(reply: VisitorListReply | null): Visitor[] | undefined {
+  const data: unknown = reply?.data;
+  return Array.isArray(data) && data.every(isVisitorRecord) ? data : undefined;
+}
+
+/** Guests first; undefined when either reply is not a `data` list of visitor records. */
 function joinReplies(guests: VisitorListReply, vendors: VisitorListReply): Visitor[] | undefined {
-  if (!Array.isArray(guests.data) || !Array.isArray(vendors.data)) {
-    console.error('Visitor list reply without a data list');
+  const guestList = visitorList(guests);
+  const vendorList = visitorList(vendors);
+  if (!guestList || !vendorList) {
+    console.error('Visitor list reply without a list of visitor records');
     return undefined;
   }
-  return [...guests.data, ...vendors.data];
+  return [...guestList, ...vendorList];
 }
 
 @Injectable({ providedIn: 'root' })
