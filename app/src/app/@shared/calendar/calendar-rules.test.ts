@@ -153,6 +153,19 @@ describe('month navigation', () => {
     });
   });
 
+  it('on the last day of a month, back from the next month shows it again with that day open', () => {
+    const lastDay = at(2024, 5, 31, 14);
+    const max = addYears(lastDay, 1);
+    const june = nextMonth(lastDay, max, false);
+    expect(june.date).toEqual(at(2024, 6, 30));
+    expect(previousMonth(at(2024, 6, 30), lastDay, false)).toEqual<MonthMove>({
+      date: at(2024, 5, 31),
+      disabledPreviusMonth: true,
+      disabledNextMonth: false,
+    });
+    expect(isAvailable(may(31), lastDay, max)).toBe(true);
+  });
+
   it('back from the month of the default minimum is refused', () => {
     expect(previousMonth(at(2023, 5, 31), subYears(created, 1), false).date).toBeNull();
   });
@@ -196,13 +209,18 @@ describe('month navigation', () => {
 
   it.each([
     [
-      'back, minimum exactly at the last day of April',
-      () => previousMonth(may(15), at(2024, 4, 30), false),
+      'back, minimum just after the last second of the 30th of April',
+      () => previousMonth(may(15), at(2024, 4, 30, 23, 59, 59, 1), false),
       null,
     ],
     [
-      'back, minimum just before it',
-      () => previousMonth(may(15), at(2024, 4, 29, 23, 59), false),
+      'back, minimum at the last second of the 30th of April',
+      () => previousMonth(may(15), at(2024, 4, 30, 23, 59, 59), false),
+      at(2024, 4, 30),
+    ],
+    [
+      'back, minimum at the start of the 30th of April',
+      () => previousMonth(may(15), at(2024, 4, 30), false),
       at(2024, 4, 30),
     ],
     [

@@ -100,14 +100,18 @@ export interface MonthMove {
   disabledNextMonth: boolean;
 }
 
-/** The arrow to the previous month, from the month of `shown`. */
+/**
+ * The arrow to the previous month, from the month of `shown`. The month opens as long as its last
+ * day can be picked: on the last day of a month, going forward and back again must still reach
+ * that day.
+ */
 export function previousMonth(
   shown: Date,
   minDateStart: Date,
   disabledNextMonth: boolean,
 ): MonthMove {
   const target = subDays(startOfMonth(shown), 1);
-  if (target.getTime() <= minDateStart.getTime()) {
+  if (!isAvailable(target, minDateStart, endOfDay(target))) {
     return { date: null, disabledPreviusMonth: true, disabledNextMonth };
   }
   return {

@@ -141,6 +141,23 @@ describe('CalendarComponent', () => {
     expect(dayButton('Wednesday, May 15, 2024').className).toContain('selectedDate');
   });
 
+  it('on the last day of the month, forward and back again leaves that day to be picked', async () => {
+    vi.setSystemTime(new Date(2024, 4, 31, 14, 0));
+    fixture = TestBed.createComponent(HostComponent);
+    fixture.componentInstance.min = new Date();
+    fixture.detectChanges();
+    host = fixture.nativeElement;
+    arrow('Next month').click();
+    fixture.detectChanges();
+    expect(title()).toBe('June');
+    arrow('Previous month').click();
+    fixture.detectChanges();
+    expect(title()).toBe('May');
+    expect(arrow('Previous month').disabled).toBe(true);
+    tapMay(31);
+    expect(fixture.componentInstance.reports).toEqual(['start 2024-05-31']);
+  });
+
   it('the arrows: back once disables it, forward stops at May 2025 with the default maximum', async () => {
     await render();
     expect(arrow('Previous month').disabled).toBe(false);
