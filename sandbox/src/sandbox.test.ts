@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -318,5 +318,44 @@ describe('npm start', () => {
     expect((await fetch(url)).status).toBe(200);
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
+  });
+});
+
+describe('npm run dev', () => {
+  // ng serve proxies a request whose path begins with a key (a key starting with "^" is a
+  // pattern); the app's own files are served from the same origin and must not be proxied.
+  const proxy = JSON.parse(
+    readFileSync(join(import.meta.dirname, '../../app/proxy.conf.json'), 'utf8'),
+  ) as Record<string, { target: string }>;
+  const proxiedTo = (path: string): string | undefined =>
+    Object.entries(proxy).find(([key]) =>
+      key.startsWith('^') ? new RegExp(key).test(path) : path.startsWith(key),
+    )?.[1].target;
+
+  it.each([
+    '/c/palm-grove/auth',
+    '/functions/send_email',
+    '/directory/communities_tavik?active=true',
+    '/shortener/api/shorten',
+    '/s/AbCdEfGh',
+    '/sandbox',
+    '/sandbox/outbox',
+  ])('sends the service address %s to the sandbox', (path) => {
+    expect(proxiedTo(path)).toBe('http://127.0.0.1:8100');
+  });
+
+  it.each([
+    '/',
+    '/main.js',
+    '/polyfills.js',
+    '/styles.css',
+    '/chunk-3PJ73WZI.js',
+    '/chunk-CGKi1yP-.js',
+    '/favicon.ico',
+    '/assets/imgs/brenvo-logo.png',
+    '/auth/login',
+    '/landing/tabs/tab1/visitors',
+  ])("leaves the app's own %s to the dev server", (path) => {
+    expect(proxiedTo(path)).toBeUndefined();
   });
 });
