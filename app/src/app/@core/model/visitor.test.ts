@@ -1,20 +1,8 @@
+import { blankVisitor } from '../providers/visitor/visitor-rules';
 import { PERMANENT_END, Visitor, isActive, isVendor, kindOf } from './visitor';
 
 /** Records as they come from the server or the edit screen, blank but for what a case sets. */
-const visitor = (fields: Partial<Visitor>): Visitor => ({
-  pguestId: null,
-  firstName: '',
-  lastName: '',
-  unit: '',
-  startDate: '',
-  endDate: '',
-  company: '',
-  email: '',
-  phone: '',
-  category: '',
-  type: { text: '', value: '' },
-  ...fields,
-});
+const visitor = (fields: Partial<Visitor>): Visitor => ({ ...blankVisitor(), ...fields });
 
 describe('guest or vendor', () => {
   it.each<[string, Partial<Visitor>, 'guest' | 'vendor']>([
