@@ -172,7 +172,7 @@ export async function session(
       await shown(page, 'ion-button', /^\s*Edit\s*$/).tap();
       await waitRendered(phone, [SCREEN.title('Edit Visitor')]);
       const newPhone = `555${String(7000000 + i).padStart(7, '0')}`;
-      await shown(page, 'ion-input', 'Phone').locator('input').fill(newPhone);
+      await shown(page, 'ion-input[label="Phone"] input').fill(newPhone);
       await settle(phone);
       const save = await timeTap(phone, shown(page, 'ion-button', /^\s*Save\s*$/), [
         SCREEN.title('Detail'),
@@ -209,34 +209,39 @@ export async function listScale(
   try {
     await signIn(phone, url, resident, null);
     const { page } = phone;
-    return await repeat(plan, `list of ${size}, ${network}`, async () => {
-      const segment = await timeTap(phone, shown(page, 'ion-segment-button[value="vendor"]'), [
-        first,
-      ]);
+    const scrollToEnd = async () => {
       const scroll = await page.evaluate(
         ([row, end, speed]) => window.__bench.scrollToEnd(row, end, speed, 120_000),
         [first, last, SCROLL_SPEED] as const,
       );
       await settle(phone);
+      if (!scroll.reachedLast) {
+        throw new Error(`the last of ${size} rows was not shown at the end of the scroll`);
+      }
       const during = await page.evaluate(
         ({ from, to }) =>
           window.__bench.longTasks.filter((t) => t.start + t.duration > from && t.start < to),
         { from: scroll.start, to: scroll.start + scroll.ms + 100 },
       );
-      if (!scroll.reachedLast)
-        throw new Error(`the last of ${size} rows was not shown at the end of the scroll`);
-      await shown(page, 'ion-segment-button[value="guest"]').tap();
-      await settle(phone);
-      const scrollTasks = taskStats(during);
+      const tasks = taskStats(during);
       return {
-        ...tapFields('segment', segment),
         scrollMs: scroll.ms,
         scrollFrames: scroll.frames,
         scrollMaxFrameGap: scroll.maxFrameGap,
-        scrollLongTasks: scrollTasks.longTaskCount,
-        scrollLongTaskMax: scrollTasks.longTaskMax,
-        scrollLongTaskTotal: scrollTasks.longTaskTotal,
+        scrollLongTasks: tasks.longTaskCount,
+        scrollLongTaskMax: tasks.longTaskMax,
+        scrollLongTaskTotal: tasks.longTaskTotal,
       };
+    };
+    return await repeat(plan, `list of ${size}, ${network}`, async () => {
+      const segment = await timeTap(phone, shown(page, 'ion-segment-button[value="vendor"]'), [
+        first,
+      ]);
+      // The scroll loads nothing: it is measured once, without network throttling.
+      const scrolled = network === 'unthrottled' ? await scrollToEnd() : {};
+      await shown(page, 'ion-segment-button[value="guest"]').tap();
+      await settle(phone);
+      return { ...tapFields('segment', segment), ...scrolled };
     });
   } finally {
     await phone.close();

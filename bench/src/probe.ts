@@ -206,12 +206,8 @@ export function installProbe(): void {
     const observer = new Observer(() => {
       searchNeeded = true;
     });
-    observer.observe(document, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
+    // New elements and texts only: watching attributes too costs the page real time under Ionic.
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
     return new Promise((resolve, reject) => {
       const frame = () => {
         const t = now();

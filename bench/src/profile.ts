@@ -3,7 +3,7 @@
  * main-thread work by kind (script, style, layout, paint) and script time by source package
  * and function, mapped through the build's source maps.
  *
- *   npm run profile -w bench -- segment 1000 | scroll 1000 | login | cold
+ *   npm run profile -w bench -- segment 1000 | scroll 1000 | login | cold  [--at=REV] [--dist=DIR] [--cpu=4]
  */
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -61,9 +61,14 @@ interface CpuProfile {
   timeDeltas: number[];
 }
 
-if (!rest.includes('--no-build')) {
+const at = rest.find((a) => a.startsWith('--at='))?.slice(5);
+const dist = rest.find((a) => a.startsWith('--dist='))?.slice(7);
+// Chromium slows the CPU by pausing script, and the profiler books the pauses as "(program)":
+// profile at full speed unless asked otherwise, and read the shares, not the times.
+const cpu = Number(rest.find((a) => a.startsWith('--cpu='))?.slice(6) ?? 1);
+if (!dist) {
   console.error(`building with source maps into ${distDir}`);
-  await buildApp(join(benchDir, '..', 'app'), distDir, ['--source-map']);
+  await buildApp(join(benchDir, '..'), distDir, { extra: ['--source-map'], rev: at });
 }
 const seed = benchSeed();
 const { startSandbox } = (await import(join(benchDir, '..', 'sandbox/src/sandbox.ts'))) as {
@@ -78,6 +83,7 @@ const sandbox = await startSandbox({
 const browser = await launchBrowser();
 try {
   const phone = await newPhonePage(browser, 'unthrottled');
+  await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const run = await prepare(phone, browser);
   await phone.cdp.send('Profiler.enable');
   await phone.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -95,7 +101,7 @@ try {
   const trace = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: TraceEvent[];
   };
-  console.log(`\n${flow} ${arg}: ${what}`);
+  console.log(`\n${flow} ${arg}, CPU slowdown ${cpu}x: ${what}`);
   summariseTrace(trace.traceEvents);
   await summariseProfile(profile);
   await phone.close();

@@ -65,11 +65,13 @@ export function evaluateReach(r: Results): ReachItem[] {
       met: small && large ? large.median <= LIST_RATIO_MAX * small.median : null,
     });
     const scroll = lists[n]?.['1000']?.scrollLongTaskMax;
-    items.push({
-      target: `${n}: no long task over 50 ms while scrolling 1,000 rows`,
-      value: scroll ? `longest ${ms(scroll.max)} over all runs` : 'not measured',
-      met: scroll ? scroll.max === 0 : null,
-    });
+    if (scroll) {
+      items.push({
+        target: `${n}: no long task over 50 ms while scrolling 1,000 rows`,
+        value: `longest ${ms(scroll.max)} over all runs`,
+        met: scroll.max === 0,
+      });
+    }
 
     const s = sessions[n];
     items.push({

@@ -1,5 +1,5 @@
-import { execFileSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -13,7 +13,7 @@ import {
   type NetworkName,
 } from './browser.ts';
 import { analyzeBundle, type BundleFigure } from './bundle.ts';
-import { buildApp } from './build.ts';
+import { buildApp, describeSource } from './build.ts';
 import { coldStart, listScale, memory, session, type Plan } from './figures.ts';
 import { formatBundle, formatLine, type Line } from './report.ts';
 import { evaluateReach, type Results } from './reach.ts';
@@ -27,6 +27,8 @@ const { values: flags } = parseArgs({
   options: {
     quick: { type: 'boolean', default: false },
     'no-build': { type: 'boolean', default: false },
+    at: { type: 'string' },
+    dist: { type: 'string' },
     only: { type: 'string' },
     network: { type: 'string', default: 'both' },
     runs: { type: 'string' },
@@ -40,6 +42,8 @@ if (flags.help) {
   --quick            fewer runs (1 warm-up, 2 runs; memory 1)
   --runs N           N runs after the warm-up (default 5)
   --no-build         reuse the last build in bench/.app-dist
+  --at REV           build the app as committed at REV (e.g. HEAD), not the working tree
+  --dist DIR         measure another build (a folder holding browser/), e.g. to try a change
   --only LIST        some of: ${FIGURES.join(',')}
   --network NAME     unthrottled, mobile or both (default)
   --out FILE         where the JSON goes (default bench/results/latest.json)`);
@@ -48,7 +52,7 @@ if (flags.help) {
 
 const benchDir = fileURLToPath(new URL('..', import.meta.url));
 const repoDir = join(benchDir, '..');
-const distDir = join(benchDir, '.app-dist');
+const distDir = flags.dist ?? join(benchDir, '.app-dist');
 const only = new Set<FigureName>(
   flags.only ? (flags.only.split(',').map((s) => s.trim()) as FigureName[]) : FIGURES,
 );
@@ -69,13 +73,16 @@ function log(line: string): void {
 const results: Results = {
   meta: {
     date: new Date().toISOString(),
-    commit: gitCommit(),
+    commit: flags['no-build']
+      ? 'the last build in bench/.app-dist'
+      : describeSource(repoDir, flags.at),
     quick: flags.quick ?? false,
     warmup: plan.warmup,
     runs: plan.runs,
     memoryRuns: memoryPlan.runs,
     phone: { ...PHONE, cpuSlowdown: CPU_SLOWDOWN },
     networks: Object.fromEntries(networks.map((n) => [n, NETWORKS[n]])),
+    loadAverage: loadavg().map((l) => Number(l.toFixed(1))),
     units:
       'times in ms from the tap (or from navigation start); sizes in bytes, kB = 1000 bytes; heap in MB',
   },
@@ -83,20 +90,6 @@ const results: Results = {
   figures: {},
   errors: [],
 };
-
-function gitCommit(): string {
-  try {
-    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: repoDir })
-      .toString()
-      .trim();
-    const dirty = execFileSync('git', ['status', '--porcelain', '--', 'app'], { cwd: repoDir })
-      .toString()
-      .trim();
-    return dirty ? `${head} (app with uncommitted changes)` : head;
-  } catch {
-    return 'unknown';
-  }
-}
 
 async function attempt(figure: string, work: () => Promise<void>): Promise<void> {
   try {
@@ -110,9 +103,9 @@ async function attempt(figure: string, work: () => Promise<void>): Promise<void>
 
 const figures = results.figures;
 
-if (!flags['no-build']) {
+if (!flags['no-build'] && !flags.dist) {
   log('building the app (production, sandbox configuration) into bench/.app-dist');
-  const ms = await buildApp(join(repoDir, 'app'), distDir);
+  const ms = await buildApp(repoDir, distDir, { rev: flags.at });
   results.meta.buildMs = ms;
 }
 
@@ -212,6 +205,7 @@ if (browserFigures.length > 0) {
         }
         roundTrip[n] = Math.min(...times);
       }
+      const counted = OUTSIDE_REQUESTS.length;
       const outsideBlocked = await page.evaluate(async () => {
         try {
           await fetch('https://www.google.com/images/cleardot.gif', { mode: 'no-cors' });
@@ -220,6 +214,8 @@ if (browserFigures.length > 0) {
           return true;
         }
       });
+      // This check's own request is not one the app made.
+      OUTSIDE_REQUESTS.splice(counted);
       return { cpuSlowdownSeen: slowed / plain, roundTripMs: roundTrip, outsideBlocked };
     } finally {
       await phone.close();
@@ -247,6 +243,7 @@ function put(figure: string, network: string, value: Record<string, Summary | nu
 
 results.reach = evaluateReach(results);
 results.meta.totalSeconds = Math.round((Date.now() - started) / 1000);
+results.meta.loadAverageAtEnd = loadavg().map((l) => Number(l.toFixed(1)));
 
 const outFile = flags.out ?? join(benchDir, 'results', 'latest.json');
 await mkdir(join(outFile, '..'), { recursive: true });
@@ -286,8 +283,9 @@ function printReport(r: Results): void {
   ) => {
     if (!s) return;
     out(`\n${title}`);
-    for (const [field, label, unit] of lines)
-      out(formatLine({ label, summary: s[field] ?? null, unit }));
+    for (const [field, label, unit] of lines) {
+      if (field in s) out(formatLine({ label, summary: s[field], unit }));
+    }
   };
   if (r.figures.bundle) {
     out('\n(6) Bundle');
