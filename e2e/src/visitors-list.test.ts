@@ -95,6 +95,17 @@ describe('visitor list', () => {
     expect(await rowTexts(page)).toEqual(['Ann Lee | Today']);
   });
 
+  it('a segment switch whose load fails shows that segment of the last load, by company', async () => {
+    const { page } = await open({}, [guest('Ann', 'Lee', PASS.Today), vendor('Acme', PASS.Custom)]);
+    await page.route('**/api/v1/visitors/**', (route) => route.abort('connectionrefused'));
+    await listScreen(page).segment('vendor').click();
+    await settled(page);
+    expect(await rowTexts(page)).toEqual(['Acme | Custom']);
+    await listScreen(page).row('Acme').locator('ion-item').click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    expect(await page.locator('app-visitor-detail .company-card').count()).toBe(1);
+  });
+
   it('a unit without guests shows the limit line and no list', async () => {
     const { page } = await open({ max_visitors: 3 }, [vendor('Acme', PASS.Today)]);
     expect(await listScreen(page).limitLabel.innerText()).toBe('Max active Guests allowed');

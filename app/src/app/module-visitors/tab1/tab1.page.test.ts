@@ -158,6 +158,21 @@ describe('Tab1Page', () => {
     expect(fakes.ui.openShowings).toBe(0);
   });
 
+  it('a failed load after a segment switch shows the last load of the new segment, not the old rows', async () => {
+    create();
+    page.ionViewWillEnter();
+    await finish(loads[0], [ann, bob, acme]);
+    page.changeSegment('vendor');
+    loads[1].reject(new Error('offline'));
+    await settle();
+    fixture.detectChanges();
+    expect(rows()).toEqual(['Acme | Today']);
+    const row = sliding();
+    page.detailVisitor(row, page.segment, page.visitors[0]);
+    expect(fakes.visitors.visitor).toBe(acme);
+    expect(fakes.visitors.visitorType).toBe('vendor');
+  });
+
   describe('addVisitor', () => {
     it.each([
       ['guest', 3, communityOf({ max_visitors: 4 }), null],

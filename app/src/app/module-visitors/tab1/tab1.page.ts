@@ -85,6 +85,8 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
 
   /** Only the rows in view are drawn, so a unit with a thousand visitors scrolls like one with ten. */
   protected window: RowWindow = rowWindow({ scrollTop: 0, height: 0, listTop: 0 }, 0, 0);
+  /** Both kinds as the last completed load gave them, for the segment shown after a failed one. */
+  private lastLoad: Visitor[] = [];
   protected rowHeight = 0;
   private scrollElement?: HTMLElement;
   private frame = 0;
@@ -126,11 +128,18 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
     this.visitorProvider.getVisitorsAll(this.resident.unit).then(
       (all) => {
         void this.ui.hideSpinner();
+        this.lastLoad = all;
         // The segment shown when the result arrives, not when the load started.
         this.visitors = this.visitorProvider.filterVisitors(all, this.segment);
         this.updateWindow();
       },
-      () => void this.ui.hideSpinner(),
+      () => {
+        void this.ui.hideSpinner();
+        // Unchanged rows when the segment is the same; after a switch, rows of the old kind would
+        // show nameless under the new segment and be handed over as the wrong kind.
+        this.visitors = this.visitorProvider.filterVisitors(this.lastLoad, this.segment);
+        this.updateWindow();
+      },
     );
   }
 
