@@ -37,6 +37,9 @@ describe('routes while signed out', () => {
     '/landing/tabs/tab1',
     '/landing/tabs/tab2',
     '/landing/tabs/tab3',
+    // Nothing is shown yet that could stay: the app starts at the login screen.
+    '/nowhere',
+    '/landing/tabs/tab4',
   ])('opening %s ends on the login screen', async (path) => {
     const phone = await opened(path);
     try {

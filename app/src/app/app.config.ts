@@ -1,8 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, provideZoneChangeDetection } from '@angular/core';
 import {
+  NavigationError,
   PreloadAllModules,
+  RedirectCommand,
   RouteReuseStrategy,
+  Router,
   provideRouter,
   withNavigationErrorHandler,
   withPreloading,
@@ -24,7 +27,21 @@ export const appConfig: ApplicationConfig = {
       withPreloading(PreloadAllModules),
       // A path that matches nothing is refused quietly: the current screen and address stay.
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
-      withNavigationErrorHandler((e) => console.debug('Navigation refused:', e.url, e.error)),
+      withNavigationErrorHandler(refuseNavigation),
     ),
   ],
 };
+
+/**
+ * A refused move leaves the current screen as it is. Opened at such a path there is no screen
+ * yet, and the app would stay blank: it starts from the empty path instead (tried once, so a
+ * start that cannot be shown at all does not loop).
+ */
+function refuseNavigation(e: NavigationError): RedirectCommand | undefined {
+  console.debug('Navigation refused:', e.url, e.error);
+  const router = inject(Router);
+  if (router.navigated || e.url === '/') {
+    return undefined;
+  }
+  return new RedirectCommand(router.parseUrl('/'));
+}

@@ -73,6 +73,13 @@ describe('route table', () => {
     expect(router.url).toBe(from);
   });
 
+  it.each(['/nowhere', '/landing/tabs/tab4', '/auth/nowhere'])(
+    'opened at %s, with no screen to keep yet, starts at the login screen',
+    async (url) => {
+      expect(await endOf(url)).toBe('/auth/login');
+    },
+  );
+
   it('does not ask the guard again for moves inside the landing area', async () => {
     auth.isAuth = true;
     await endOf('/landing/tabs/tab1/visitors');
