@@ -194,6 +194,29 @@ describe('visitor edit screen', () => {
     ]);
   });
 
+  it('"Future" on the last day of a month: after a look at the next month, today can still be picked', async () => {
+    const phone = await open({}, []);
+    const { page } = phone;
+    await page.clock.setSystemTime(new Date(2026, 2, 31, 12, 0, 0));
+    await addNew(phone);
+    const edit = editScreen(page);
+    await edit.field('First name').fill('Lu');
+    await chooseEvent(page, 'Future');
+    const month = edit.calendar.locator('.month-title');
+    await edit.calendar.getByRole('button', { name: 'Next month' }).click();
+    expect(await month.innerText()).toBe('April');
+    await edit.calendar.getByRole('button', { name: 'Previous month' }).click();
+    expect(await month.innerText()).toBe('March');
+    await tapDay(page, '31');
+    await tapDay(page, '31');
+    await edit.save.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    expect((await detailCards(page)).at(-1)?.[1].at(-1)).toEqual([
+      'between',
+      '03/31/2026 - 03/31/2026',
+    ]);
+  });
+
   it('refuses a third permanent guest, but saves a change to one already permanent', async () => {
     const phone = await open({ max_visitors: 9, max_permanent_guests: 2 }, [
       guest('Pia', 'One', PASS.Permanent),
