@@ -110,12 +110,14 @@ describe('UiProvider loading indicator', () => {
   it('keeps the first message while showings overlap, and uses an empty one by default', async () => {
     void ui.showSpinner('Loading...');
     void ui.showSpinner('Please wait...');
+    await settle();
     loading.finishCreating();
     await settle();
     expect(loading.made.map((i) => i.message)).toEqual(['Loading...']);
 
     await run(['hide', 'hide']);
     void ui.showSpinner();
+    await settle();
     loading.finishCreating();
     await settle();
     expect(loading.made.map((i) => i.message)).toEqual(['Loading...', '']);

@@ -1,5 +1,4 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
 export interface AlertParams {
   title: string;
@@ -9,7 +8,6 @@ export interface AlertParams {
 /** The loading indicator, alerts and toasts. One indicator for the whole app, shared by count. */
 @Injectable({ providedIn: 'root' })
 export class UiProvider {
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly injector = inject(Injector);
 
   private openShowings = 0;
@@ -23,7 +21,10 @@ export class UiProvider {
       await this.indicator;
       return;
     }
-    const creating = this.loadingCtrl.create({ message: content, spinner: 'bubbles' });
+    // The indicator's code is not part of the first download either; the start fetches it at once.
+    const creating = import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
+      this.injector.get(LoadingController).create({ message: content, spinner: 'bubbles' }),
+    );
     this.indicator = creating;
     const loading = await creating;
     if (this.indicator === creating) {
