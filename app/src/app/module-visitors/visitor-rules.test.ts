@@ -1,5 +1,6 @@
 import { blankCommunity, Community } from '../@core/model/community';
 import { Visitor } from '../@core/model/visitor';
+import { blankVisitor } from '../@core/providers/visitor/visitor-rules';
 import {
   eventDates,
   eventsOffered,
@@ -23,20 +24,7 @@ function community(fields: Partial<Community>): Community {
 }
 
 function visitor(fields: Partial<Visitor>): Visitor {
-  return {
-    pguestId: null,
-    firstName: '',
-    lastName: '',
-    unit: '',
-    startDate: '',
-    endDate: '',
-    company: '',
-    email: '',
-    phone: '',
-    category: '',
-    type: { text: '', value: '' },
-    ...fields,
-  };
+  return { ...blankVisitor(), ...fields };
 }
 
 describe('statusColour', () => {

@@ -13,6 +13,7 @@ import {
   VisitorChangeReply,
   VisitorProvider,
 } from '../../@core/providers/visitor/visitor.provider';
+import { blankVisitor } from '../../@core/providers/visitor/visitor-rules';
 
 /** A promise whose outcome the test decides, to order replies as it likes. */
 export interface Deferred<T> {
@@ -32,20 +33,7 @@ export function deferred<T>(): Deferred<T> {
 }
 
 export function visitorOf(fields: Partial<Visitor>): Visitor {
-  return {
-    pguestId: null,
-    firstName: '',
-    lastName: '',
-    unit: '',
-    startDate: '',
-    endDate: '',
-    company: '',
-    email: '',
-    phone: '',
-    category: '',
-    type: { text: '', value: '' },
-    ...fields,
-  };
+  return { ...blankVisitor(), ...fields };
 }
 
 export function communityOf(fields: Partial<Community>): Community {
