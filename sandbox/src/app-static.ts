@@ -107,7 +107,8 @@ export class AppFiles {
   }
 }
 
-function accepts(request: FastifyRequest, encoding: string): boolean {
+/** Whether the request accepts the encoding; a q of 0 refuses it. */
+export function accepts(request: FastifyRequest, encoding: string): boolean {
   const header = request.headers['accept-encoding'];
   if (typeof header !== 'string') return false;
   return header.split(',').some((part) => {

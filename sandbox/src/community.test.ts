@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedObject } from './sandbox.ts';
 import { type TestSandbox, call, rawRequest, startTestSandbox } from './test-support.ts';
@@ -75,6 +76,7 @@ const fixture: SeedObject = {
     ...limitUnits.map((code) => ({ community: 'grove', code, address: '' })),
     { community: 'lakes', code: 'P', address: '' },
     { community: 'lakes', code: 'Q', address: '' },
+    { community: 'lakes', code: 'M', address: '' },
     { community: 'closed', code: 'Z', address: '' },
   ],
   visitors: [
@@ -105,6 +107,16 @@ const fixture: SeedObject = {
     },
     { community: 'grove', unit: 'B', firstName: 'Bea', startDate: 'today', endDate: 'today' },
     { community: 'grove', unit: 'X/1?', firstName: 'Odd', startDate: 'today', endDate: 'today' },
+    // Enough guests for a list reply worth compressing.
+    ...Array.from({ length: 30 }, (_, i) => ({
+      community: 'lakes',
+      unit: 'M',
+      firstName: `Many${i}`,
+      lastName: 'Guest',
+      email: `many${i}@example.com`,
+      startDate: 'today',
+      endDate: 'today+2',
+    })),
     // Stored before the limit of 0 was set.
     { community: 'closed', unit: 'Z', firstName: 'Old', startDate: 'today', endDate: 'today+1' },
   ],
@@ -555,5 +567,55 @@ describe('addresses and requests from browsers', () => {
     // The DELETE names no stored visitor: 404, but not a refused body.
     expect(reply.status).toBe(method === 'GET' ? 200 : 404);
     expect(JSON.parse(reply.body).message ?? '').not.toMatch(/body/i);
+  });
+});
+
+describe('compressed replies', () => {
+  const bigList = '/c/lakes/api/v1/visitors/guest/M';
+  const plain = () => rawRequest(sb.url, bigList);
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync],
+  ])(
+    'sends a large list to "%s" as %s, decoding to the same JSON',
+    async (accept, encoding, decode) => {
+      const expected = await plain();
+      expect(expected.bytes.length).toBeGreaterThan(1024);
+      expect((JSON.parse(expected.body) as { data: unknown[] }).data).toHaveLength(30);
+      const reply = await rawRequest(sb.url, bigList, 'GET', { 'Accept-Encoding': accept });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(String(reply.headers['vary'])).toMatch(/accept-encoding/i);
+      expect(reply.headers['access-control-allow-origin']).toBe('*');
+      expect(reply.headers['content-type']).toBe(expected.headers['content-type']);
+      expect(Number(reply.headers['content-length'])).toBe(reply.bytes.length);
+      expect(reply.bytes.length).toBeLessThan(expected.bytes.length);
+      expect(decode(reply.bytes).toString()).toBe(expected.body);
+    },
+  );
+
+  it.each([
+    ['no Accept-Encoding', bigList, {}],
+    ['only identity', bigList, { 'Accept-Encoding': 'identity' }],
+    ['br and gzip refused', bigList, { 'Accept-Encoding': 'br;q=0, gzip;q=0' }],
+    ['a small reply', '/c/grove/api/v1/unit/A', { 'Accept-Encoding': 'br, gzip' }],
+    ['a small error', '/c/grove/api/v1/visitors/friend/A', { 'Accept-Encoding': 'br, gzip' }],
+  ])('sends JSON uncompressed for %s', async (_case, path, headers) => {
+    const reply = await rawRequest(sb.url, path, 'GET', headers);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(() => JSON.parse(reply.body)).not.toThrow();
+  });
+
+  it('keeps the status of a large error reply', async () => {
+    const code = 'x'.repeat(1500);
+    const expected = await rawRequest(sb.url, `/c/${code}`);
+    const reply = await rawRequest(sb.url, `/c/${code}`, 'GET', { 'Accept-Encoding': 'gzip' });
+    expect(reply.status).toBe(404);
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(reply.bytes).toString()).toBe(expected.body);
   });
 });

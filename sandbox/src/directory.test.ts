@@ -23,8 +23,8 @@ const fixture: SeedObject = {
 let sb: TestSandbox;
 const feeds: FeedReader[] = [];
 
-function feed(query: string): FeedReader {
-  const reader = new FeedReader(`${sb.url}/directory/communities_tavik?${query}`);
+function feed(query: string, headers: Record<string, string> = {}): FeedReader {
+  const reader = new FeedReader(`${sb.url}/directory/communities_tavik?${query}`, headers);
   feeds.push(reader);
   return reader;
 }
@@ -119,6 +119,18 @@ describe('live feed', () => {
     expect(await again.next()).toMatchObject([{ max_visitors: 3 }]);
     await put('a-grove', fixture.communities[0]);
     expect(await again.next()).toMatchObject([{ max_visitors: 1 }]);
+  });
+
+  it('stays an uncompressed stream for a browser that accepts compression', async () => {
+    const reader = feed('active=true', { 'Accept-Encoding': 'br, gzip' });
+    const response = await reader.opened;
+    expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(response.headers.get('content-encoding')).toBeNull();
+    expect(names(await reader.next())).toEqual(['Grove', 'Lakes']);
+    await put('b-lakes', { ...fixture.communities[1], name: 'Lakes Two' });
+    expect(names(await reader.next())).toEqual(['Grove', 'Lakes Two']);
+    await put('b-lakes', fixture.communities[1]);
+    expect(names(await reader.next())).toEqual(['Grove', 'Lakes']);
   });
 
   it('keeps the connection with heartbeat comments', async () => {

@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { type AppFiles, appRoutes } from './app-static.ts';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { type AppFiles, accepts, appRoutes } from './app-static.ts';
 import { communityRoutes } from './community-routes.ts';
 import { type Directory, type FeedConnections, directoryRoutes } from './directory.ts';
 import { functionRoutes } from './functions.ts';
@@ -11,6 +12,10 @@ import { InputError } from './records.ts';
 /** Services the app calls from its own origin (or another port in development). */
 const CORS_PREFIXES = ['/c/', '/directory/', '/functions/', '/shortener/', '/s/'];
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH']);
+/** Smaller replies gain too little from compression to be worth the work. */
+const COMPRESS_FROM = 1024;
+// A quick brotli level: replies are compressed on every request, not once like the app's files.
+const BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
 
 export interface ServerParts {
   ctx: Context;
@@ -18,6 +23,49 @@ export interface ServerParts {
   feeds: FeedConnections;
   appFiles: AppFiles | null;
   appDist?: string;
+}
+
+type Payload = string | Buffer;
+
+function jsonToCompress(reply: FastifyReply, payload: unknown): payload is Payload {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return false;
+  if (reply.statusCode === 204 || reply.statusCode === 304) return false;
+  // App files carry an ETag and pick their own encoding.
+  if (reply.hasHeader('content-encoding') || reply.hasHeader('etag')) return false;
+  const type = reply.getHeader('content-type');
+  return typeof type === 'string' && type.startsWith('application/json');
+}
+
+function addVary(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  const names = typeof vary === 'string' ? vary.split(',').map((name) => name.trim()) : [];
+  if (names.some((name) => name === '*' || name.toLowerCase() === 'accept-encoding')) return;
+  reply.header('Vary', [...names.filter((name) => name !== ''), 'Accept-Encoding'].join(', '));
+}
+
+/** Compresses JSON replies for clients that accept it; the hijacked live feed never comes here. */
+function compressJson(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (error: Error | null, payload?: unknown) => void,
+): void {
+  if (!jsonToCompress(reply, payload) || Buffer.byteLength(payload) < COMPRESS_FROM) {
+    done(null, payload);
+    return;
+  }
+  addVary(reply);
+  const finish = (encoding: string) => (error: Error | null, compressed: Buffer) => {
+    if (error) {
+      done(null, payload);
+      return;
+    }
+    reply.header('Content-Encoding', encoding);
+    done(null, compressed);
+  };
+  if (accepts(request, 'br')) brotliCompress(payload, BROTLI_OPTIONS, finish('br'));
+  else if (accepts(request, 'gzip')) gzip(payload, finish('gzip'));
+  else done(null, payload);
 }
 
 function errorReply(statusCode: number, message: string) {
@@ -58,6 +106,8 @@ export function buildServer(parts: ServerParts): FastifyInstance {
     }
     done();
   });
+
+  app.addHook('onSend', compressJson);
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof InputError) return reply.code(400).send(errorReply(400, error.message));

@@ -95,8 +95,8 @@ export class FeedReader {
   private buffer = '';
   readonly opened: Promise<Response>;
 
-  constructor(url: string) {
-    this.opened = fetch(url, { signal: this.controller.signal });
+  constructor(url: string, headers: Record<string, string> = {}) {
+    this.opened = fetch(url, { headers, signal: this.controller.signal });
     void this.opened.then((response) => this.pump(response)).catch(() => undefined);
   }
 
