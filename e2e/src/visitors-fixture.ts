@@ -95,8 +95,11 @@ export async function signedInPhone(app: RunningApp): Promise<Phone> {
   await settled(phone.page);
   await pickCommunity(phone.page, 'willow', COMMUNITY);
   await fillSignIn(phone.page, RESIDENT.phone, RESIDENT.pin);
+  // The list's load ends with the vendor reply; before it the rows may not be there yet.
+  const vendors = phone.page.waitForResponse((r) => r.url().includes('/api/v1/visitors/vendor/'));
   await loginScreen(phone.page).login.click();
   await waitForPath(phone.page, '/landing/tabs/tab1/visitors');
+  await vendors;
   await settled(phone.page);
   return phone;
 }

@@ -147,7 +147,7 @@ describe('visitor list', () => {
   /** Drags a row to the left with the mouse, the way a finger slides it open. */
   async function slideOpen(phone: Phone, name: string): Promise<void> {
     const { page } = phone;
-    const options = listScreen(page).row(name).locator('ion-item-option.delete-visitor');
+    const options = listScreen(page).row(name).locator('.delete-visitor');
     // A drag that starts while the indicator still covers the list, or that a busy machine turns
     // into a tap, opens nothing: drag again, as a resident would.
     for (let attempt = 1; ; attempt++) {
@@ -174,16 +174,38 @@ describe('visitor list', () => {
     const p = await open({}, [guest('Ann', 'Lee', PASS.Today), guest('Bo', 'Ray', PASS.Future)]);
     const { page } = p;
     await slideOpen(p, 'Bo Ray');
-    const options = listScreen(page).row('Bo Ray').locator('ion-item-option');
-    expect(await options.evaluateAll((els) => els.map((el) => el.getAttribute('color')))).toEqual([
-      'primary',
-      'danger',
+    const options = listScreen(page).row('Bo Ray').locator('ion-item-options button');
+    const looks = await options.evaluateAll((els) =>
+      els.map((el) => {
+        // The colour the theme gives a name, as the browser computes it.
+        const probe = (name: string) => {
+          const div = document.createElement('div');
+          div.style.background = `var(--ion-color-${name})`;
+          document.body.append(div);
+          const colour = getComputedStyle(div).backgroundColor;
+          div.remove();
+          return colour;
+        };
+        const background = getComputedStyle(el).backgroundColor;
+        return {
+          name: el.textContent?.trim() || el.getAttribute('aria-label'),
+          colour:
+            background === probe('primary')
+              ? 'primary'
+              : background === probe('danger')
+                ? 'danger'
+                : background,
+        };
+      }),
+    );
+    expect(looks).toEqual([
+      { name: 'Invite', colour: 'primary' },
+      { name: 'Delete', colour: 'danger' },
     ]);
-    expect((await options.first().textContent())?.trim()).toBe('Invite');
     await settled(page);
     await expectNoSeriousA11yViolations(page);
 
-    await listScreen(page).row('Bo Ray').locator('ion-item-option.delete-visitor').click();
+    await listScreen(page).row('Bo Ray').locator('.delete-visitor').click();
     await expect.poll(() => rowTexts(page), POLL).toEqual(['Ann Lee | Today']);
     await settled(page);
     expect(await page.locator('ion-alert').count()).toBe(0);
@@ -200,20 +222,17 @@ describe('visitor list', () => {
     const { page } = p;
     await page.route('**/api/v1/remove/**', (route) => route.abort('connectionrefused'));
     await slideOpen(p, 'Ann Lee');
-    await listScreen(page).row('Ann Lee').locator('ion-item-option.delete-visitor').click();
+    await listScreen(page).row('Ann Lee').locator('.delete-visitor').click();
     await expect
       .poll(() => p.consoleLines.some((l) => l.startsWith('debug: remove visitor failed')), POLL)
       .toBe(true);
     await settled(page);
     expect(await rowTexts(page)).toEqual(['Ann Lee | Today']);
-    expect(
-      await isDisabled(listScreen(page).row('Ann Lee').locator('ion-item-option.delete-visitor')),
-    ).toBe(false);
+    expect(await isDisabled(listScreen(page).row('Ann Lee').locator('.delete-visitor'))).toBe(
+      false,
+    );
     await expect
-      .poll(
-        () => listScreen(page).row('Ann Lee').locator('ion-item-option.delete-visitor').isVisible(),
-        POLL,
-      )
+      .poll(() => listScreen(page).row('Ann Lee').locator('.delete-visitor').isVisible(), POLL)
       .toBe(true);
     expect(await page.locator('ion-alert, ion-toast').count()).toBe(0);
   });
@@ -242,9 +261,9 @@ describe('visitor list', () => {
       loadsDone++;
     });
     await slideOpen(p, 'Ann Lee');
-    await listScreen(page).row('Ann Lee').locator('ion-item-option.delete-visitor').click();
+    await listScreen(page).row('Ann Lee').locator('.delete-visitor').click();
     await slideOpen(p, 'Cy Fox');
-    await listScreen(page).row('Cy Fox').locator('ion-item-option.delete-visitor').click();
+    await listScreen(page).row('Cy Fox').locator('.delete-visitor').click();
     await expect.poll(() => loadsDone, POLL).toBe(4);
     // the two reloads were under way at the same time
     expect(mostAtOnce).toBe(2);
@@ -257,7 +276,7 @@ describe('visitor list', () => {
     await slideOpen(p, 'Ann Lee');
     await listScreen(p.page)
       .row('Ann Lee')
-      .locator('ion-item-option', { hasText: 'Invite' })
+      .locator('ion-item-options button', { hasText: 'Invite' })
       .click();
     await waitForPath(p.page, '/landing/tabs/tab1/visitor-detail');
     await expect
@@ -273,7 +292,7 @@ describe('visitor list', () => {
       guest(`Guest${String(i).padStart(4, '0')}`, 'Many', i % 2 ? PASS.Today : PASS.Future),
     );
     const { page } = await open({ max_visitors: 2000 }, many);
-    expect((await rowTexts(page))[0]).toBe('Guest0000 Many | Future');
+    await expect.poll(async () => (await rowTexts(page))[0], POLL).toBe('Guest0000 Many | Future');
     expect(await listScreen(page).rows.count()).toBeLessThan(60);
 
     await page.locator('app-tab1 ion-content').evaluate(async (content) => {

@@ -6,11 +6,11 @@ describe('rowWindow', () => {
   const view = (scrollTop: number) => ({ scrollTop, height: 720, listTop: 56 });
 
   it.each([
-    ['at the top', 0, 1000, { start: 0, end: 27 }],
-    ['above the list, inside the limit line', 30, 1000, { start: 0, end: 27 }],
-    ['in the middle', 56 + 500 * row, 1000, { start: 492, end: 518 }],
-    ['part-way into a row', 56 + 500 * row + 40, 1000, { start: 492, end: 519 }],
-    ['at the bottom', 56 + 990 * row, 1000, { start: 982, end: 1000 }],
+    ['at the top', 0, 1000, { start: 0, end: 15 }],
+    ['above the list, inside the limit line', 30, 1000, { start: 0, end: 15 }],
+    ['in the middle', 56 + 500 * row, 1000, { start: 498, end: 512 }],
+    ['part-way into a row', 56 + 500 * row + 40, 1000, { start: 498, end: 513 }],
+    ['at the bottom', 56 + 990 * row, 1000, { start: 988, end: 1000 }],
     ['scrolled beyond a list that just shrank', 56 + 990 * row, 12, { start: 0, end: 12 }],
     ['a short list', 0, 3, { start: 0, end: 3 }],
     ['no rows', 500, 0, { start: 0, end: 0 }],
@@ -25,7 +25,7 @@ describe('rowWindow', () => {
       const lastVisible = Math.min(1000, Math.ceil((scrollTop - 56 + 720) / row));
       expect(start).toBeLessThanOrEqual(firstVisible);
       expect(end).toBeGreaterThanOrEqual(lastVisible);
-      expect(end - start).toBeLessThanOrEqual(10 + 1 + 2 * 8);
+      expect(end - start).toBeLessThanOrEqual(10 + 1 + 2 * 2);
     }
   });
 

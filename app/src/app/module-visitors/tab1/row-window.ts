@@ -14,9 +14,9 @@ export interface Viewport {
 }
 
 /** Rows drawn above and below the visible ones, so a fling does not show blank space. */
-export const OVERSCAN_ROWS = 8;
+export const OVERSCAN_ROWS = 2;
 /** Rows drawn before the scroll container has been measured. */
-export const FIRST_WINDOW_ROWS = 30;
+export const FIRST_WINDOW_ROWS = 14;
 
 /** The rows that cover the viewport, plus the overscan on both sides, within [0, count). */
 export function rowWindow(

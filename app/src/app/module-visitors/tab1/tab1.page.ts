@@ -10,7 +10,7 @@ import {
   inject,
 } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { addOutline, trash } from 'ionicons/icons';
+import { addOutline } from 'ionicons/icons';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,7 +18,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -63,7 +62,6 @@ export interface SlidingRow {
     IonBadge,
     IonItemSliding,
     IonItemOptions,
-    IonItemOption,
   ],
   templateUrl: './tab1.page.html',
   styleUrl: './tab1.page.scss',
@@ -94,7 +92,7 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
   private readonly onScroll = (): void => this.scheduleWindow();
 
   constructor() {
-    addIcons({ addOutline, trash });
+    addIcons({ addOutline });
   }
 
   ngAfterViewInit(): void {
@@ -129,6 +127,7 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
       (all) => {
         void this.ui.hideSpinner();
         this.lastLoad = all;
+        this.closeOpenRows();
         // The segment shown when the result arrives, not when the load started.
         this.visitors = this.visitorProvider.filterVisitors(all, this.segment);
         this.updateWindow();
@@ -222,11 +221,21 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
       this.visitors.length,
     );
     const changed = next.start !== this.window.start || next.end !== this.window.end;
+    if (changed) {
+      this.closeOpenRows();
+    }
     this.window = next;
     if (!drawnRow && this.visitors.length > 0) {
       // The rows are drawn after this change: measure them once they are.
       this.scheduleWindow();
     }
     return changed;
+  }
+
+  /** Drawn rows are reused by position: an open row must not show its buttons for another visitor. */
+  private closeOpenRows(): void {
+    this.rowList?.nativeElement
+      .querySelectorAll<HTMLElement & SlidingRow>('ion-item-sliding')
+      .forEach((row) => void row.close());
   }
 }
