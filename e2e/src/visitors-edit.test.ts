@@ -9,6 +9,7 @@ import {
 import { readAlert } from './signin-fixture.ts';
 import {
   PASS,
+  POLL,
   chooseEvent,
   detailCards,
   detailScreen,
@@ -204,9 +205,9 @@ describe('visitor edit screen', () => {
     await chooseEvent(page, 'Future');
     const month = edit.calendar.locator('.month-title');
     await edit.calendar.getByRole('button', { name: 'Next month' }).click();
-    expect(await month.innerText()).toBe('April');
+    await expect.poll(() => month.innerText(), POLL).toBe('April');
     await edit.calendar.getByRole('button', { name: 'Previous month' }).click();
-    expect(await month.innerText()).toBe('March');
+    await expect.poll(() => month.innerText(), POLL).toBe('March');
     await tapDay(page, '31');
     await tapDay(page, '31');
     await edit.save.click();
