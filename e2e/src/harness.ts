@@ -201,10 +201,24 @@ interface AxeFinding {
   targets: string[];
 }
 
+/** Resolves once no animation or transition runs in the page: a frame mid-fade says nothing. */
+export async function animationsFinished(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
 export async function expectNoSeriousA11yViolations(
   page: Page,
   options: { include?: string; disableRules?: string[] } = {},
 ): Promise<void> {
+  await animationsFinished(page);
   const hasAxe = await page.evaluate(() => 'axe' in window);
   if (!hasAxe) {
     await page.addScriptTag({ content: axeSource });

@@ -4,7 +4,14 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import type { SeedObject, SeedVisitor } from '../../sandbox/src/sandbox.ts';
-import { type Phone, type RunningApp, openPhone, startApp, waitForPath } from './harness.ts';
+import {
+  type Phone,
+  type RunningApp,
+  animationsFinished,
+  openPhone,
+  startApp,
+  waitForPath,
+} from './harness.ts';
 import { fillSignIn, loginScreen, pickCommunity } from './signin-fixture.ts';
 
 /** Monday 9 March 2026, noon: the calendar opens on March with the 10th and 12th ahead. */
@@ -107,6 +114,7 @@ export async function signedInPhone(app: RunningApp): Promise<Phone> {
 /** No loading indicator and no overlay animation left, and one frame drawn since. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('ion-loading') === null);
+  await animationsFinished(page);
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
