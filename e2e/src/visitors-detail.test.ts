@@ -1,11 +1,5 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import {
-  type Phone,
-  type RunningApp,
-  closeBrowser,
-  expectNoSeriousA11yViolations,
-  waitForPath,
-} from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { type Phone, expectNoSeriousA11yViolations, waitForPath } from './harness.ts';
 import {
   PASS,
   POLL,
@@ -18,10 +12,8 @@ import {
   listScreen,
   rgb,
   settled,
-  signedInPhone,
-  startOn,
   vendor,
-  visitorsSeed,
+  visitorSession,
 } from './visitors-fixture.ts';
 
 interface Notification {
@@ -32,22 +24,8 @@ interface Notification {
 }
 
 describe('visitor detail screen', () => {
-  let app: RunningApp | undefined;
-  let phone: Phone | undefined;
-
-  afterEach(async () => {
-    await phone?.close();
-    await app?.close();
-    phone = undefined;
-    app = undefined;
-  });
-  afterAll(closeBrowser);
-
-  async function open(...seed: Parameters<typeof visitorsSeed>): Promise<Phone> {
-    app = await startOn(visitorsSeed(...seed));
-    phone = await signedInPhone(app);
-    return phone;
-  }
+  const session = visitorSession();
+  const { open } = session;
 
   async function openVisitor(page: Phone['page'], name: string, kind = 'guest'): Promise<void> {
     if (kind === 'vendor') {
@@ -67,11 +45,12 @@ describe('visitor detail screen', () => {
   }
 
   async function outbox(): Promise<Notification[]> {
-    return (app?.sandbox.outbox() ?? []).map((entry) => entry.body as Notification);
+    return (session.app?.sandbox.outbox() ?? []).map((entry) => entry.body as Notification);
   }
 
   /** Follows an invitation's short link the way the visitor's phone would. */
   async function passPageOf(link: string): Promise<string> {
+    const phone = session.phone;
     if (!phone) throw new Error('no phone');
     const visitorPhone = await phone.context.newPage();
     try {

@@ -1,11 +1,5 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import {
-  type Phone,
-  type RunningApp,
-  closeBrowser,
-  expectNoSeriousA11yViolations,
-  waitForPath,
-} from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { type Phone, expectNoSeriousA11yViolations, waitForPath } from './harness.ts';
 import { readAlert } from './signin-fixture.ts';
 import {
   PASS,
@@ -19,35 +13,13 @@ import {
   listScreen,
   rowTexts,
   settled,
-  signedInPhone,
-  startOn,
   tapDay,
   vendor,
-  visitorsSeed,
+  visitorSession,
 } from './visitors-fixture.ts';
 
 describe('visitor edit screen', () => {
-  let app: RunningApp | undefined;
-  const phones: Phone[] = [];
-
-  afterEach(async () => {
-    for (const phone of phones.splice(0)) await phone.close();
-    await app?.close();
-    app = undefined;
-  });
-  afterAll(closeBrowser);
-
-  async function open(...seed: Parameters<typeof visitorsSeed>): Promise<Phone> {
-    app = await startOn(visitorsSeed(...seed));
-    return another();
-  }
-
-  async function another(): Promise<Phone> {
-    if (!app) throw new Error('no app');
-    const phone = await signedInPhone(app);
-    phones.push(phone);
-    return phone;
-  }
+  const { open, another } = visitorSession();
 
   async function addNew(phone: Phone, kind: 'guest' | 'vendor' = 'guest'): Promise<void> {
     const { page } = phone;

@@ -3,11 +3,13 @@
  * sandbox and the phone alike, signing in through the login screen, and reading the screens.
  */
 import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach } from 'vitest';
 import type { SeedObject, SeedVisitor } from '../../sandbox/src/sandbox.ts';
 import {
   type Phone,
   type RunningApp,
   animationsFinished,
+  closeBrowser,
   openPhone,
   startApp,
   waitForPath,
@@ -94,6 +96,41 @@ export function startOn(seed: SeedObject): Promise<RunningApp> {
 }
 
 /** A phone whose clock reads TODAY (and runs on from there), signed in and on the list. */
+/** A sandbox for each test and the phones signed in to it, all closed after the test. */
+export function visitorSession() {
+  let running: RunningApp | undefined;
+  const phones: Phone[] = [];
+
+  afterEach(async () => {
+    for (const phone of phones.splice(0)) await phone.close();
+    await running?.close();
+    running = undefined;
+  });
+  afterAll(closeBrowser);
+
+  async function another(): Promise<Phone> {
+    if (!running) throw new Error('no app');
+    const phone = await signedInPhone(running);
+    phones.push(phone);
+    return phone;
+  }
+
+  return {
+    get app(): RunningApp | undefined {
+      return running;
+    },
+    /** The phone the test opened first. */
+    get phone(): Phone | undefined {
+      return phones[0];
+    },
+    async open(...seed: Parameters<typeof visitorsSeed>): Promise<Phone> {
+      running = await startOn(visitorsSeed(...seed));
+      return another();
+    },
+    another,
+  };
+}
+
 export async function signedInPhone(app: RunningApp): Promise<Phone> {
   const phone = await openPhone('about:blank');
   await phone.page.clock.install({ time: TODAY });

@@ -1,11 +1,5 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import {
-  type Phone,
-  type RunningApp,
-  closeBrowser,
-  expectNoSeriousA11yViolations,
-  waitForPath,
-} from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { type Phone, expectNoSeriousA11yViolations, waitForPath } from './harness.ts';
 import { readAlert } from './signin-fixture.ts';
 import {
   PASS,
@@ -16,29 +10,12 @@ import {
   rgb,
   rowTexts,
   settled,
-  signedInPhone,
-  startOn,
   vendor,
-  visitorsSeed,
+  visitorSession,
 } from './visitors-fixture.ts';
 
 describe('visitor list', () => {
-  let app: RunningApp | undefined;
-  let phone: Phone | undefined;
-
-  afterEach(async () => {
-    await phone?.close();
-    await app?.close();
-    phone = undefined;
-    app = undefined;
-  });
-  afterAll(closeBrowser);
-
-  async function open(...seed: Parameters<typeof visitorsSeed>): Promise<Phone> {
-    app = await startOn(visitorsSeed(...seed));
-    phone = await signedInPhone(app);
-    return phone;
-  }
+  const { open } = visitorSession();
 
   it('shows each status with its colour bar, guests by name and vendors by company', async () => {
     const { page } = await open({ max_visitors: 8, max_vendors: 2 }, [
