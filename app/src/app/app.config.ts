@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { DOCUMENT } from '@angular/common';
 import {
   ApplicationConfig,
@@ -27,7 +26,6 @@ import { routes } from './app.routes';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideHttpClient(),
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
 import { AppSettings } from '../../app-settings';
 import { Community, blankCommunity } from '../../model/community';
 import { Resident } from '../../model/resident';
@@ -44,7 +43,6 @@ function consoleText(spies: ReturnType<typeof vi.spyOn>[]): string {
 
 beforeEach(() => {
   servers = [];
-  TestBed.configureTestingModule({ providers: [provideHttpClient()] });
   auth = TestBed.inject(AuthProvider);
 });
 

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
 import { ShareOptions } from '@capacitor/share';
 import { environment } from '../../../../environments/environment';
 import { Community, blankCommunity } from '../../model/community';
@@ -46,7 +45,6 @@ beforeEach(async () => {
   );
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
       { provide: CommunityProvider, useValue: communities },
       { provide: SHARE_SHEET, useValue: (options: ShareOptions) => shareSheet(options) },
     ],

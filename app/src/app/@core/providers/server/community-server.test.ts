@@ -1,6 +1,4 @@
-import { EnvironmentProviders } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient, withXhr } from '@angular/common/http';
 import { AppSettings } from '../../app-settings';
 import { CommunityPath, CommunityServer } from './community-server';
 import { RequestFailure } from './json-http';
@@ -8,17 +6,13 @@ import { StrictServer } from './testing/strict-server';
 
 const defaultHost = AppSettings.nodejsAPI.host;
 
-describe.each<[string, EnvironmentProviders]>([
-  ['fetch backend (the default)', provideHttpClient()],
-  ['XHR backend', provideHttpClient(withXhr())],
-])('CommunityServer over HTTP, %s', (_backend, http) => {
+describe('CommunityServer over HTTP', () => {
   let server: StrictServer;
   let client: CommunityServer;
 
   beforeEach(async () => {
     server = await StrictServer.start();
     AppSettings.nodejsAPI.host = server.base;
-    TestBed.configureTestingModule({ providers: [http] });
     client = TestBed.inject(CommunityServer);
   });
 

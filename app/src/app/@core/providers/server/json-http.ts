@@ -1,6 +1,4 @@
-import { HttpBackend, HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Injectable } from '@angular/core';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -53,9 +51,6 @@ export interface JsonRequestOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class JsonHttp {
-  // Straight to the backend: interceptors (XSRF or any added later) could add headers.
-  private readonly http = new HttpClient(inject(HttpBackend));
-
   async request<T>(
     method: HttpMethod,
     url: string,
@@ -65,21 +60,20 @@ export class JsonHttp {
     let text: string;
     let status: number;
     try {
-      const reply = await firstValueFrom(
-        this.http.request(method, url, {
-          body: body === undefined ? null : JSON.stringify(body),
-          headers: { 'Content-Type': 'application/json' },
-          observe: 'response',
-          responseType: 'text',
-        }),
-      );
-      text = reply.body ?? '';
+      // Plain fetch: nothing between the app and the network can add headers, and Angular's
+      // HTTP client stays out of the first download.
+      const reply = await fetch(url, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? null : JSON.stringify(body),
+      });
       status = reply.status;
-    } catch (error) {
-      if (error instanceof HttpErrorResponse && error.status !== 0) {
-        throw new RequestFailure('status', method, url, error.status);
-      }
+      text = await reply.text();
+    } catch {
       throw new RequestFailure('unreachable', method, url);
+    }
+    if (status < 200 || status > 299) {
+      throw new RequestFailure('status', method, url, status);
     }
     if (text.trim() === '' && options.emptyReplyOk) {
       return null as T;

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
 import { AppSettings } from '../../app-settings';
 import { StrictServer } from '../server/testing/strict-server';
 import { UnitProvider } from './unit.provider';
@@ -11,7 +10,6 @@ let units: UnitProvider;
 beforeEach(async () => {
   server = await StrictServer.start();
   AppSettings.nodejsAPI.host = `${server.base}/c/oak`;
-  TestBed.configureTestingModule({ providers: [provideHttpClient()] });
   units = TestBed.inject(UnitProvider);
 });
 

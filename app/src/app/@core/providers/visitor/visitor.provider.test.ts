@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
 import { AppSettings, operations } from '../../app-settings';
 import { PERMANENT_END, Visitor } from '../../model/visitor';
 import { RequestFailure } from '../server/json-http';
@@ -29,7 +28,6 @@ let server: StrictServer;
 beforeEach(async () => {
   server = await StrictServer.start();
   AppSettings.nodejsAPI.host = server.base;
-  TestBed.configureTestingModule({ providers: [provideHttpClient()] });
   provider = TestBed.inject(VisitorProvider);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
