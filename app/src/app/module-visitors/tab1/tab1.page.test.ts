@@ -13,6 +13,7 @@ import {
   settle,
   visitorOf,
 } from '../testing/fakes';
+import { FIRST_WINDOW_ROWS } from './row-window';
 import { SlidingRow, Tab1Page } from './tab1.page';
 
 const ann = visitorOf({
@@ -58,10 +59,23 @@ describe('Tab1Page', () => {
     fixture.detectChanges();
   }
 
+  const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+  /** Lets the page draw its rows, a few per frame, until no more come. */
+  async function drawRows(): Promise<void> {
+    let before = -1;
+    for (let frame = 0; frame < 50 && rows().length !== before; frame++) {
+      before = rows().length;
+      await nextFrame();
+      await nextFrame();
+    }
+  }
+
   async function finish(load: Deferred<Visitor[]>, list: Visitor[]): Promise<void> {
     load.resolve(list);
     await settle();
     fixture.detectChanges();
+    await drawRows();
   }
 
   const el = (): HTMLElement => fixture.nativeElement;
@@ -171,6 +185,76 @@ describe('Tab1Page', () => {
     page.detailVisitor(row, page.segment, page.visitors[0]);
     expect(fakes.visitors.visitor).toBe(acme);
     expect(fakes.visitors.visitorType).toBe('vendor');
+  });
+
+  describe('a long list', () => {
+    const many = (name: string, count: number): Visitor[] =>
+      Array.from({ length: count }, (_, i) =>
+        visitorOf({
+          pguestId: 100 + i,
+          firstName: name,
+          lastName: String(i),
+          type: { text: 'Today', value: 'Today' },
+        }),
+      );
+    const positions = (): [string | null, string | null][] =>
+      [...el().querySelectorAll('.visitor-row')].map((row) => [
+        row.getAttribute('aria-posinset'),
+        row.getAttribute('aria-setsize'),
+      ]);
+
+    it('shows its first rows at once and the rest of the first screen frame by frame, in order', async () => {
+      create();
+      page.ionViewWillEnter();
+      const list = many('Guest', 30);
+      loads[0].resolve(list);
+      await settle();
+      fixture.detectChanges();
+      const first = rows();
+      expect(first.length).toBeGreaterThan(0);
+      expect(first.length).toBeLessThan(FIRST_WINDOW_ROWS);
+      expect(first).toEqual(list.slice(0, first.length).map((v) => `Guest ${v.lastName} | Today`));
+      await drawRows();
+      const shown = list.slice(0, FIRST_WINDOW_ROWS);
+      expect(rows()).toEqual(shown.map((v) => `Guest ${v.lastName} | Today`));
+      expect(positions()).toEqual(shown.map((_v, i) => [String(i + 1), '30']));
+    });
+
+    it('a reload shows the new visitors in the drawn rows and closes only the open row', async () => {
+      create();
+      page.ionViewWillEnter();
+      await finish(loads[0], many('Old', 20));
+      const drawn = [...el().querySelectorAll<HTMLElement>('ion-item-sliding')];
+      const closes = drawn.map((row) => {
+        const close = vi.fn(async () => undefined);
+        Object.defineProperty(row, 'close', { value: close });
+        return close;
+      });
+      drawn[3].classList.add('item-sliding-active-slide');
+      page.ionViewWillEnter();
+      const fresh = many('New', 16);
+      await finish(loads[1], fresh);
+      expect(rows()).toEqual(
+        fresh.slice(0, FIRST_WINDOW_ROWS).map((v) => `New ${v.lastName} | Today`),
+      );
+      expect(positions().at(-1)).toEqual([String(FIRST_WINDOW_ROWS), '16']);
+      expect(closes.map((close) => close.mock.calls.length > 0)).toEqual(
+        drawn.map((_row, i) => i === 3),
+      );
+      // The same row elements, reused for the new visitors.
+      expect([...el().querySelectorAll('ion-item-sliding')]).toEqual(drawn);
+    });
+
+    it('a row taps through to its own visitor', async () => {
+      create();
+      page.ionViewWillEnter();
+      const list = many('Guest', 20);
+      await finish(loads[0], list);
+      const item = el().querySelectorAll<HTMLElement>('.visitor-row ion-item')[5];
+      item.click();
+      expect(fakes.visitors.visitor).toBe(list[5]);
+      expect(fakes.nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1/visitor-detail');
+    });
   });
 
   describe('addVisitor', () => {

@@ -38,7 +38,7 @@ import {
   limitWarning,
   statusColour,
 } from '../visitor-rules';
-import { RowWindow, rowWindow } from './row-window';
+import { RowWindow, covers, nextDrawn, rowWindow, sameRows } from './row-window';
 
 /** Closes a row's sliding buttons; the row's `ion-item-sliding`. */
 export interface SlidingRow {
@@ -81,8 +81,11 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
   @ViewChild(IonContent) private content?: IonContent;
   @ViewChild('rowList', { read: ElementRef }) private rowList?: ElementRef<HTMLElement>;
 
-  /** Only the rows in view are drawn, so a unit with a thousand visitors scrolls like one with ten. */
-  protected window: RowWindow = rowWindow({ scrollTop: 0, height: 0, listTop: 0 }, 0, 0);
+  /**
+   * The rows drawn: only those in view, so a unit with a thousand visitors scrolls like one with
+   * ten; new ones a few per frame, so no frame waits long for them.
+   */
+  protected drawn: RowWindow = { start: 0, end: 0 };
   /** Both kinds as the last completed load gave them, for the segment shown after a failed one. */
   private lastLoad: Visitor[] = [];
   protected rowHeight = 0;
@@ -114,7 +117,7 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
   }
 
   protected get shownRows(): Visitor[] {
-    return this.visitors.slice(this.window.start, this.window.end);
+    return this.visitors.slice(this.drawn.start, this.drawn.end);
   }
 
   protected colourOf(visitor: Visitor): string | undefined {
@@ -192,16 +195,19 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
 
   private scheduleWindow(): void {
     if (this.frame === 0) {
-      this.frame = requestAnimationFrame(() => {
-        this.frame = 0;
-        if (this.updateWindow()) {
-          this.cdr.detectChanges();
-        }
-      });
+      // Outside Angular: a frame redraws this page's rows only, not the whole app.
+      this.frame = this.zone.runOutsideAngular(() =>
+        requestAnimationFrame(() => {
+          this.frame = 0;
+          if (this.updateWindow()) {
+            this.cdr.detectChanges();
+          }
+        }),
+      );
     }
   }
 
-  /** Works out the rows in view; true when they differ from those drawn. */
+  /** Works out the rows to draw next; true when they differ from those drawn. */
   private updateWindow(): boolean {
     const list = this.rowList?.nativeElement;
     const scroller = this.scrollElement;
@@ -215,27 +221,39 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
           scroller.getBoundingClientRect().top +
           scroller.scrollTop
         : 0;
-    const next = rowWindow(
-      { scrollTop: scroller?.scrollTop ?? 0, height: scroller?.clientHeight ?? 0, listTop },
-      this.rowHeight,
-      this.visitors.length,
+    const viewport = {
+      scrollTop: scroller?.scrollTop ?? 0,
+      height: scroller?.clientHeight ?? 0,
+      listTop,
+    };
+    const count = this.visitors.length;
+    const wanted = rowWindow(viewport, this.rowHeight, count);
+    const next = nextDrawn(
+      this.drawn,
+      wanted,
+      rowWindow(viewport, this.rowHeight, count, 0),
+      count,
     );
-    const changed = next.start !== this.window.start || next.end !== this.window.end;
-    if (changed) {
+    const changed = !sameRows(next, this.drawn);
+    if (next.start !== this.drawn.start) {
+      // Each drawn row now shows another visitor.
       this.closeOpenRows();
     }
-    this.window = next;
-    if (!drawnRow && this.visitors.length > 0) {
-      // The rows are drawn after this change: measure them once they are.
+    this.drawn = next;
+    if (!covers(next, wanted) || (!drawnRow && count > 0)) {
+      // More rows to draw, or rows to measure once they are drawn.
       this.scheduleWindow();
     }
     return changed;
   }
 
-  /** Drawn rows are reused by position: an open row must not show its buttons for another visitor. */
+  /**
+   * Drawn rows are reused by position: an open row must not show its buttons for another visitor.
+   * Closed rows are left alone, since closing one restyles it and redraws it later.
+   */
   private closeOpenRows(): void {
     this.rowList?.nativeElement
-      .querySelectorAll<HTMLElement & SlidingRow>('ion-item-sliding')
+      .querySelectorAll<HTMLElement & SlidingRow>('ion-item-sliding.item-sliding-active-slide')
       .forEach((row) => void row.close());
   }
 }
