@@ -70,9 +70,12 @@ describe('signed in: tabs, profile, menu, about and logout', () => {
     await page.locator('app-tab3').waitFor({ state: 'visible' });
     await expectAccessible(page);
 
+    // Coming back loads the list again; it ends with the vendor reply.
+    const reloaded = page.waitForResponse((r) => r.url().includes('/api/v1/visitors/vendor/'));
     await tab(page, 'tab1').click();
     await waitForPath(page, '/landing/tabs/tab1/visitors');
     await expectTabSelected(page, 'tab1');
+    await reloaded;
     // The very list screen shown before, not a new one.
     expect(await list.getAttribute('data-seen')).toBe('first');
     expect(await page.locator('app-tab1').count()).toBe(1);

@@ -9,13 +9,18 @@ class FakeIndicator {
   inPage = true;
   onScreen = false;
   everShown = false;
+  animated = true;
+  /** Whether each present and dismiss would have played its animation. */
+  readonly animations: string[] = [];
   constructor(readonly message: string) {}
   present(): Promise<void> {
+    this.animations.push(`present ${this.animated ? 'animated' : 'at once'}`);
     this.onScreen = this.inPage;
     this.everShown ||= this.onScreen;
     return Promise.resolve();
   }
   dismiss(): Promise<boolean> {
+    this.animations.push(`dismiss ${this.animated ? 'animated' : 'at once'}`);
     const was = this.onScreen;
     this.onScreen = false;
     this.inPage = this.inPage && !was;
@@ -31,11 +36,12 @@ class FakeIndicator {
 class FakeLoadingController {
   readonly made: FakeIndicator[] = [];
   private pending: (() => void)[] = [];
-  create(opts: { message: string; spinner: string }): Promise<FakeIndicator> {
+  create(opts: { message: string; spinner: string; animated?: boolean }): Promise<FakeIndicator> {
     expect(opts.spinner).toBe('bubbles');
     return new Promise((resolve) => {
       this.pending.push(() => {
         const indicator = new FakeIndicator(opts.message);
+        indicator.animated = opts.animated ?? true;
         this.made.push(indicator);
         resolve(indicator);
       });
@@ -121,6 +127,11 @@ describe('UiProvider loading indicator', () => {
     loading.finishCreating();
     await settle();
     expect(loading.made.map((i) => i.message)).toEqual(['Loading...', '']);
+  });
+
+  it('comes and goes without a fade, so it blocks the screen only while the work lasts', async () => {
+    await run(['show', 'created', 'hide']);
+    expect(loading.made[0].animations).toEqual(['present at once', 'dismiss at once']);
   });
 
   it('completes a showing once the indicator exists, not before', async () => {

@@ -22,8 +22,12 @@ export class UiProvider {
       return;
     }
     // The indicator's code is not part of the first download either; the start fetches it at once.
+    // No fade in or out: a hide waits for the fade-in, so every load would block the screen for
+    // at least its length, and a fade-out would keep the ready screen covered.
     const creating = import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
-      this.injector.get(LoadingController).create({ message: content, spinner: 'bubbles' }),
+      this.injector
+        .get(LoadingController)
+        .create({ message: content, spinner: 'bubbles', animated: false }),
     );
     this.indicator = creating;
     const loading = await creating;
