@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
@@ -20,6 +19,7 @@ import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { UnitProvider } from '../../@core/providers/unit/unit.provider';
 import { CommunitiesPage } from '../communities/communities.page';
 import { ResidentsPage } from '../residents/residents.page';
+import { CHOOSERS, Choosers } from './choosers';
 import { LoginPage } from './login.page';
 
 const REFUSED = { title: 'Incorrect ', msg: 'Phone or Pin for this community' };
@@ -129,7 +129,15 @@ describe('LoginPage', () => {
         { provide: UiProvider, useValue: ui },
         { provide: StorageService, useValue: storage },
         { provide: CredentialStore, useValue: credentials },
-        { provide: ModalController, useValue: modals },
+        {
+          provide: CHOOSERS,
+          useValue: (): Promise<Choosers> =>
+            Promise.resolve({
+              modals: modals as unknown as Choosers['modals'],
+              communities: CommunitiesPage,
+              residents: ResidentsPage,
+            }),
+        },
         { provide: NavController, useValue: nav },
       ],
     });

@@ -9,7 +9,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Community, blankCommunity } from '../../@core/model/community';
 import { Resident } from '../../@core/model/resident';
@@ -26,8 +25,7 @@ import { CredentialStore } from '../../@core/providers/storage/credential-store'
 import { StorageService } from '../../@core/providers/storage/storage.service';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { UnitProvider } from '../../@core/providers/unit/unit.provider';
-import { CommunitiesPage } from '../communities/communities.page';
-import { ResidentsPage } from '../residents/residents.page';
+import { CHOOSERS } from './choosers';
 
 const REFUSED = { title: 'Incorrect ', msg: 'Phone or Pin for this community' };
 const FAILED = { title: 'Information', msg: 'Http failure response' };
@@ -57,7 +55,7 @@ export class LoginPage implements OnInit {
   private readonly ui = inject(UiProvider);
   private readonly storage = inject(StorageService);
   private readonly credentials = inject(CredentialStore);
-  private readonly modals = inject(ModalController);
+  private readonly choosers = inject(CHOOSERS);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -71,6 +69,11 @@ export class LoginPage implements OnInit {
   ngOnInit(): void {
     this.resident.loginInfo.community.name = 'Choose Community';
     void this.getLoginInfo();
+  }
+
+  ionViewDidEnter(): void {
+    // Fetched now so that the first tap opens the chooser at once; a failure is retried then.
+    this.choosers().catch(() => undefined);
   }
 
   async getLoginInfo(): Promise<void> {
@@ -95,8 +98,9 @@ export class LoginPage implements OnInit {
   }
 
   async chooseCommunity(): Promise<void> {
-    const modal = await this.modals.create({
-      component: CommunitiesPage,
+    const { modals, communities } = await this.choosers();
+    const modal = await modals.create({
+      component: communities,
       // Names the dialog for screen readers.
       htmlAttributes: { 'aria-label': 'Communities' },
     });
@@ -173,8 +177,9 @@ export class LoginPage implements OnInit {
   }
 
   private async chooseResident(records: ResidentRecord[]): Promise<void> {
-    const modal = await this.modals.create({
-      component: ResidentsPage,
+    const { modals, residents } = await this.choosers();
+    const modal = await modals.create({
+      component: residents,
       componentProps: { residents: records },
       htmlAttributes: { 'aria-label': 'Residents' },
     });
