@@ -17,8 +17,8 @@ export interface Viewport {
 export const OVERSCAN_ROWS = 2;
 /** Rows drawn before the scroll container has been measured. */
 export const FIRST_WINDOW_ROWS = 14;
-/** New rows drawn per frame: a row of Ionic parts costs milliseconds on a slow phone. */
-export const NEW_ROWS_PER_FRAME = 2;
+/** New rows drawn per frame: Ionic sets each one up in the next frame, for tens of ms on a slow phone. */
+export const NEW_ROWS_PER_FRAME = 1;
 
 /**
  * The rows that cover the viewport, plus the overscan on the sides that have rows beyond them,
