@@ -44,6 +44,17 @@ describe('visitor list', () => {
     expect(bars).toEqual(
       ['#03A9F4', '#607D8B', '#4CAF50', '#673AB7', '#F44336', '#673AB7'].map((c) => [rgb(c), 6]),
     );
+    // A disclosure arrow at the trailing end of every row.
+    const arrows = await listScreen(page).rows.evaluateAll((rows) =>
+      rows.map((row) => {
+        const arrow = row.querySelector('.row-arrow')?.getBoundingClientRect();
+        const box = row.getBoundingClientRect();
+        return (
+          !!arrow && arrow.width > 0 && arrow.right <= box.right && arrow.right > box.right - 24
+        );
+      }),
+    );
+    expect(arrows).toEqual(Array(6).fill(true));
     expect(await listScreen(page).limitLabel.innerText()).toBe('Max active Guests allowed');
     expect(await listScreen(page).badge.innerText()).toBe('8');
     await expectNoSeriousA11yViolations(page);
@@ -281,6 +292,17 @@ describe('visitor list', () => {
     await expect
       .poll(async () => (await rowTexts(page)).at(-1), POLL)
       .toBe('Guest0999 Many | Today');
+    // Rows drawn again for other visitors still say which of the thousand they show.
+    const places = await listScreen(page).rows.evaluateAll((rows) =>
+      rows.map((row) => [
+        row.querySelector('.main-line')?.textContent?.trim() ?? '',
+        row.getAttribute('aria-posinset'),
+        row.getAttribute('aria-setsize'),
+      ]),
+    );
+    expect(places).toEqual(
+      places.map(([name]) => [name, String(Number(name.slice(5, 9)) + 1), '1000']),
+    );
     expect(await listScreen(page).rows.count()).toBeLessThan(60);
     const last = await listScreen(page).row('Guest0999').boundingBox();
     const viewport = page.viewportSize();

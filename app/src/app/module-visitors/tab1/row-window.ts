@@ -17,7 +17,7 @@ export interface Viewport {
 export const OVERSCAN_ROWS = 2;
 /** Rows drawn before the scroll container has been measured. */
 export const FIRST_WINDOW_ROWS = 14;
-/** New rows drawn per frame: Ionic sets each one up in the next frame, for tens of ms on a slow phone. */
+/** New rows drawn per frame: Ionic sets rows up a frame later, tens of ms each on slow phones. */
 export const NEW_ROWS_PER_FRAME = 1;
 
 /**
