@@ -182,6 +182,11 @@ export function installProbe(): void {
       }
     }
     if (covered && top && el.contains(top)) covered = false;
+    // The hit test went through the element to one around it: nothing else is on top, the
+    // element only takes no taps for now (pages do not during their transition).
+    for (let e: Element | null = composedParent(el); covered && e; e = composedParent(e)) {
+      if (e === top) covered = false;
+    }
     if (covered) return no;
     let opacity = 1;
     let animating = false;

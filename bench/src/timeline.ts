@@ -57,7 +57,7 @@ function record(): void {
   const w = window as unknown as { __timeline: [number, string][] };
   w.__timeline = [];
   const note = (at: number, what: string) => w.__timeline.push([at, what]);
-  const watched = /^(ION-LOADING|ION-MODAL|ION-ALERT|APP-[A-Z0-9-]+)$/;
+  const watched = /^(ION-LOADING|ION-MODAL|ION-ALERT|ION-ITEM-SLIDING|APP-[A-Z0-9-]+)$/;
   new MutationObserver((mutations) => {
     const now = performance.now();
     for (const m of mutations) {
@@ -85,6 +85,26 @@ function record(): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) note(e.startTime, `long task ${Math.round(e.duration)} ms`);
   }).observe({ type: 'longtask' });
+  // Pages go from hidden to shown to fully opaque as their transitions run.
+  const seen = new Map<Element, string>();
+  const frame = () => {
+    for (const pageEl of document.querySelectorAll('.ion-page')) {
+      const name = pageEl.tagName.toLowerCase();
+      if (!name.startsWith('app-')) continue;
+      const opacity = Number(getComputedStyle(pageEl).opacity);
+      const state = pageEl.classList.contains('ion-page-invisible')
+        ? 'hidden'
+        : opacity >= 0.99
+          ? 'opaque'
+          : 'fading in';
+      if (seen.get(pageEl) !== state) {
+        seen.set(pageEl, state);
+        note(performance.now(), `page ${name} ${state}`);
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
 const seed = benchSeed();
