@@ -292,6 +292,9 @@ describe('visitor list', () => {
     await expect
       .poll(async () => (await rowTexts(page)).at(-1), POLL)
       .toBe('Guest0999 Many | Today');
+    // and the list stays at its end while the rest of the rows are drawn
+    await settled(page);
+    expect((await rowTexts(page)).at(-1)).toBe('Guest0999 Many | Today');
     // Rows drawn again for other visitors still say which of the thousand they show.
     const places = await listScreen(page).rows.evaluateAll((rows) =>
       rows.map((row) => [

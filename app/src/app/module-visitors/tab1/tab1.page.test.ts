@@ -60,13 +60,15 @@ describe('Tab1Page', () => {
   }
 
   const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
-  /** Lets the page draw its rows, a few per frame, until no more come. */
+  /** Lets the page draw its rows, one per frame, until no more come. */
   async function drawRows(): Promise<void> {
     let before = -1;
     for (let frame = 0; frame < 50 && rows().length !== before; frame++) {
       before = rows().length;
       await nextFrame();
+      await nextTask();
       await nextFrame();
     }
   }

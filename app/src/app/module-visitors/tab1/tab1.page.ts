@@ -38,7 +38,14 @@ import {
   limitWarning,
   statusColour,
 } from '../visitor-rules';
-import { RowWindow, covers, nextDrawn, rowWindow, sameRows } from './row-window';
+import {
+  NEW_ROWS_PER_FRAME,
+  RowWindow,
+  covers,
+  nextDrawn,
+  rowWindow,
+  sameRows,
+} from './row-window';
 
 /** Closes a row's sliding buttons; the row's `ion-item-sliding`. */
 export interface SlidingRow {
@@ -91,6 +98,7 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
   protected rowHeight = 0;
   private scrollElement?: HTMLElement;
   private frame = 0;
+  private growth?: ReturnType<typeof setTimeout>;
   private resizeObserver?: ResizeObserver;
   private readonly onScroll = (): void => this.scheduleWindow();
 
@@ -106,6 +114,7 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
     this.scrollElement?.removeEventListener('scroll', this.onScroll);
     this.resizeObserver?.disconnect();
     cancelAnimationFrame(this.frame);
+    clearTimeout(this.growth);
   }
 
   ionViewWillEnter(): void {
@@ -199,16 +208,35 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
       this.frame = this.zone.runOutsideAngular(() =>
         requestAnimationFrame(() => {
           this.frame = 0;
-          if (this.updateWindow()) {
-            this.cdr.detectChanges();
-          }
+          this.redraw(false);
         }),
       );
     }
   }
 
-  /** Works out the rows to draw next; true when they differ from those drawn. */
-  private updateWindow(): boolean {
+  /**
+   * New rows are made in a task of their own after the frame: Ionic sets them up in the next
+   * frame, and the two together would hold up that frame.
+   */
+  private scheduleGrowth(): void {
+    if (this.growth === undefined) {
+      this.growth = this.zone.runOutsideAngular(() =>
+        setTimeout(() => {
+          this.growth = undefined;
+          this.redraw(true);
+        }),
+      );
+    }
+  }
+
+  private redraw(grow: boolean): void {
+    if (this.updateWindow(grow)) {
+      this.cdr.detectChanges();
+    }
+  }
+
+  /** The rows to draw next (new ones only if `grow`); true when they differ from those drawn. */
+  private updateWindow(grow = true): boolean {
     const list = this.rowList?.nativeElement;
     const scroller = this.scrollElement;
     const drawnRow = list?.querySelector<HTMLElement>('.visitor-row');
@@ -233,6 +261,7 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
       wanted,
       rowWindow(viewport, this.rowHeight, count, 0),
       count,
+      grow ? NEW_ROWS_PER_FRAME : 0,
     );
     const changed = !sameRows(next, this.drawn);
     if (next.start !== this.drawn.start) {
@@ -240,8 +269,14 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
       this.closeOpenRows();
     }
     this.drawn = next;
-    if (!covers(next, wanted) || (!drawnRow && count > 0)) {
-      // More rows to draw, or rows to measure once they are drawn.
+    if (!covers(next, wanted)) {
+      if (grow) {
+        this.scheduleWindow();
+      } else {
+        this.scheduleGrowth();
+      }
+    } else if (!drawnRow && count > 0) {
+      // Rows to measure once they are drawn.
       this.scheduleWindow();
     }
     return changed;
