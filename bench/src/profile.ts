@@ -34,10 +34,12 @@ import {
   type ListSize,
 } from './seed.ts';
 
-const [flow = 'segment', arg = '1000', ...rest] = process.argv.slice(2);
+const rest = process.argv.slice(2);
+// Options may come right after a flow without a size (login, cold).
+const [flow = 'segment', arg = '1000'] = rest.filter((a) => !a.startsWith('--'));
 const benchDir = fileURLToPath(new URL('..', import.meta.url));
 // Outside the repo: the lint and format checks never see this build.
-const distDir = join(tmpdir(), 'gatelist-bench-profile');
+const ownBuild = join(tmpdir(), 'gatelist-bench-profile');
 
 interface TraceEvent {
   name: string;
@@ -63,6 +65,7 @@ interface CpuProfile {
 
 const at = rest.find((a) => a.startsWith('--at='))?.slice(5);
 const dist = rest.find((a) => a.startsWith('--dist='))?.slice(7);
+const distDir = dist ?? ownBuild;
 // Chromium slows the CPU by pausing script, and the profiler books the pauses as "(program)":
 // profile at full speed unless asked otherwise, and read the shares, not the times.
 const cpu = Number(rest.find((a) => a.startsWith('--cpu='))?.slice(6) ?? 1);
@@ -101,7 +104,8 @@ try {
   const trace = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: TraceEvent[];
   };
-  console.log(`\n${flow} ${arg}, CPU slowdown ${cpu}x: ${what}`);
+  const size = flow === 'segment' || flow === 'scroll' ? ` ${arg}` : '';
+  console.log(`\n${flow}${size}, CPU slowdown ${cpu}x: ${what}`);
   summariseTrace(trace.traceEvents);
   await summariseProfile(profile);
   await phone.close();
