@@ -131,11 +131,14 @@ describe('visitor edit screen', () => {
     expect(await edit.calendar.locator('.warning').innerText()).toBe('Select Start Date');
     await settled(page);
     await expectNoSeriousA11yViolations(page);
+    // The screen is redrawn in the frame after a tap.
     await tapDay(page, '10');
-    expect(await edit.calendar.locator('.warning').innerText()).toBe('Select End Date');
+    await expect
+      .poll(() => edit.calendar.locator('.warning').innerText(), POLL)
+      .toBe('Select End Date');
     expect(await isDisabled(edit.save)).toBe(true);
     await tapDay(page, '12');
-    expect(await edit.calendar.locator('.warning').count()).toBe(0);
+    await expect.poll(() => edit.calendar.locator('.warning').count(), POLL).toBe(0);
     expect(await isDisabled(edit.save)).toBe(false);
     await edit.save.click();
     await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
@@ -157,8 +160,9 @@ describe('visitor edit screen', () => {
     await chooseEvent(page, 'Future');
     await tapDay(page, '12');
     await tapDay(page, '10');
+    // The warning reads the same after either tap: the Save button tells the second one apart.
+    await expect.poll(() => isDisabled(edit.save), POLL).toBe(false);
     expect(await edit.calendar.locator('.warning').innerText()).toBe('Select End Date');
-    expect(await isDisabled(edit.save)).toBe(false);
     await edit.save.click();
     await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
     expect((await detailCards(page)).at(-1)?.[1].at(-1)).toEqual([
@@ -182,6 +186,7 @@ describe('visitor edit screen', () => {
     await expect.poll(() => month.innerText(), POLL).toBe('March');
     await tapDay(page, '31');
     await tapDay(page, '31');
+    await expect.poll(() => isDisabled(edit.save), POLL).toBe(false);
     await edit.save.click();
     await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
     expect((await detailCards(page)).at(-1)?.[1].at(-1)).toEqual([
