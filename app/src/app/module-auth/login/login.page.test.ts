@@ -91,6 +91,7 @@ describe('LoginPage', () => {
   };
   const nav = { navigateForward: vi.fn(async () => true) };
   let modals: FakeModals;
+  let loadChoosers: ReturnType<typeof vi.fn<() => Promise<Choosers>>>;
 
   async function create(stored: LoginInfo | null = null): Promise<void> {
     credentials.recall.mockResolvedValue(stored);
@@ -120,6 +121,14 @@ describe('LoginPage', () => {
     directory.getSpecificCommunity.mockReturnValue(refresh);
     storage.whenOpened.mockReturnValue(new Promise<void>((resolve) => (opened = resolve)));
     modals = new FakeModals();
+    loadChoosers = vi.fn(
+      (): Promise<Choosers> =>
+        Promise.resolve({
+          modals: modals as unknown as Choosers['modals'],
+          communities: CommunitiesPage,
+          residents: ResidentsPage,
+        }),
+    );
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -131,12 +140,7 @@ describe('LoginPage', () => {
         { provide: CredentialStore, useValue: credentials },
         {
           provide: CHOOSERS,
-          useValue: (): Promise<Choosers> =>
-            Promise.resolve({
-              modals: modals as unknown as Choosers['modals'],
-              communities: CommunitiesPage,
-              residents: ResidentsPage,
-            }),
+          useValue: loadChoosers,
         },
         { provide: NavController, useValue: nav },
       ],
@@ -255,6 +259,17 @@ describe('LoginPage', () => {
   });
 
   describe('community chooser', () => {
+    it('fetches the choosers ahead, but only once the store is open', async () => {
+      credentials.recall.mockResolvedValue(null);
+      fixture = TestBed.createComponent(LoginPage);
+      fixture.detectChanges();
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(loadChoosers).not.toHaveBeenCalled();
+
+      opened();
+      await vi.waitFor(() => expect(loadChoosers).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    });
+
     it('takes the handed-back community, and keeps the old one on cancel', async () => {
       await create();
       await page.chooseCommunity();

@@ -69,11 +69,12 @@ export class LoginPage implements OnInit {
   ngOnInit(): void {
     this.resident.loginInfo.community.name = 'Choose Community';
     void this.getLoginInfo();
-  }
-
-  ionViewDidEnter(): void {
-    // Fetched now so that the first tap opens the chooser at once; a failure is retried then.
-    this.choosers().catch(() => undefined);
+    // Fetched ahead so that the first tap opens the chooser at once, but only once the start is
+    // over: earlier, they would hold up the store's opening and the end of "Loading...". A failed
+    // download is tried again at the tap.
+    void this.storage.whenOpened().then(() =>
+      whenIdle(() => void this.choosers().catch(() => undefined)),
+    );
   }
 
   async getLoginInfo(): Promise<void> {
@@ -203,5 +204,14 @@ export class LoginPage implements OnInit {
     if (this.followRemembered) {
       this.communities.seleted_community = delivery?.[0] ?? this.remembered;
     }
+  }
+}
+
+/** Runs `work` when the page has nothing else to do (soon, where the browser cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(work, { timeout: 2000 });
+  } else {
+    setTimeout(work, 300);
   }
 }
