@@ -121,13 +121,12 @@ describe('LoginPage', () => {
     directory.getSpecificCommunity.mockReturnValue(refresh);
     storage.whenOpened.mockReturnValue(new Promise<void>((resolve) => (opened = resolve)));
     modals = new FakeModals();
-    loadChoosers = vi.fn(
-      (): Promise<Choosers> =>
-        Promise.resolve({
-          modals: modals as unknown as Choosers['modals'],
-          communities: CommunitiesPage,
-          residents: ResidentsPage,
-        }),
+    loadChoosers = vi.fn((): Promise<Choosers> =>
+      Promise.resolve({
+        modals: modals as unknown as Choosers['modals'],
+        communities: CommunitiesPage,
+        residents: ResidentsPage,
+      }),
     );
     TestBed.configureTestingModule({
       providers: [

@@ -72,9 +72,9 @@ export class LoginPage implements OnInit {
     // Fetched ahead so that the first tap opens the chooser at once, but only once the start is
     // over: earlier, they would hold up the store's opening and the end of "Loading...". A failed
     // download is tried again at the tap.
-    void this.storage.whenOpened().then(() =>
-      whenIdle(() => void this.choosers().catch(() => undefined)),
-    );
+    void this.storage
+      .whenOpened()
+      .then(() => whenIdle(() => void this.choosers().catch(() => undefined)));
   }
 
   async getLoginInfo(): Promise<void> {
