@@ -33,6 +33,7 @@ import {
   rowText,
   type ListSize,
 } from './seed.ts';
+import { startBenchSandbox } from './bench-sandbox.ts';
 
 const rest = process.argv.slice(2);
 // Options may come right after a flow without a size (login, cold).
@@ -74,15 +75,7 @@ if (!dist) {
   await buildApp(join(benchDir, '..'), distDir, { extra: ['--source-map'], rev: at });
 }
 const seed = benchSeed();
-const { startSandbox } = (await import(join(benchDir, '..', 'sandbox/src/sandbox.ts'))) as {
-  startSandbox: (o: object) => Promise<{ url: string; close(): Promise<void> }>;
-};
-const sandbox = await startSandbox({
-  port: 0,
-  db: ':memory:',
-  seed,
-  appDist: join(distDir, 'browser'),
-});
+const sandbox = await startBenchSandbox(distDir, seed);
 const browser = await launchBrowser();
 try {
   const phone = await newPhonePage(browser, 'unthrottled');

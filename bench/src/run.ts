@@ -19,6 +19,7 @@ import { formatBundle, formatLine, type Line } from './report.ts';
 import { evaluateReach, type Results } from './reach.ts';
 import { COMMUNITY, LIST_SIZES, benchSeed } from './seed.ts';
 import { summarizeRuns, type Summary } from './stats.ts';
+import { startBenchSandbox } from './bench-sandbox.ts';
 
 const FIGURES = ['bundle', 'cold', 'signin', 'list', 'memory'] as const;
 type FigureName = (typeof FIGURES)[number];
@@ -118,15 +119,7 @@ if (only.has('bundle')) {
 const browserFigures = [...only].filter((f) => f !== 'bundle');
 if (browserFigures.length > 0) {
   const seed = benchSeed();
-  const { startSandbox } = (await import(join(repoDir, 'sandbox/src/sandbox.ts'))) as {
-    startSandbox: (o: object) => Promise<{ url: string; close(): Promise<void> }>;
-  };
-  const sandbox = await startSandbox({
-    port: 0,
-    db: ':memory:',
-    seed,
-    appDist: join(distDir, 'browser'),
-  });
+  const sandbox = await startBenchSandbox(distDir, seed);
   log(`sandbox at ${sandbox.url}`);
   await compressedCopiesReady(sandbox.url);
   const browser = await launchBrowser();

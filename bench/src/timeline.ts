@@ -32,6 +32,7 @@ import {
   rowText,
   type ListSize,
 } from './seed.ts';
+import { startBenchSandbox } from './bench-sandbox.ts';
 
 const args = process.argv.slice(2);
 const option = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
@@ -108,15 +109,7 @@ function record(): void {
 }
 
 const seed = benchSeed();
-const { startSandbox } = (await import(join(benchDir, '..', 'sandbox/src/sandbox.ts'))) as {
-  startSandbox: (o: object) => Promise<{ url: string; close(): Promise<void> }>;
-};
-const sandbox = await startSandbox({
-  port: 0,
-  db: ':memory:',
-  seed,
-  appDist: join(dist, 'browser'),
-});
+const sandbox = await startBenchSandbox(dist, seed);
 const browser = await launchBrowser();
 try {
   for (let run = 1; run <= runs; run++) {
