@@ -199,9 +199,8 @@ describe('LoginPage', () => {
       expect(credentials.recall).not.toHaveBeenCalled();
 
       opened();
-      await fixture.whenStable();
+      await vi.waitFor(() => expect(resident.loginInfo).toEqual(remembered()));
       expect(credentials.recall).toHaveBeenCalled();
-      expect(resident.loginInfo).toEqual(remembered());
     });
 
     it('shows the remembered record at once and lets the directory refresh seleted_community', async () => {

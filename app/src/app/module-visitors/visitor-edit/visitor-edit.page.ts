@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -47,7 +46,6 @@ const HTTP_FAILURE = 'Http failure response';
   selector: 'app-visitor-edit',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
