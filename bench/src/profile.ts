@@ -88,6 +88,9 @@ try {
       'devtools.timeline',
       'disabled-by-default-devtools.timeline',
       'v8.execute',
+      'v8',
+      'disabled-by-default-v8.compile',
+      'blink',
       'blink.user_timing',
     ],
   });
