@@ -139,6 +139,22 @@ describe('a split build', () => {
     expect(lazy).toContain('LARGE PART');
   });
 
+  it('fails the build when the code built takes a name its text on disk does not show', async () => {
+    // Stands for a compiler that adds a use of the barrel while it turns the file into code.
+    const adds: typeof splitBarrels = {
+      name: 'adds-a-use',
+      setup(b) {
+        b.onLoad({ filter: /main\.js$/ }, () => ({
+          contents:
+            "import * as all from '@ionic/core/components';\n" +
+            "import { small } from '@ionic/core/components';\nconsole.log(small(), all.large());",
+          loader: 'js',
+        }));
+      },
+    };
+    await expect(bundle('main.js', [adds, splitBarrels])).rejects.toThrow(/large/);
+  });
+
   it('leaves a namespace import on the barrel, still working', async () => {
     const { main } = await bundle('star.js', [splitBarrels]);
     expect(main).toContain('SMALL PART');

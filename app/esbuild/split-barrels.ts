@@ -152,6 +152,15 @@ const splitBarrels: Plugin = {
         loader: 'js',
       };
     });
+
+    // The names come from the importer's text on disk. Should a compiler add a use of a barrel
+    // that the text does not show, that use would read undefined: fail the build instead.
+    build.onEnd((result) => {
+      const missed = result.warnings.filter((w) => w.text.includes(`${NAMESPACE}:`));
+      if (missed.length > 0) {
+        throw new Error(`split-barrels: ${missed.map((w) => w.text).join('; ')}`);
+      }
+    });
   },
 };
 
