@@ -1,23 +1,32 @@
 // @ts-check
 const { createBuilder, targetFromTargetString } = require('@angular-devkit/architect');
+const { readFile, rm, writeFile } = require('node:fs/promises');
 const { isAbsolute, join } = require('node:path');
 const { addCompileHints } = require('./compile-hints');
+const { preloadFiles, scriptsOf, withFirstScreenFiles } = require('./first-screen');
 
 /**
- * `ng build`: the bundle target with the same configuration and overrides, then the compile hints
- * on the JavaScript it wrote.
+ * `ng build`: the bundle target with the same configuration and overrides, then on what it wrote
+ * the compile hints, and in index.html the list of the first screen's files.
  */
 module.exports = createBuilder(async (options, context) => {
-  const { bundleTarget, ...overrides } = options;
+  const { bundleTarget, firstScreen = [], ...overrides } = options;
+  const entryPoints = /** @type {string[]} */ (firstScreen);
   const configuration = context.target?.configuration;
   const target = {
     ...targetFromTargetString(String(bundleTarget)),
     ...(configuration ? { configuration } : {}),
   };
-  const run = await context.scheduleTarget(target, overrides);
+  // The first screen's files are read from the bundler's metafile.
+  const statsAsked = overrides.statsJson === true;
+  const run = await context.scheduleTarget(target, {
+    ...overrides,
+    ...(entryPoints.length > 0 ? { statsJson: true } : {}),
+  });
   const result = await run.result;
   await run.stop();
   if (!result.success) return result;
+
   const bundleOptions = await context.getTargetOptions(target);
   const outputPath = overrides.outputPath ?? bundleOptions.outputPath ?? `dist/${target.project}`;
   // The path is a folder, or { base, browser } with the browser files in a subfolder of base.
@@ -25,7 +34,20 @@ module.exports = createBuilder(async (options, context) => {
     typeof outputPath === 'string' ? { base: outputPath } : outputPath
   );
   const root = isAbsolute(base) ? base : join(context.workspaceRoot, base);
-  const changed = await addCompileHints(join(root, browser));
+  const browserDir = join(root, browser);
+
+  const changed = await addCompileHints(browserDir);
   context.logger.info(`Compile hints added to ${changed.length} JavaScript files.`);
+
+  if (entryPoints.length > 0) {
+    const stats = join(root, 'browser-stats.json');
+    const metafile = JSON.parse(await readFile(stats, 'utf8'));
+    const index = join(browserDir, 'index.html');
+    const html = await readFile(index, 'utf8');
+    const files = preloadFiles(metafile, entryPoints, scriptsOf(html));
+    await writeFile(index, withFirstScreenFiles(html, files));
+    context.logger.info(`index.html lists the first screen's ${files.length} files.`);
+    if (!statsAsked) await rm(stats);
+  }
   return result;
 });
