@@ -247,24 +247,49 @@ export function installProbe(): void {
    * rate), until the scroll position stops moving, and says whether `last` is then drawn.
    * A list that fits on the screen has nothing to scroll.
    */
+  /**
+   * Scrolls the list of `row` to its end. A list still drawing its rows may not scroll yet: until
+   * it does, or shows its last row without scrolling, it is given up to a second.
+   */
   function scrollToEnd(
     row: Target,
     last: Target,
     speed: number,
     timeoutMs: number,
   ): Promise<ScrollResult> {
+    const asked = now();
+    return new Promise((resolve, reject) => {
+      const waitForList = () => {
+        const box = probe.scrollContainerOf(row);
+        if (box) {
+          scrollBox(box, last, speed, timeoutMs).then(resolve, reject);
+          return;
+        }
+        const shown = state(probe.find(last), last).rendered;
+        if (shown || now() - asked > 1000) {
+          resolve({
+            ms: 0,
+            frames: 0,
+            maxFrameGap: 0,
+            reachedLast: shown,
+            distance: 0,
+            start: asked,
+          });
+          return;
+        }
+        raf(waitForList);
+      };
+      waitForList();
+    });
+  }
+
+  function scrollBox(
+    box: Element,
+    last: Target,
+    speed: number,
+    timeoutMs: number,
+  ): Promise<ScrollResult> {
     const start = now();
-    const box = probe.scrollContainerOf(row);
-    if (!box) {
-      return Promise.resolve({
-        ms: 0,
-        frames: 0,
-        maxFrameGap: 0,
-        reachedLast: state(probe.find(last), last).rendered,
-        distance: 0,
-        start,
-      });
-    }
     const from = box.scrollTop;
     let frames = 0;
     let maxFrameGap = 0;
