@@ -6,8 +6,8 @@ const { addCompileHints } = require('./compile-hints');
 const { preloadFiles, scriptsOf, withFirstScreenFiles } = require('./first-screen');
 
 /**
- * `ng build`: the bundle target with the same configuration and overrides, then on what it wrote
- * the compile hints, and in index.html the list of the first screen's files.
+ * `ng build`: the bundle target with the same configuration and overrides; then, in index.html, the
+ * list of the first screen's files, and the compile hints on those and on the start's own files.
  */
 module.exports = createBuilder(async (options, context) => {
   const { bundleTarget, firstScreen = [], ...overrides } = options;
@@ -36,18 +36,18 @@ module.exports = createBuilder(async (options, context) => {
   const root = isAbsolute(base) ? base : join(context.workspaceRoot, base);
   const browserDir = join(root, browser);
 
-  const changed = await addCompileHints(browserDir);
-  context.logger.info(`Compile hints added to ${changed.length} JavaScript files.`);
-
+  const index = join(browserDir, 'index.html');
+  const html = await readFile(index, 'utf8');
+  const scripts = scriptsOf(html);
+  let screenFiles = /** @type {string[]} */ ([]);
   if (entryPoints.length > 0) {
     const stats = join(root, 'browser-stats.json');
-    const metafile = JSON.parse(await readFile(stats, 'utf8'));
-    const index = join(browserDir, 'index.html');
-    const html = await readFile(index, 'utf8');
-    const files = preloadFiles(metafile, entryPoints, scriptsOf(html));
-    await writeFile(index, withFirstScreenFiles(html, files));
-    context.logger.info(`index.html lists the first screen's ${files.length} files.`);
+    screenFiles = preloadFiles(JSON.parse(await readFile(stats, 'utf8')), entryPoints, scripts);
+    await writeFile(index, withFirstScreenFiles(html, screenFiles));
+    context.logger.info(`index.html lists the first screen's ${screenFiles.length} files.`);
     if (!statsAsked) await rm(stats);
   }
+  const hinted = await addCompileHints(browserDir, [...scripts, ...screenFiles]);
+  context.logger.info(`Compile hints added to ${hinted.length} JavaScript files.`);
   return result;
 });

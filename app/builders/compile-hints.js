@@ -1,5 +1,5 @@
 // @ts-check
-const { readFile, readdir, writeFile } = require('node:fs/promises');
+const { readFile, writeFile } = require('node:fs/promises');
 const { join } = require('node:path');
 
 /**
@@ -7,19 +7,22 @@ const { join } = require('node:path');
  * thread as the file streams in. Without it, V8 compiles each function the first time it runs, on
  * the main thread, so the start and the first showing of each screen wait for it. Engines that do
  * not know the comment ignore it. It counts only as the file's first line, so it is added after
- * bundling: the bundler's last pass would drop a banner.
+ * bundling: the bundler's last pass would drop a banner. Only the files of the start and of the
+ * first screen get it: compiled ahead, every function of the later screens would take memory
+ * whether it ever runs or not.
  */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * Puts the hint on top of every JavaScript file in `dir` that lacks it, and moves each source map
+ * Puts the hint on top of each of `names` (files in `dir`) that lacks it, and moves each source map
  * one line down to match. Gives the files changed.
  * @param {string} dir
+ * @param {string[]} names
  * @returns {Promise<string[]>}
  */
-async function addCompileHints(dir) {
+async function addCompileHints(dir, names) {
   const changed = [];
-  for (const name of await readdir(dir)) {
+  for (const name of names) {
     if (!name.endsWith('.js')) continue;
     const file = join(dir, name);
     const text = await readFile(file, 'utf8');

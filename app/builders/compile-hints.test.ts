@@ -13,13 +13,16 @@ describe('addCompileHints', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('puts the hint as the first line of each JavaScript file, and only there', async () => {
+  it('puts the hint as the first line of each file named, and only there', async () => {
     writeFileSync(join(dir, 'main-A.js'), 'console.log(1);');
     writeFileSync(join(dir, 'chunk-B.js'), `${COMPILE_HINT}\nexport const b = 2;`);
     writeFileSync(join(dir, 'styles-C.css'), 'a{color:red}');
+    writeFileSync(join(dir, 'chunk-D.js'), 'export const d = 4;');
     writeFileSync(join(dir, 'index.html'), '<script src="main-A.js"></script>');
 
-    expect(await addCompileHints(dir)).toEqual(['main-A.js']);
+    const named = ['main-A.js', 'chunk-B.js', 'styles-C.css', 'index.html'];
+    expect(await addCompileHints(dir, named)).toEqual(['main-A.js']);
+    expect(read('chunk-D.js')).toBe('export const d = 4;');
     expect(read('main-A.js')).toBe(`${COMPILE_HINT}\nconsole.log(1);`);
     expect(read('chunk-B.js')).toBe(`${COMPILE_HINT}\nexport const b = 2;`);
     expect(read('styles-C.css')).toBe('a{color:red}');
@@ -31,17 +34,17 @@ describe('addCompileHints', () => {
     const map = { version: 3, sources: ['a.ts'], names: [], mappings: 'AAAA;AACA' };
     writeFileSync(join(dir, 'main-A.js.map'), JSON.stringify(map));
 
-    await addCompileHints(dir);
+    await addCompileHints(dir, ['main-A.js']);
     expect(JSON.parse(read('main-A.js.map'))).toEqual({ ...map, mappings: ';AAAA;AACA' });
   });
 
   it('changes nothing when run twice', async () => {
     writeFileSync(join(dir, 'main-A.js'), 'a();');
     writeFileSync(join(dir, 'main-A.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA' }));
-    await addCompileHints(dir);
+    await addCompileHints(dir, ['main-A.js']);
     const once = [read('main-A.js'), read('main-A.js.map')];
 
-    expect(await addCompileHints(dir)).toEqual([]);
+    expect(await addCompileHints(dir, ['main-A.js'])).toEqual([]);
     expect([read('main-A.js'), read('main-A.js.map')]).toEqual(once);
   });
 });
