@@ -43,8 +43,13 @@ async function indicatorsSeen(phone: Phone): Promise<SeenIndicator[]> {
   );
 }
 
+/** The start's indicator has come and gone: its code may arrive after the login screen. */
 async function indicatorsGone(phone: Phone): Promise<void> {
-  await phone.page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
+  await phone.page.waitForFunction(
+    () =>
+      (window as unknown as { __indicators: unknown[] }).__indicators.length > 0 &&
+      document.querySelectorAll('ion-loading').length === 0,
+  );
 }
 
 const errorsIn = (phone: Phone) =>
@@ -79,6 +84,43 @@ describe('start-up', () => {
       await expectNoSeriousA11yViolations(phone.page);
     } finally {
       await phone.close();
+    }
+  });
+
+  it('asks at once for every file of the login screen that the build lists', async () => {
+    const phone = await openPhone(`${app.url}/`);
+    try {
+      await phone.page.locator('app-login').waitFor({ state: 'visible' });
+      const { listed, preloaded, fetched } = await phone.page.evaluate(() => ({
+        listed:
+          document
+            .querySelector('meta[name="first-screen-files"]')
+            ?.getAttribute('content')
+            ?.split(' ') ?? [],
+        preloaded: [...document.querySelectorAll('link[rel="modulepreload"]')].map((l) =>
+          l.getAttribute('href'),
+        ),
+        fetched: performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname.slice(1)),
+      }));
+      expect(listed).toContainEqual(expect.stringMatching(/^chunk-.+\.js$/));
+      expect(preloaded).toEqual(listed);
+      expect(fetched).toEqual(expect.arrayContaining(listed));
+      expect(errorsIn(phone)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('serves the scripts of the start and the files of the login screen with the compile hint on top', async () => {
+    const html = await (await fetch(`${app.url}/`)).text();
+    const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+    const listed = /name="first-screen-files" content="([^"]*)"/.exec(html)?.[1].split(' ') ?? [];
+    expect(scripts).toContainEqual(expect.stringMatching(/^main-.+\.js$/));
+    for (const file of [...scripts, ...listed]) {
+      const text = await (await fetch(`${app.url}/${file}`)).text();
+      expect(text.split('\n', 1)[0], file).toBe('//# allFunctionsCalledOnLoad');
     }
   });
 
