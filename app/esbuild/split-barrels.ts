@@ -116,6 +116,8 @@ const splitBarrels: Plugin = {
   name: 'split-barrels',
   setup(build) {
     const barrels = new Map<string, Map<string, Origin>>();
+    /** The text of each split module, by its path. */
+    const modules = new Map<string, string>();
 
     build.onResolve({ filter: BARRELS }, async (args) => {
       if (args.pluginData === NAMESPACE || !args.importer || args.kind !== 'import-statement') {
@@ -138,20 +140,20 @@ const splitBarrels: Plugin = {
       if (!barrels.has(barrel.path)) {
         barrels.set(barrel.path, reExports(barrel.path));
       }
-      if (!splitModule(names, barrels.get(barrel.path)!)) {
+      const contents = splitModule(names, barrels.get(barrel.path)!);
+      if (!contents) {
         return undefined;
       }
-      return { path: `${barrel.path}?${names.join(',')}`, namespace: NAMESPACE };
+      const path = `${barrel.path}?${names.join(',')}`;
+      modules.set(path, contents);
+      return { path, namespace: NAMESPACE };
     });
 
-    build.onLoad({ filter: /.*/, namespace: NAMESPACE }, (args) => {
-      const [barrel, list] = args.path.split('?');
-      return {
-        contents: splitModule(list.split(','), barrels.get(barrel)!),
-        resolveDir: dirname(barrel),
-        loader: 'js',
-      };
-    });
+    build.onLoad({ filter: /.*/, namespace: NAMESPACE }, (args) => ({
+      contents: modules.get(args.path),
+      resolveDir: dirname(args.path.split('?')[0]),
+      loader: 'js',
+    }));
 
     // The names come from the importer's text on disk. Should a compiler add a use of a barrel
     // that the text does not show, that use would read undefined: fail the build instead.
