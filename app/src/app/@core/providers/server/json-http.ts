@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export type FailureKind = 'unreachable' | 'status' | 'not-json' | 'unsafe-path';
+export type FailureKind = 'unreachable' | 'timeout' | 'status' | 'not-json' | 'unsafe-path';
 
 /**
  * The one failure of a JSON request. It carries only the method, the address and the status:
@@ -30,6 +30,8 @@ function describe(kind: FailureKind, status: number): string {
   switch (kind) {
     case 'unreachable':
       return 'no answer';
+    case 'timeout':
+      return 'no answer within the time limit';
     case 'status':
       return `status ${status}`;
     case 'not-json':
