@@ -18,7 +18,7 @@ module.exports = createBuilder(async (options, context) => {
     ...(configuration ? { configuration } : {}),
   };
   // The first screen's files are read from the bundler's metafile.
-  const statsAsked = overrides.statsJson === true;
+  const statsAsked = overrides['statsJson'] === true;
   const run = await context.scheduleTarget(target, {
     ...overrides,
     ...(entryPoints.length > 0 ? { statsJson: true } : {}),
@@ -28,7 +28,8 @@ module.exports = createBuilder(async (options, context) => {
   if (!result.success) return result;
 
   const bundleOptions = await context.getTargetOptions(target);
-  const outputPath = overrides.outputPath ?? bundleOptions.outputPath ?? `dist/${target.project}`;
+  const outputPath =
+    overrides['outputPath'] ?? bundleOptions['outputPath'] ?? `dist/${target.project}`;
   // The path is a folder, or { base, browser } with the browser files in a subfolder of base.
   const { base, browser = 'browser' } = /** @type {{ base: string, browser?: string }} */ (
     typeof outputPath === 'string' ? { base: outputPath } : outputPath

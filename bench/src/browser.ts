@@ -1,13 +1,5 @@
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import {
-  chromium,
-  devices,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { PHONE, isLoopback, phoneUserAgent } from '../../e2e/src/chromium.ts';
 import { installProbe } from './probe.ts';
 
 export type NetworkName = 'unthrottled' | 'mobile';
@@ -19,49 +11,6 @@ export const NETWORKS: Record<NetworkName, { latency: number; down: number; up: 
 };
 
 export const CPU_SLOWDOWN = 4;
-
-export const PHONE = {
-  viewport: { width: 412, height: 915 },
-  screen: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-};
-
-const ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // Nothing leaves this machine: names other than loopback do not resolve, and anything that
-  // still tries goes to a proxy that is not there (loopback bypasses proxies by default).
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-  '--proxy-server=http://127.0.0.1:9',
-];
-
-/** The Chromium of this machine: CHROMIUM if set, else `chromium` found on PATH. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    if (dir && existsSync(candidate)) return candidate;
-  }
-  throw new Error("no Chromium: install Debian's chromium or set CHROMIUM to its path");
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: ARGS, headless: true });
-}
-
-export function isLoopback(url: string): boolean {
-  if (!/^(https?|wss?):/.test(url)) return true;
-  const host = new URL(url).hostname;
-  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
-}
 
 /** Every request to anywhere but this machine that any page tried (all of them fail). */
 export const OUTSIDE_REQUESTS: string[] = [];
@@ -78,10 +27,7 @@ export interface PhonePage {
 
 /** A fresh phone-profile page (own cache and storage) with the CPU slowed and the network set. */
 export async function newPhonePage(browser: Browser, network: NetworkName): Promise<PhonePage> {
-  const userAgent = devices['Pixel 7'].userAgent.replace(
-    /Chrome\/[\d.]+/,
-    `Chrome/${browser.version()}`,
-  );
+  const userAgent = phoneUserAgent(browser);
   const context = await browser.newContext({ ...PHONE, userAgent, serviceWorkers: 'block' });
   await context.addInitScript(installProbe);
   const page = await context.newPage();

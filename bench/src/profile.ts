@@ -21,7 +21,8 @@ import {
   signIn,
   timeTap,
 } from './app.ts';
-import { launchBrowser, newPhonePage, settle, type PhonePage } from './browser.ts';
+import { newPhonePage, settle, type PhonePage } from './browser.ts';
+import { launchChromium } from '../../e2e/src/chromium.ts';
 import { buildApp } from './build.ts';
 import { SCROLL_SPEED } from './figures.ts';
 import {
@@ -76,7 +77,7 @@ if (!dist) {
 }
 const seed = benchSeed();
 const sandbox = await startBenchSandbox(distDir, seed);
-const browser = await launchBrowser();
+const browser = await launchChromium();
 try {
   const phone = await newPhonePage(browser, 'unthrottled');
   await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });

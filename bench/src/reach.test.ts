@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { BundleFigure } from './bundle.ts';
 import { evaluateReach, type Results } from './reach.ts';
 import { summarize } from './stats.ts';
 
@@ -8,6 +9,20 @@ function results(figures: Results['figures']): Results {
 
 const s = (...runs: number[]) => summarize(runs);
 
+/** A bundle figure with only the two values judged filled in. */
+function bundle(initialGzip: number, firestoreInInitial: string[]): BundleFigure {
+  const none = { total: { raw: 0, gzip: 0, brotli: 0 }, files: [] };
+  return {
+    indexHtml: { file: 'index.html', raw: 0, gzip: 0, brotli: 0 },
+    initialJs: { ...none, total: { raw: 0, gzip: initialGzip, brotli: 0 } },
+    initialCss: none,
+    lazyJs: { ...none, count: 0 },
+    notPreloaded: [],
+    firestore: { markers: [], inInitial: firestoreInInitial, inLazy: [] },
+    initialComposition: null,
+  };
+}
+
 function verdicts(r: Results): Record<string, boolean | null> {
   return Object.fromEntries(evaluateReach(r).map((i) => [i.target, i.met]));
 }
@@ -16,7 +31,7 @@ describe('evaluateReach', () => {
   it('judges each target by the medians and long tasks by their worst run', () => {
     const got = verdicts(
       results({
-        bundle: { initialJs: { total: { gzip: 120_000 } }, firestore: { inInitial: [] } },
+        bundle: bundle(120_000, []),
         listScale: {
           unthrottled: {
             '10': { segment: s(100, 200, 300), segmentLongTaskMax: s(0, 0, 0) },
@@ -62,7 +77,7 @@ describe('evaluateReach', () => {
   it('says what was not measured instead of judging it', () => {
     const reach = evaluateReach(
       results({
-        bundle: { initialJs: { total: { gzip: 200_000 } }, firestore: { inInitial: ['main.js'] } },
+        bundle: bundle(200_000, ['main.js']),
       }),
     );
     expect(reach.map((i) => i.met)).toEqual([false, false]);

@@ -8,20 +8,38 @@ export interface ReachItem {
   met: boolean | null;
 }
 
+/** One flow's fields, each summarised over the runs. */
+export type Figure = Record<string, Summary | null>;
+
+/** The figures measured, the flows by network and the list also by size. */
+export interface Figures {
+  bundle?: BundleFigure;
+  coldStart?: Record<string, Figure>;
+  signIn?: Record<string, Figure>;
+  listScale?: Record<string, Record<string, Figure>>;
+  memory?: Figure;
+}
+
 export interface Results {
   meta: Record<string, unknown> & {
     date: string;
     commit: string;
     chromium?: string;
     totalSeconds?: number;
+    buildMs?: number;
+    loadAverageAtEnd?: number[];
   };
-  harness: Record<string, unknown>;
-  figures: Record<string, unknown>;
+  harness: Record<string, unknown> & {
+    cpuSlowdownSeen?: number;
+    roundTripMs?: Record<string, number>;
+    outsideBlocked?: boolean;
+    outsideRequestsTried?: number;
+    outsideRequestSample?: string[];
+  };
+  figures: Figures;
   errors: { figure: string; message: string }[];
   reach?: ReachItem[];
 }
-
-type Figure = Record<string, Summary | null>;
 
 const INITIAL_JS_GZIP_MAX = 120_000;
 const LIST_RATIO_MAX = 1.5;
@@ -38,7 +56,7 @@ const ms = (v: number) => `${Math.round(v)} ms`;
 /** The issue's targets, checked against the medians (and, for long tasks, against every run). */
 export function evaluateReach(r: Results): ReachItem[] {
   const items: ReachItem[] = [];
-  const bundle = r.figures.bundle as BundleFigure | undefined;
+  const bundle = r.figures.bundle;
   items.push({
     target: 'initial JS at most 120 kB gzip',
     value: bundle ? `${(bundle.initialJs.total.gzip / 1000).toFixed(1)} kB gzip` : 'not measured',
@@ -50,12 +68,12 @@ export function evaluateReach(r: Results): ReachItem[] {
     met: bundle ? bundle.firestore.inInitial.length === 0 : null,
   });
 
-  const lists = (r.figures.listScale ?? {}) as Record<string, Record<string, Figure>>;
-  const sessions = (r.figures.signIn ?? {}) as Record<string, Figure>;
+  const lists = r.figures.listScale ?? {};
+  const sessions = r.figures.signIn ?? {};
   const networks = [...new Set([...Object.keys(lists), ...Object.keys(sessions)])];
   for (const n of networks) {
-    const small = lists[n]?.['10']?.segment;
-    const large = lists[n]?.['1000']?.segment;
+    const small = lists[n]?.['10']?.['segment'];
+    const large = lists[n]?.['1000']?.['segment'];
     items.push({
       target: `${n}: list time to rows for 1,000 at most ${LIST_RATIO_MAX} x that for 10`,
       value:
@@ -64,7 +82,7 @@ export function evaluateReach(r: Results): ReachItem[] {
           : 'not measured',
       met: small && large ? large.median <= LIST_RATIO_MAX * small.median : null,
     });
-    const scroll = lists[n]?.['1000']?.scrollLongTaskMax;
+    const scroll = lists[n]?.['1000']?.['scrollLongTaskMax'];
     if (scroll) {
       items.push({
         target: `${n}: no long task over 50 ms while scrolling 1,000 rows`,
@@ -77,17 +95,19 @@ export function evaluateReach(r: Results): ReachItem[] {
     items.push({
       target: `${n}: "Login" to rows at most the floor + ${FLOOR_SLACK_MS} ms`,
       value:
-        s?.login && s.floor
-          ? `${ms(s.login.median)} vs floor ${ms(s.floor.median)} (+${ms(s.login.median - s.floor.median)})`
+        s?.['login'] && s['floor']
+          ? `${ms(s['login'].median)} vs floor ${ms(s['floor'].median)} (+${ms(s['login'].median - s['floor'].median)})`
           : 'not measured',
-      met: s?.login && s.floor ? s.login.median <= s.floor.median + FLOOR_SLACK_MS : null,
+      met:
+        s?.['login'] && s['floor'] ? s['login'].median <= s['floor'].median + FLOOR_SLACK_MS : null,
     });
 
     const taps: [string, number][] = [];
     for (const field of TAP_FIELDS)
       if (s?.[field]) taps.push([field.replace('LongTaskMax', ''), (s[field] as Summary).max]);
     for (const [size, fig] of Object.entries(lists[n] ?? {})) {
-      if (fig.segmentLongTaskMax) taps.push([`segment (${size})`, fig.segmentLongTaskMax.max]);
+      if (fig['segmentLongTaskMax'])
+        taps.push([`segment (${size})`, fig['segmentLongTaskMax'].max]);
     }
     const worst = taps.filter(([, v]) => v > 0).sort((a, b) => b[1] - a[1]);
     items.push({

@@ -7,16 +7,15 @@ import {
   CPU_SLOWDOWN,
   NETWORKS,
   OUTSIDE_REQUESTS,
-  PHONE,
-  launchBrowser,
   newPhonePage,
   type NetworkName,
 } from './browser.ts';
-import { analyzeBundle, type BundleFigure } from './bundle.ts';
+import { PHONE, launchChromium } from '../../e2e/src/chromium.ts';
+import { analyzeBundle } from './bundle.ts';
 import { buildApp, describeSource } from './build.ts';
 import { coldStart, listScale, memory, session, type Plan } from './figures.ts';
 import { formatBundle, formatLine, type Line } from './report.ts';
-import { evaluateReach, type Results } from './reach.ts';
+import { evaluateReach, type Figure, type Results } from './reach.ts';
 import { COMMUNITY, LIST_SIZES, benchSeed } from './seed.ts';
 import { summarizeRuns, type Summary } from './stats.ts';
 import { startBenchSandbox } from './bench-sandbox.ts';
@@ -122,7 +121,7 @@ if (browserFigures.length > 0) {
   const sandbox = await startBenchSandbox(distDir, seed);
   log(`sandbox at ${sandbox.url}`);
   await compressedCopiesReady(sandbox.url);
-  const browser = await launchBrowser();
+  const browser = await launchChromium();
   results.meta.chromium = browser.version();
   try {
     results.harness = await harnessChecks(sandbox.url);
@@ -148,7 +147,7 @@ if (browserFigures.length > 0) {
       if (only.has('list')) {
         for (const size of LIST_SIZES) {
           await attempt(`list of ${size}, ${network}`, async () => {
-            const list = (figures.listScale ??= {}) as Record<string, Record<string, unknown>>;
+            const list = (figures.listScale ??= {});
             (list[network] ??= {})[size] = summarizeRuns(
               await listScale(browser, sandbox.url, network, seed, size, plan),
             );
@@ -230,8 +229,8 @@ async function compressedCopiesReady(url: string): Promise<void> {
   throw new Error('the sandbox did not offer compressed files within 30 s');
 }
 
-function put(figure: string, network: string, value: Record<string, Summary | null>): void {
-  ((figures[figure] ??= {}) as Record<string, unknown>)[network] = value;
+function put(figure: 'coldStart' | 'signIn', network: string, value: Figure): void {
+  (figures[figure] ??= {})[network] = value;
 }
 
 results.reach = evaluateReach(results);
@@ -248,12 +247,7 @@ process.exitCode = results.errors.length > 0 ? 1 : 0;
 
 function printReport(r: Results): void {
   const out = (s = '') => console.log(s);
-  const h = r.harness as {
-    cpuSlowdownSeen?: number;
-    roundTripMs?: Record<string, number>;
-    outsideBlocked?: boolean;
-    outsideRequestsTried?: number;
-  };
+  const h = r.harness;
   out(`\nGatelist benchmark: ${r.meta.date}, commit ${r.meta.commit}`);
   out(
     `Chromium ${r.meta.chromium ?? '-'}, phone ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}, touch, CPU ${CPU_SLOWDOWN}x slower; ` +
@@ -268,7 +262,7 @@ function printReport(r: Results): void {
         `outside addresses ${h.outsideBlocked ? 'blocked' : 'NOT BLOCKED'} (${h.outsideRequestsTried ?? 0} tried by the app)`,
     );
   }
-  const f = r.figures as Record<string, Record<string, Record<string, Summary | null>>>;
+  const f = r.figures;
   const section = (
     title: string,
     s: Record<string, Summary | null> | undefined,
@@ -282,7 +276,7 @@ function printReport(r: Results): void {
   };
   if (r.figures.bundle) {
     out('\n(6) Bundle');
-    for (const line of formatBundle(r.figures.bundle as BundleFigure)) out(line);
+    for (const line of formatBundle(r.figures.bundle)) out(line);
   }
   for (const n of networks) {
     section(`(1) Cold start, ${n} (from navigation start)`, f.coldStart?.[n], [
@@ -310,10 +304,7 @@ function printReport(r: Results): void {
       ['tabSwitchSettled', '  ... transition over', 'ms'],
       ['tabSwitchLongTaskMax', '  longest task after the tap', 'ms'],
     ]);
-    const list = (
-      r.figures.listScale as
-        Record<string, Record<string, Record<string, Summary | null>>> | undefined
-    )?.[n];
+    const list = r.figures.listScale?.[n];
     for (const size of LIST_SIZES) {
       section(`(4) List of ${size} vendors, ${n}`, list?.[size], [
         ['segment', '"Vendors" tap to rows', 'ms'],
@@ -325,16 +316,12 @@ function printReport(r: Results): void {
       ]);
     }
   }
-  section(
-    '(5) Memory after a tour of every screen, after GC',
-    f.memory as unknown as Record<string, Summary | null>,
-    [
-      ['heapUsedMB', 'JS heap used', 'MB'],
-      ['loginHeapUsedMB', '  at the login screen', 'MB'],
-      ['domNodes', 'DOM nodes', 'n'],
-      ['listeners', 'event listeners', 'n'],
-    ],
-  );
+  section('(5) Memory after a tour of every screen, after GC', f.memory, [
+    ['heapUsedMB', 'JS heap used', 'MB'],
+    ['loginHeapUsedMB', '  at the login screen', 'MB'],
+    ['domNodes', 'DOM nodes', 'n'],
+    ['listeners', 'event listeners', 'n'],
+  ]);
   if (r.reach?.length) {
     out('\nReach');
     for (const item of r.reach)

@@ -21,7 +21,8 @@ import {
   timeTap,
   waitRendered,
 } from './app.ts';
-import { CPU_SLOWDOWN, launchBrowser, newPhonePage, type NetworkName } from './browser.ts';
+import { CPU_SLOWDOWN, newPhonePage, type NetworkName } from './browser.ts';
+import { launchChromium } from '../../e2e/src/chromium.ts';
 import { buildApp } from './build.ts';
 import {
   LIST_SIZES,
@@ -110,7 +111,7 @@ function record(): void {
 
 const seed = benchSeed();
 const sandbox = await startBenchSandbox(dist, seed);
-const browser = await launchBrowser();
+const browser = await launchChromium();
 try {
   for (let run = 1; run <= runs; run++) {
     const phone = await newPhonePage(browser, network);

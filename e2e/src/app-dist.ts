@@ -6,7 +6,7 @@ export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..'
 
 /** Where the suite's build of the app goes: E2E_APP_DIST, or e2e/.app-dist. */
 export function appDistDir(): string {
-  return resolve(process.env.E2E_APP_DIST ?? join(repoRoot, 'e2e', '.app-dist'));
+  return resolve(process.env['E2E_APP_DIST'] ?? join(repoRoot, 'e2e', '.app-dist'));
 }
 
 /** The folder the sandbox serves: the builder puts the browser files under `browser/`. */

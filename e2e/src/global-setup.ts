@@ -5,7 +5,7 @@ import { appDistDir, appIsBuilt, repoRoot } from './app-dist.ts';
 /** Builds the app once per run, with the configuration that talks only to the sandbox. */
 export default function buildAppOnce(): void {
   const dir = appDistDir();
-  if (process.env.E2E_SKIP_BUILD === '1' && appIsBuilt()) {
+  if (process.env['E2E_SKIP_BUILD'] === '1' && appIsBuilt()) {
     console.log(`e2e: using the app already built in ${dir} (E2E_SKIP_BUILD=1)`);
     return;
   }

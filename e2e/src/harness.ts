@@ -29,12 +29,12 @@
  *   await moveInHistory(page, '/nowhere');      the address changes to a path within the app
  *     the way a history step does (no reload), so the app's router alone decides what follows.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { delimiter, join } from 'node:path';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { type Sandbox, type SandboxOptions, startSandbox } from '../../sandbox/src/sandbox.ts';
 import { appBrowserDir, appIsBuilt } from './app-dist.ts';
+import { PHONE, isLoopback, launchChromium, phoneUserAgent } from './chromium.ts';
 
 export interface RunningApp {
   url: string;
@@ -57,40 +57,10 @@ export async function startApp(
   return { url: sandbox.url, sandbox, close: () => sandbox.close() };
 }
 
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // Besides the per-request block below: names other than loopback do not even resolve.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-];
-
-/** CHROMIUM if set, else `chromium` on PATH. */
-export function findChromium(): string {
-  if (process.env.CHROMIUM) {
-    return process.env.CHROMIUM;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    if (dir && existsSync(candidate)) {
-      return candidate;
-    }
-  }
-  throw new Error("no Chromium: install Debian's chromium, or set CHROMIUM to its path");
-}
-
 let sharedBrowser: Promise<Browser> | undefined;
 
 function browser(): Promise<Browser> {
-  sharedBrowser ??= chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    headless: true,
-  });
+  sharedBrowser ??= launchChromium();
   return sharedBrowser;
 }
 
@@ -98,14 +68,6 @@ export async function closeBrowser(): Promise<void> {
   const launched = sharedBrowser;
   sharedBrowser = undefined;
   await (await launched)?.close();
-}
-
-export function isLoopback(url: string): boolean {
-  if (!/^(https?|wss?):/.test(url)) {
-    return true;
-  }
-  const host = new URL(url).hostname;
-  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
 }
 
 export interface PhoneOptions {
@@ -124,21 +86,14 @@ export interface Phone {
 }
 
 const PHONE_CONTEXT = {
-  viewport: { width: 412, height: 915 },
-  screen: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
+  ...PHONE,
   locale: 'en-US',
   serviceWorkers: 'block',
 } as const;
 
 export async function openPhone(url: string, options: PhoneOptions = {}): Promise<Phone> {
   const shared = await browser();
-  const userAgent = devices['Pixel 7'].userAgent.replace(
-    /Chrome\/[\d.]+/,
-    `Chrome/${shared.version()}`,
-  );
+  const userAgent = phoneUserAgent(shared);
   const context = await shared.newContext({
     ...PHONE_CONTEXT,
     userAgent,

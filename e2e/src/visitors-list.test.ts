@@ -297,7 +297,7 @@ describe('visitor list', () => {
     expect((await rowTexts(page)).at(-1)).toBe('Guest0999 Many | Today');
     // Rows drawn again for other visitors still say which of the thousand they show.
     const places = await listScreen(page).rows.evaluateAll((rows) =>
-      rows.map((row) => [
+      rows.map((row): [string, string | null, string | null] => [
         row.querySelector('.main-line')?.textContent?.trim() ?? '',
         row.getAttribute('aria-posinset'),
         row.getAttribute('aria-setsize'),

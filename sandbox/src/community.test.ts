@@ -1,12 +1,9 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { VisitorRecord as Visitor } from './records.ts';
 import type { SeedObject } from './sandbox.ts';
 import { type TestSandbox, call, rawRequest, startTestSandbox } from './test-support.ts';
 
-type Visitor = Record<string, unknown> & {
-  pguestId: number;
-  type: { text: string; value: string };
-};
 type Reply = { message?: string; data?: unknown };
 
 const limitUnits = Array.from({ length: 16 }, (_, i) => `L${i + 1}`);
@@ -171,7 +168,7 @@ describe('sign-in', () => {
     const reply = await call(`${api(code)}/auth`, 'POST', { phone, pin, authType: 'pin' });
     expect(reply.status).toBe(200);
     const data = (reply.body as { data: Record<string, unknown>[] }).data;
-    expect(data.map((r) => r.unit)).toEqual(units);
+    expect(data.map((r) => r['unit'])).toEqual(units);
   });
 
   it('answers unit and names only, nothing of the PIN', async () => {

@@ -1,24 +1,14 @@
+// The app's own records: the sandbox speaks what the app reads, and the two cannot drift.
+import type { Community } from '../../app/src/app/@core/model/community.ts';
+import type { Visitor } from '../../app/src/app/@core/model/visitor.ts';
 import { isDateText } from './dates.ts';
 
 /** A document of the community directory, field for field as the app reads it. */
-export interface CommunityDocument {
-  active?: boolean;
-  code: string;
-  name: string;
-  codeName?: string;
+export type CommunityDocument = Omit<Community, 'url'> & {
   /** Left out: the community's server is the sandbox's own `/c/<code>`. */
   url?: string;
-  auth?: string;
-  allowedDateRange?: number;
-  allowPermanent?: boolean;
-  max_vendors?: number;
-  max_visitors?: number;
-  max_permanent_guests?: number;
-  max_permanent_vendors?: number;
-  invitationEnabled?: boolean;
-  payingOption?: boolean;
   [field: string]: unknown;
-}
+};
 
 export interface DirectoryEntry {
   id: string;
@@ -26,22 +16,9 @@ export interface DirectoryEntry {
 }
 
 /** The fields of a visitor that the server stores; the status is worked out from the dates. */
-export interface VisitorFields {
-  firstName: string;
-  lastName: string;
-  unit: string;
-  startDate: string;
-  endDate: string;
-  company: string | null;
-  email: string;
-  phone: string;
-  category: string;
-}
+export type VisitorFields = Omit<Visitor, 'pguestId' | 'type'>;
 
-export interface VisitorRecord extends VisitorFields {
-  pguestId: number;
-  type: { text: string; value: string };
-}
+export type VisitorRecord = Omit<Visitor, 'pguestId'> & { pguestId: number };
 
 /** A request body or seed entry that is not what it should be; the message says where and why. */
 export class InputError extends Error {}

@@ -97,7 +97,7 @@ describe.skipIf(missing !== undefined)(
         const { id, ...fields } = first;
         sandbox.directory.put(id, { ...fields, url: undefined, max_visitors: 77 });
         expect(await next(2)).toEqual(activeNow());
-        expect(activeNow().some((d) => d.max_visitors === 77)).toBe(true);
+        expect(activeNow().some((d) => d['max_visitors'] === 77)).toBe(true);
 
         sandbox.directory.put('zz-new', { code: 'NEW', name: 'Newly Listed', active: true });
         expect(await next(3)).toEqual(activeNow());
