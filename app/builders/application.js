@@ -3,7 +3,8 @@ const { createBuilder, targetFromTargetString } = require('@angular-devkit/archi
 const { readFile, rm, writeFile } = require('node:fs/promises');
 const { isAbsolute, join } = require('node:path');
 const { addCompileHints } = require('./compile-hints');
-const { preloadFiles, scriptsOf, withFirstScreenFiles } = require('./first-screen');
+const { preloadFiles, withFirstScreenFiles } = require('./first-screen');
+const { filesNamedBy } = require('./loaded-at-start');
 
 /**
  * `ng build`: the bundle target with the same configuration and overrides; then, in index.html, the
@@ -39,7 +40,7 @@ module.exports = createBuilder(async (options, context) => {
 
   const index = join(browserDir, 'index.html');
   const html = await readFile(index, 'utf8');
-  const scripts = scriptsOf(html);
+  const { scripts } = filesNamedBy(html);
   let screenFiles = /** @type {string[]} */ ([]);
   if (entryPoints.length > 0) {
     const stats = join(root, 'browser-stats.json');

@@ -1,4 +1,5 @@
 // @ts-check
+const { staticImportsIn, withStaticImports } = require('./loaded-at-start');
 
 /**
  * The first screen is a lazy route, and each of its files names the next ones only once it has
@@ -11,7 +12,7 @@
 const FIRST_SCREEN_META = 'first-screen-files';
 
 /**
- * @typedef {{ imports: { path: string, kind: string }[], entryPoint?: string }} MetaOutput
+ * @typedef {import('./loaded-at-start').MetaOutput & { entryPoint?: string }} MetaOutput
  * @typedef {{ outputs: Record<string, MetaOutput> }} Metafile
  */
 
@@ -25,28 +26,14 @@ const FIRST_SCREEN_META = 'first-screen-files';
  */
 function preloadFiles(metafile, entryPoints, initial) {
   const { outputs } = metafile;
-  /** @param {string} file @param {Set<string>} into */
-  const closure = (file, into) => {
-    if (into.has(file)) return;
-    into.add(file);
-    for (const i of outputs[file]?.imports ?? []) {
-      if (i.kind === 'import-statement') closure(i.path, into);
-    }
-  };
-  const loaded = new Set();
-  for (const file of initial) closure(file, loaded);
-  const wanted = new Set();
-  for (const entry of entryPoints) {
+  const importsOf = staticImportsIn(metafile);
+  const loaded = new Set(withStaticImports(initial, importsOf));
+  const entries = entryPoints.map((entry) => {
     const file = Object.keys(outputs).find((f) => outputs[f].entryPoint === entry);
     if (!file) throw new Error(`first screen: no output file comes from ${entry}`);
-    closure(file, wanted);
-  }
-  return [...wanted].filter((f) => !loaded.has(f));
-}
-
-/** The files of `<script src>` in a page. @param {string} html */
-function scriptsOf(html) {
-  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+    return file;
+  });
+  return withStaticImports(entries, importsOf).filter((f) => !loaded.has(f));
 }
 
 /**
@@ -60,4 +47,4 @@ function withFirstScreenFiles(html, files) {
   return html.replace('</head>', `${meta}</head>`);
 }
 
-module.exports = { FIRST_SCREEN_META, preloadFiles, scriptsOf, withFirstScreenFiles };
+module.exports = { FIRST_SCREEN_META, preloadFiles, withFirstScreenFiles };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_META as APP_READS } from '../src/app/@core/first-screen';
-import { FIRST_SCREEN_META, preloadFiles, scriptsOf, withFirstScreenFiles } from './first-screen';
+import { FIRST_SCREEN_META, preloadFiles, withFirstScreenFiles } from './first-screen';
 
 const out = (imports: [string, string][], entryPoint?: string) => ({
   imports: imports.map(([path, kind]) => ({ path, kind })),
@@ -52,10 +52,6 @@ describe('index.html', () => {
     '<html><head><link rel="icon" href="favicon.ico"></head><body><app-root></app-root>' +
     '<script src="polyfills-A.js" type="module"></script><script src="main-B.js" type="module">' +
     '</script></body></html>';
-
-  it('reads the scripts the page loads', () => {
-    expect(scriptsOf(html)).toEqual(['polyfills-A.js', 'main-B.js']);
-  });
 
   it('lists the files in a meta tag at the end of the head, under the name the app reads', () => {
     expect(FIRST_SCREEN_META).toBe(APP_READS);

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, isAbsolute, resolve } from 'node:path';
+import { dirname, isAbsolute, relative, resolve } from 'node:path';
 import type { Plugin } from 'esbuild';
 
 /**
@@ -10,7 +10,9 @@ import type { Plugin } from 'esbuild';
  * names its importer takes, straight from the files that define them.
  *
  * Whatever this cannot read exactly (a namespace import, a name the barrel defines itself) falls
- * back to the barrel, which is always correct, only larger.
+ * back to the barrel, which is always correct, only larger; each such fallback is a warning in
+ * the build output, with its reason. A barrel that imports a file for its side effects fails the
+ * build: splitting would drop that import.
  */
 const BARRELS = /^@ionic\/(core\/components|angular\/common)$/;
 const NAMESPACE = 'split-barrel';
@@ -21,21 +23,24 @@ export interface Origin {
   local: string;
 }
 
+/** The names one module takes from a barrel, or why they cannot be read exactly. */
+export type Imported = { names: string[] } | { reason: string };
+
 /**
- * The names one module takes from `specifier`, or undefined when any of its imports of it is not
- * a plain list of named bindings (`import { a, b as c }` or `export { a }`).
+ * The names one module takes from `specifier`: each of its imports of it must be a plain list of
+ * named bindings (`import { a, b as c }` or `export { a }`).
  */
-export function namesImported(source: string, specifier: string): string[] | undefined {
+export function namesImported(source: string, specifier: string): Imported {
   const quoted = `['"]${specifier.replace(/[/.]/g, '\\$&')}['"]`;
   const statements = new RegExp(`\\b(import|export)\\s*([^;'"]*?)\\s*from\\s*${quoted}`, 'g');
   const names = new Set<string>();
   let found = false;
-  for (const [, , clause] of source.matchAll(statements)) {
+  for (const [, keyword, clause] of source.matchAll(statements)) {
     found = true;
     const typeOnly = /^type\s*\{/.test(clause);
     const list = /^(?:type\s*)?\{([^}]*)\}$/.exec(clause);
     if (!list) {
-      return undefined;
+      return { reason: `\`${keyword} ${clause} from\` is not a list of names` };
     }
     if (typeOnly) {
       continue;
@@ -47,21 +52,55 @@ export function namesImported(source: string, specifier: string): string[] | und
       }
     }
   }
-  // A side-effect import (`import 'x'`), an import the pattern missed or types only: leave it to
-  // the barrel.
-  if (!found || names.size === 0 || new RegExp(`\\bimport\\s*${quoted}`).test(source)) {
-    return undefined;
+  if (new RegExp(`\\bimport\\s*${quoted}`).test(source)) {
+    return { reason: 'it imports the barrel for its side effects' };
   }
-  return [...names].sort();
+  if (!found) {
+    return { reason: 'its text on disk shows no import of the barrel' };
+  }
+  if (names.size === 0) {
+    return { reason: 'it imports types only' };
+  }
+  return { names: [...names].sort() };
 }
 
-/** Every name a barrel file re-exports, followed through `export *`, with its defining file. */
+/** What splitting a barrel needs to know: where each of its names is defined. */
+export interface Barrel {
+  origins: Map<string, Origin>;
+  /** Files the split would pass over that import something for its side effects. */
+  sideEffectImports: string[];
+}
+
+/**
+ * Every name a barrel file re-exports, followed through `export *`, with its defining file. A
+ * file reached through `export *` is itself the origin of what it defines or exports without
+ * `from`; names the barrel itself defines have no origin.
+ */
 export function reExports(
   file: string,
   read: (file: string) => string = (f) => readFileSync(f, 'utf8'),
-): Map<string, Origin> {
-  const origins = new Map<string, Origin>();
+): Barrel {
+  const barrel: Barrel = { origins: new Map(), sideEffectImports: [] };
+  follow(file, read, barrel, false);
+  return barrel;
+}
+
+function follow(
+  file: string,
+  read: (file: string) => string,
+  barrel: Barrel,
+  ownExports: boolean,
+): void {
+  const { origins } = barrel;
+  const add = (name: string, origin: Origin) => {
+    if (!origins.has(name)) {
+      origins.set(name, origin);
+    }
+  };
   const source = withoutComments(read(file));
+  if (/(?:^|[;\s}])import\s*['"]/.test(source)) {
+    barrel.sideEffectImports.push(file);
+  }
   for (const [, list, from] of source.matchAll(
     /\bexport\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g,
   )) {
@@ -69,35 +108,53 @@ export function reExports(
     for (const binding of list.split(',')) {
       const [local, exported = local] = binding.trim().split(/\s+as\s+/);
       if (local) {
-        origins.set(exported, { file: target, local });
+        add(exported, { file: target, local });
+      }
+    }
+  }
+  if (ownExports) {
+    for (const [, name] of source.matchAll(
+      /\bexport\s+(?:declare\s+)?(?:abstract\s+)?(?:async\s+)?(?:class|function\*?|const|let|var)\s+([\w$]+)/g,
+    )) {
+      add(name, { file, local: name });
+    }
+    for (const [, list] of source.matchAll(/\bexport\s*\{([^}]*)\}(?!\s*from)/g)) {
+      for (const binding of list.split(',')) {
+        const [, exported] = binding.trim().match(/^[\w$]+(?:\s+as\s+([\w$]+))?$/) ?? [];
+        const name = exported ?? binding.trim();
+        if (name) {
+          add(name, { file, local: name });
+        }
       }
     }
   }
   for (const [, from] of source.matchAll(/\bexport\s*\*\s*from\s*['"]([^'"]+)['"]/g)) {
-    for (const [name, origin] of reExports(moduleFile(dirname(file), from), read)) {
-      if (!origins.has(name)) {
-        origins.set(name, origin);
-      }
-    }
+    follow(moduleFile(dirname(file), from), read, barrel, true);
   }
-  return origins;
 }
 
-/** The module that re-exports `names` from where they are defined, or undefined if one is not. */
-export function splitModule(names: string[], origins: Map<string, Origin>): string | undefined {
+/**
+ * The module that re-exports `names` from where they are defined, or the first name that has no
+ * defining file but the barrel.
+ */
+export function splitModule(
+  names: string[],
+  origins: Map<string, Origin>,
+): { contents: string } | { missing: string } {
   const byFile = new Map<string, string[]>();
   for (const name of names) {
     const origin = origins.get(name);
     if (!origin) {
-      return undefined;
+      return { missing: name };
     }
     const bindings = byFile.get(origin.file) ?? [];
     bindings.push(origin.local === name ? name : `${origin.local} as ${name}`);
     byFile.set(origin.file, bindings);
   }
-  return [...byFile]
+  const contents = [...byFile]
     .map(([file, bindings]) => `export { ${bindings.join(', ')} } from ${JSON.stringify(file)};`)
     .join('\n');
+  return { contents };
 }
 
 function moduleFile(dir: string, specifier: string): string {
@@ -115,16 +172,13 @@ function withoutComments(source: string): string {
 const splitBarrels: Plugin = {
   name: 'split-barrels',
   setup(build) {
-    const barrels = new Map<string, Map<string, Origin>>();
+    const barrels = new Map<string, Barrel>();
     /** The text of each split module, by its path. */
     const modules = new Map<string, string>();
+    const workingDir = build.initialOptions.absWorkingDir ?? process.cwd();
 
     build.onResolve({ filter: BARRELS }, async (args) => {
       if (args.pluginData === NAMESPACE || !args.importer || args.kind !== 'import-statement') {
-        return undefined;
-      }
-      const names = namesImported(readFileSync(args.importer, 'utf8'), args.path);
-      if (!names) {
         return undefined;
       }
       const barrel = await build.resolve(args.path, {
@@ -140,12 +194,35 @@ const splitBarrels: Plugin = {
       if (!barrels.has(barrel.path)) {
         barrels.set(barrel.path, reExports(barrel.path));
       }
-      const contents = splitModule(names, barrels.get(barrel.path)!);
-      if (!contents) {
-        return undefined;
+      const { origins, sideEffectImports } = barrels.get(barrel.path)!;
+      if (sideEffectImports.length > 0) {
+        return {
+          errors: [
+            {
+              text:
+                `${args.path} cannot be split: ${sideEffectImports.join(', ')} import files ` +
+                'for their side effects, which a split would drop',
+            },
+          ],
+        };
       }
-      const path = `${barrel.path}?${names.join(',')}`;
-      modules.set(path, contents);
+      const fallBack = (reason: string) => ({
+        warnings: [
+          {
+            text: `${args.path} left whole in ${relative(workingDir, args.importer)}: ${reason}`,
+          },
+        ],
+      });
+      const imported = namesImported(readFileSync(args.importer, 'utf8'), args.path);
+      if ('reason' in imported) {
+        return fallBack(imported.reason);
+      }
+      const split = splitModule(imported.names, origins);
+      if ('missing' in split) {
+        return fallBack(`\`${split.missing}\` is defined in the barrel itself`);
+      }
+      const path = `${barrel.path}?${imported.names.join(',')}`;
+      modules.set(path, split.contents);
       return { path, namespace: NAMESPACE };
     });
 

@@ -2,23 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { analyzeBundle, initialFilesFromHtml, packageOf, staticImportsOf } from './bundle.ts';
-
-describe('initialFilesFromHtml', () => {
-  it('takes scripts, module preloads and style sheets, once each, and nothing from elsewhere', () => {
-    const html = `<link rel="icon" href="favicon.ico">
-      <link rel="stylesheet" href="styles-A.css" media="print" data-beasties-media="all">
-      <noscript><link rel="stylesheet" href="styles-A.css"></noscript>
-      <link rel=modulepreload href="./chunk-S.js">
-      <script src="polyfills-P.js" type="module"></script><script src='main-M.js?v=1' type="module"></script>
-      <script>document.title = 'x'</script>
-      <script src="https://cdn.example.com/x.js"></script>`;
-    expect(initialFilesFromHtml(html)).toEqual({
-      js: ['chunk-S.js', 'polyfills-P.js', 'main-M.js'],
-      css: ['styles-A.css'],
-    });
-  });
-});
+import { analyzeBundle, packageOf, staticImportsOf } from './bundle.ts';
 
 describe('staticImportsOf', () => {
   it('finds static imports but not dynamic ones', () => {

@@ -1,6 +1,7 @@
 import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { filesNamedBy, withStaticImports } from '../../app/builders/loaded-at-start.js';
 
 /** Strings that only the Firestore client carries (its service name, host and package). */
 export const FIRESTORE_MARKERS = [
@@ -37,26 +38,6 @@ export interface BundleFigure {
   firestore: { markers: string[]; inInitial: string[]; inLazy: string[] };
   /** Bytes of each package in the initial JS, before compression, largest first. */
   initialComposition: PackageShare[] | null;
-}
-
-/** The files index.html loads before the app can start: scripts, style sheets, module preloads. */
-export function initialFilesFromHtml(html: string): { js: string[]; css: string[] } {
-  const js = new Set<string>();
-  const css = new Set<string>();
-  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
-    const src = attr(tag, 'src') ?? attr(tag, 'href');
-    if (!src || /^[a-z]+:\/\//i.test(src) || src.startsWith('//')) continue;
-    const file = src.replace(/^\.?\//, '').replace(/[?#].*$/, '');
-    const rel = (attr(tag, 'rel') ?? '').toLowerCase();
-    if (/^<script/i.test(tag) || rel === 'modulepreload') js.add(file);
-    else if (rel === 'stylesheet') css.add(file);
-  }
-  return { js: [...js], css: [...css] };
-}
-
-function attr(tag: string, name: string): string | undefined {
-  const match = new RegExp(`\\s${name}\\s*=\\s*("([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
-  return match ? (match[2] ?? match[3] ?? match[4]) : undefined;
 }
 
 /** Files pulled in by static `import` from the entry files, found in the minified code. */
@@ -102,30 +83,28 @@ interface Metafile {
 export async function analyzeBundle(distDir: string): Promise<BundleFigure> {
   const browserDir = join(distDir, 'browser');
   const html = await readFile(join(browserDir, 'index.html'), 'utf8');
-  const fromHtml = initialFilesFromHtml(html);
+  const named = filesNamedBy(html);
   const contents = new Map<string, Buffer>();
   for (const name of await readdir(browserDir)) {
     if (/\.(js|css)$/.test(name)) contents.set(name, await readFile(join(browserDir, name)));
   }
 
-  const initialJs = new Set(fromHtml.js.filter((f) => contents.has(f)));
-  const queue = [...initialJs];
-  const notPreloaded: string[] = [];
-  while (queue.length > 0) {
-    const file = queue.shift() as string;
-    for (const dep of staticImportsOf(contents.get(file)?.toString('utf8') ?? '')) {
-      if (!initialJs.has(dep) && contents.has(dep)) {
-        initialJs.add(dep);
-        notPreloaded.push(dep);
-        queue.push(dep);
-      }
-    }
-  }
+  // Read from the code itself, so that a build without its metafile is measured the same way.
+  const initialJs = new Set(
+    withStaticImports(
+      [...named.scripts, ...named.preloads].filter((f) => contents.has(f)),
+      (file) =>
+        staticImportsOf(contents.get(file)?.toString('utf8') ?? '').filter((f) => contents.has(f)),
+    ),
+  );
+  const notPreloaded = [...initialJs].filter(
+    (f) => !named.scripts.includes(f) && !named.preloads.includes(f),
+  );
 
   const jsFiles = [...contents.keys()].filter((f) => f.endsWith('.js'));
   const size = (f: string) => sizeOf(f, contents.get(f) as Buffer);
   const initialJsSizes = [...initialJs].map(size);
-  const initialCssSizes = fromHtml.css.filter((f) => contents.has(f)).map(size);
+  const initialCssSizes = named.styles.filter((f) => contents.has(f)).map(size);
   const lazySizes = jsFiles
     .filter((f) => !initialJs.has(f))
     .map(size)

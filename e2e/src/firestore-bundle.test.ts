@@ -1,13 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadedAtStart } from '../../app/builders/loaded-at-start.js';
 
 // The production build must start without the Firestore client: it is fetched with the first
 // directory query. This builds the app as it ships and looks into the files a start loads.
 const appDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../app');
-const out = '/tmp/directory-dist';
 // A text only the Firestore client carries: the address of the hosted service.
 const MARKER = 'firestore.googleapis.com';
 
@@ -26,8 +27,11 @@ describe('the production build', () => {
   let metafile: Metafile;
   let initial: string[] = [];
 
+  // Each run builds into a folder of its own: two runs on one machine must not share one.
+  const out = mkdtempSync(join(tmpdir(), 'gatelist-directory-dist-'));
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
   beforeAll(() => {
-    rmSync(out, { recursive: true, force: true });
     const built = spawnSync(
       'npx',
       ['ng', 'build', '--configuration', 'production', '--output-path', out, '--stats-json'],
@@ -39,22 +43,7 @@ describe('the production build', () => {
     if (!stats) throw new Error(`no build stats in ${out}`);
     metafile = JSON.parse(readFileSync(stats, 'utf8')) as Metafile;
 
-    // What index.html loads, and everything those files import statically.
-    const html = readFileSync(join(browser, 'index.html'), 'utf8');
-    const loaded = [
-      ...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g),
-      ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-    ].map((m) => m[1]);
-    const seen = new Set<string>();
-    const visit = (file: string): void => {
-      if (seen.has(file)) return;
-      seen.add(file);
-      for (const i of metafile.outputs[file]?.imports ?? []) {
-        if (i.kind === 'import-statement') visit(i.path);
-      }
-    };
-    loaded.forEach(visit);
-    initial = [...seen];
+    initial = loadedAtStart(readFileSync(join(browser, 'index.html'), 'utf8'), metafile);
   }, 300_000);
 
   it('starts with main and polyfills, which hold nothing of the Firestore client', () => {
