@@ -1,12 +1,4 @@
-import { DOCUMENT } from '@angular/common';
-import {
-  ApplicationConfig,
-  EnvironmentProviders,
-  inject,
-  makeEnvironmentProviders,
-  provideAppInitializer,
-  provideZoneChangeDetection,
-} from '@angular/core';
+import { ApplicationConfig, inject, provideZoneChangeDetection } from '@angular/core';
 import {
   NavigationError,
   PreloadAllModules,
@@ -19,9 +11,8 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { initialize } from '@ionic/core/components';
 import { routes } from './app.routes';
+import { provideIonic } from './provide-ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -51,22 +42,4 @@ function refuseNavigation(e: NavigationError): RedirectCommand | undefined {
     return undefined;
   }
   return new RedirectCommand(router.parseUrl('/'));
-}
-
-/**
- * Ionic's own provideIonicAngular() also provides the modal and popover controllers, which pulls
- * both overlays' code into the first download. The screens that open modals provide the modal
- * controller on their lazy routes instead; nothing uses popovers.
- */
-function provideIonic(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: {} },
-    provideAppInitializer(() => {
-      // Ionic hides elements that are not hydrated unless the custom-elements build says so.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize({});
-    }),
-    provideComponentInputBinding(),
-    AngularDelegate,
-  ]);
 }

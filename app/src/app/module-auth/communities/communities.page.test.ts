@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
 import { Community, blankCommunity } from '../../@core/model/community';
 import {
@@ -10,6 +9,7 @@ import {
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { shownText } from '../ionic-test-dom';
 import { CommunitiesPage } from './communities.page';
+import { provideIonic } from '../../provide-ionic';
 
 const named = (name: string): Community => ({
   ...blankCommunity(),
@@ -69,7 +69,7 @@ describe('CommunitiesPage', () => {
     ui.showSpinner.mockReturnValue(new Promise<void>((resolve) => (spinnerUp = resolve)));
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         { provide: CommunityProvider, useValue: directory },
         { provide: UiProvider, useValue: ui },
         { provide: ModalController, useValue: modals },

@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
 import { Community, blankCommunity } from '../../@core/model/community';
 import { LoginInfo, Resident } from '../../@core/model/resident';
@@ -21,6 +20,7 @@ import { CommunitiesPage } from '../communities/communities.page';
 import { ResidentsPage } from '../residents/residents.page';
 import { CHOOSERS, Choosers } from './choosers';
 import { LoginPage } from './login.page';
+import { provideIonic } from '../../provide-ionic';
 
 const REFUSED = { title: 'Incorrect ', msg: 'Phone or Pin for this community' };
 const FAILED = { title: 'Information', msg: 'Http failure response' };
@@ -130,7 +130,7 @@ describe('LoginPage', () => {
     );
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         { provide: AuthProvider, useValue: auth },
         { provide: CommunityProvider, useValue: directory },
         { provide: UnitProvider, useValue: units },

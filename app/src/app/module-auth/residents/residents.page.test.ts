@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { ResidentRecord } from '../../@core/providers/auth/auth.provider';
 import { shownText } from '../ionic-test-dom';
 import { ResidentsPage, residentLine } from './residents.page';
+import { provideIonic } from '../../provide-ionic';
 
 describe('residentLine', () => {
   it.each<[ResidentRecord, string]>([
@@ -31,7 +31,7 @@ describe('ResidentsPage', () => {
   beforeEach(() => {
     modals.dismiss.mockClear();
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), { provide: ModalController, useValue: modals }],
+      providers: [provideIonic(), { provide: ModalController, useValue: modals }],
     });
   });
 

@@ -1,7 +1,6 @@
 import { vi } from 'vitest';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { operations } from '../../@core/app-settings';
 import { Community, blankCommunity } from '../../@core/model/community';
 import { Visitor, VisitorKind, isVendor } from '../../@core/model/visitor';
@@ -14,6 +13,7 @@ import {
   VisitorProvider,
 } from '../../@core/providers/visitor/visitor.provider';
 import { blankVisitor } from '../../@core/providers/visitor/visitor-rules';
+import { provideIonic } from '../../provide-ionic';
 
 /** A promise whose outcome the test decides, to order replies as it likes. */
 export interface Deferred<T> {
@@ -112,7 +112,7 @@ export function makeFakes(community: Community | undefined): Fakes {
 
 export function fakeProviders(fakes: Fakes): (Provider | EnvironmentProviders)[] {
   return [
-    provideIonicAngular(),
+    provideIonic(),
     { provide: VisitorProvider, useValue: fakes.visitors },
     { provide: UiProvider, useValue: fakes.ui },
     { provide: NavController, useValue: fakes.nav },

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { Community, blankCommunity } from '../../model/community';
 import { CommunityProvider, DIRECTORY } from './community.provider';
-import { CommunityDelivery, Directory, DirectoryQuery, lazyDirectory } from './directory';
+import { CommunityDelivery, Directory, DirectoryQuery } from './directory';
+import { lazyDirectory } from './pick-directory';
 
 /** A directory whose queries the test drives by hand. */
 class FakeDirectory implements Directory {

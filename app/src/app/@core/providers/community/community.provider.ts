@@ -2,7 +2,8 @@ import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { Community } from '../../model/community';
-import { CommunityDelivery, Directory, DirectoryQuery, directoryFor } from './directory';
+import { CommunityDelivery, Directory, DirectoryQuery } from './directory';
+import { directoryFor } from './pick-directory';
 
 export type { CommunityDelivery } from './directory';
 

@@ -2,7 +2,8 @@
 import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
 import { Observable, Subscription } from 'rxjs';
 import type { Community } from '../../model/community';
-import { CommunityDelivery, DirectoryQuery, directoryFor } from './directory';
+import { CommunityDelivery, DirectoryQuery } from './directory';
+import { directoryFor } from './pick-directory';
 import { sandboxDirectory } from './sandbox-directory';
 
 /** A directory feed of the test's own: every connection gets `current` at once, then what is pushed. */
