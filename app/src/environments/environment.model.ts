@@ -16,7 +16,10 @@ export interface FirebaseConfig {
 
 export interface Environment {
   production: boolean;
-  /** Base address of the notification functions (shorten_url, send_email, send_sms, getQrCode). */
+  /**
+   * Base address of the notification functions (shorten_url, send_email, send_sms, getQrCode).
+   * The name's spelling is the callers': keep it.
+   */
   cloud_funtions: string;
   version: { build: string; date: string };
   firebaseConfig: FirebaseConfig;

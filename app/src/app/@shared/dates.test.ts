@@ -1,6 +1,5 @@
 import { isAvailable } from './calendar/calendar-rules';
 import {
-  addDaysTo,
   compareDateTexts,
   formatDateText,
   formatReport,
@@ -96,11 +95,6 @@ describe('event dates from the moment of the choice', () => {
     expect(todayText(now)).toBe(today);
     expect(tomorrowText(now)).toBe(tomorrow);
     expect(yesterdayText(now)).toBe(yesterday);
-  });
-
-  it('addDaysTo moves calendar days and keeps the time of day', () => {
-    expect(addDaysTo(at(2024, 2, 27, 14, 30), 3)).toEqual(at(2024, 3, 1, 14, 30));
-    expect(addDaysTo(at(2024, 3, 1, 14, 30), -1)).toEqual(at(2024, 2, 29, 14, 30));
   });
 });
 

@@ -61,11 +61,6 @@ export function isDateTextBefore(a: string, b: string): boolean {
   return order !== null && order < 0;
 }
 
-/** `date` moved by whole calendar days (negative goes back), keeping the local time of day. */
-export function addDaysTo(date: Date, days: number): Date {
-  return addDays(date, days);
-}
-
 export function todayText(now: Date): string {
   return formatDateText(now);
 }

@@ -1,5 +1,5 @@
 import { blankVisitor } from '../providers/visitor/visitor-rules';
-import { PERMANENT_END, Visitor, isActive, isVendor, kindOf } from './visitor';
+import { PERMANENT_END, Visitor, isActive, isVendor } from './visitor';
 
 /** Records as they come from the server or the edit screen, blank but for what a case sets. */
 const visitor = (fields: Partial<Visitor>): Visitor => ({ ...blankVisitor(), ...fields });
@@ -12,15 +12,13 @@ describe('guest or vendor', () => {
     ['a company of one blank is still a text', { company: ' ' }, 'vendor'],
     ['a vendor keeps its kind whatever its names', { company: 'Acme', firstName: 'Ann' }, 'vendor'],
   ])('%s -> %s', (_case, fields, kind) => {
-    const record = visitor(fields);
-    expect(kindOf(record)).toBe(kind);
-    expect(isVendor(record)).toBe(kind === 'vendor');
+    expect(isVendor(visitor(fields))).toBe(kind === 'vendor');
   });
 
   it('a record without any company field, as a sparse server reply may be, is a guest', () => {
     const { company: _dropped, ...sparse } = visitor({});
     const parsed = JSON.parse(JSON.stringify(sparse)) as Visitor;
-    expect(kindOf(parsed)).toBe('guest');
+    expect(isVendor(parsed)).toBe(false);
   });
 });
 

@@ -30,10 +30,6 @@ export function isVendor(visitor: Pick<Visitor, 'company'>): boolean {
   return typeof visitor.company === 'string' && visitor.company !== '';
 }
 
-export function kindOf(visitor: Pick<Visitor, 'company'>): VisitorKind {
-  return isVendor(visitor) ? 'vendor' : 'guest';
-}
-
 /** Every status word but "Inactive" counts as active. */
 export function isActive(visitor: Pick<Visitor, 'type'>): boolean {
   return visitor.type.text !== 'Inactive';

@@ -96,6 +96,7 @@ export function dayClass(available: boolean, place: DayPlace): DayClass {
 export interface MonthMove {
   /** The new `date` (last day of the month to show, 00:00); null when the bounds refuse. */
   date: Date | null;
+  // Spelled as the callers of this contract know it: keep the spelling.
   disabledPreviusMonth: boolean;
   disabledNextMonth: boolean;
 }

@@ -39,7 +39,7 @@ export class CalendarComponent {
 
   /** The day taken as the start, as "YYYY-MM-DD". */
   readonly selectStartDate = output<string>();
-  /** The day taken as the end, as "YYYY-MM-DD". */
+  /** The day taken as the end, as "YYYY-MM-DD". The name's spelling is the callers': keep it. */
   readonly selectEndtDate = output<string>();
 
   date = new Date(this.createdAt);
@@ -52,6 +52,7 @@ export class CalendarComponent {
   selectedEndDay: Date | null = null;
   selectedStartDate = true;
   selectedEndDate = false;
+  // Spelled as the callers of this contract know it: keep the spelling.
   disabledPreviusMonth = false;
   disabledNextMonth = false;
 

@@ -44,6 +44,7 @@ export class CommunitiesPage implements OnInit, OnDestroy {
   communities: Community[] | undefined;
   communitiesShown: Community[] | undefined;
   charCountShowFilter = 2;
+  // Spelled as the callers of this contract know it: keep the spelling.
   filterd = false;
 
   private searchText = '';

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -34,7 +33,6 @@ const FAILED = { title: 'Information', msg: 'Http failure response' };
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
-    FormsModule,
     IonContent,
     IonButton,
     IonList,

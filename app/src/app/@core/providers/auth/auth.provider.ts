@@ -33,6 +33,7 @@ export class AuthProvider {
    * Points the app at the chosen community's server, then sends the phone number and PIN.
    * Hands back the reply or the failure and decides nothing. Nothing here is logged, and the
    * failure holds no request body, so the PIN cannot reach the debug log this way.
+   * The name's spelling is the callers': keep it.
    */
   singIn(resident: Resident): Promise<SignInReply> {
     const { community, username, password } = resident.loginInfo;

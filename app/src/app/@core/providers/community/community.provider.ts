@@ -15,6 +15,7 @@ export const DIRECTORY = new InjectionToken<Directory>('community directory', {
 
 @Injectable({ providedIn: 'root' })
 export class CommunityProvider {
+  // Spelled as the callers of this contract know it: keep the spelling.
   seleted_community: Community | undefined;
 
   private readonly directory = inject(DIRECTORY);

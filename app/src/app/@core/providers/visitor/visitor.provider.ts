@@ -96,6 +96,7 @@ export class VisitorProvider {
     return visitorsOfSegment(visitors, segment);
   }
 
+  // Spelled as the callers of this contract know it: keep the spelling.
   creteVisitor(): Visitor {
     return blankVisitor();
   }
