@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runSandbox } from './main.ts';
 
-// The sandbox on its usual port, and the app with live reload; ng serve proxies the services to it.
+// The sandbox on PORT (8100), and the app with live reload; ng serve proxies the services to it.
 const appDir = resolve(fileURLToPath(new URL('..', import.meta.url)), '../app');
 
 const sandbox = await runSandbox({ ...process.env, PORT: process.env['PORT'] || '8100' });
@@ -12,6 +12,9 @@ console.log('Starting the app with live reload (ng serve); open the address it p
 // Its own process group, so that ending it also ends the dev server that npx starts.
 const ng: ChildProcess = spawn('npx', ['ng', 'serve', '--host', '127.0.0.1'], {
   cwd: appDir,
+  // The proxy's target is the sandbox just started. PORT is the sandbox's: ng serve would take it
+  // for its own port too.
+  env: { ...withoutPort(process.env), SANDBOX_URL: sandbox.url },
   stdio: 'inherit',
   detached: true,
 });
@@ -39,3 +42,8 @@ ng.on('error', (error) => {
 });
 process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
+
+function withoutPort(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { PORT: _port, ...rest } = env;
+  return rest;
+}

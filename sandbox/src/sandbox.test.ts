@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -11,6 +11,7 @@ import {
   directoryDocuments,
   startSandbox,
 } from './sandbox.ts';
+import { proxyConfig } from '../../app/proxy.conf.mjs';
 import { TODAY, call, rawRequest, startTestSandbox } from './test-support.ts';
 
 const folders: string[] = [];
@@ -324,9 +325,7 @@ describe('npm start', () => {
 describe('npm run dev', () => {
   // ng serve proxies a request whose path begins with a key (a key starting with "^" is a
   // pattern); the app's own files are served from the same origin and must not be proxied.
-  const proxy = JSON.parse(
-    readFileSync(join(import.meta.dirname, '../../app/proxy.conf.json'), 'utf8'),
-  ) as Record<string, { target: string }>;
+  const proxy = proxyConfig({});
   const proxiedTo = (path: string): string | undefined =>
     Object.entries(proxy).find(([key]) =>
       key.startsWith('^') ? new RegExp(key).test(path) : path.startsWith(key),
@@ -342,6 +341,13 @@ describe('npm run dev', () => {
     '/sandbox/outbox',
   ])('sends the service address %s to the sandbox', (path) => {
     expect(proxiedTo(path)).toBe('http://127.0.0.1:8100');
+  });
+
+  it.each([
+    [{ PORT: '9100' }, 'http://127.0.0.1:9100'],
+    [{ PORT: '9100', SANDBOX_URL: 'http://127.0.0.1:9200' }, 'http://127.0.0.1:9200'],
+  ])('follows the sandbox to where it runs: %o', (env, target) => {
+    expect(Object.values(proxyConfig(env)).map((p) => p.target)).toEqual(Array(6).fill(target));
   });
 
   it.each([
