@@ -343,11 +343,9 @@ describe('npm run dev', () => {
     expect(proxiedTo(path)).toBe('http://127.0.0.1:8100');
   });
 
-  it.each([
-    [{ PORT: '9100' }, 'http://127.0.0.1:9100'],
-    [{ PORT: '9100', SANDBOX_URL: 'http://127.0.0.1:9200' }, 'http://127.0.0.1:9200'],
-  ])('follows the sandbox to where it runs: %o', (env, target) => {
-    expect(Object.values(proxyConfig(env)).map((p) => p.target)).toEqual(Array(6).fill(target));
+  it('follows the sandbox `npm run dev` started, wherever PORT put it', () => {
+    const targets = Object.values(proxyConfig({ SANDBOX_URL: 'http://127.0.0.1:9200' }));
+    expect(targets.map((p) => p.target)).toEqual(Array(6).fill('http://127.0.0.1:9200'));
   });
 
   it.each([
