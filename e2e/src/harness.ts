@@ -6,7 +6,7 @@
  * e2e/.app-dist; E2E_SKIP_BUILD=1 reuses a build that is already there. Give each concurrent run
  * its own E2E_APP_DIST: a build replaces the folder that another run may be serving.
  *
- *   const app = await startApp({ seed?, today? });
+ *   const app = await startApp({ seed?, today?, faults? });
  *     A sandbox on a free port with an in-memory database, serving the built app at `/`.
  *     Returns { url, sandbox, close }: `url` has no trailing slash; `sandbox` is the full handle
  *     of sandbox/src/sandbox.ts (directory admin, outbox); `close()` stops it.
@@ -43,7 +43,7 @@ export interface RunningApp {
 }
 
 export async function startApp(
-  options: Pick<SandboxOptions, 'seed' | 'today'> = {},
+  options: Pick<SandboxOptions, 'seed' | 'today' | 'faults'> = {},
 ): Promise<RunningApp> {
   if (!appIsBuilt()) {
     throw new Error(`no built app in ${appBrowserDir()}: run the suite through vitest`);
