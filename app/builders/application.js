@@ -4,13 +4,15 @@ const { readFile, rm, writeFile } = require('node:fs/promises');
 const { isAbsolute, join } = require('node:path');
 const { addCompileHints } = require('./compile-hints');
 const { preloadFiles, scriptsOf, withFirstScreenFiles } = require('./first-screen');
+const { withSecurityPolicy } = require('./security-policy');
 
 /**
  * `ng build`: the bundle target with the same configuration and overrides; then, in index.html, the
- * list of the first screen's files, and the compile hints on those and on the start's own files.
+ * list of the first screen's files, the compile hints on those and on the start's own files, and
+ * the content security policy.
  */
 module.exports = createBuilder(async (options, context) => {
-  const { bundleTarget, firstScreen = [], ...overrides } = options;
+  const { bundleTarget, firstScreen = [], connectSources, ...overrides } = options;
   const entryPoints = /** @type {string[]} */ (firstScreen);
   const configuration = context.target?.configuration;
   const target = {
@@ -49,5 +51,10 @@ module.exports = createBuilder(async (options, context) => {
   }
   const hinted = await addCompileHints(browserDir, [...scripts, ...screenFiles]);
   context.logger.info(`Compile hints added to ${hinted.length} JavaScript files.`);
+  // Last: the policy holds the hashes of the page's inline scripts as finally written.
+  if (Array.isArray(connectSources)) {
+    await writeFile(index, withSecurityPolicy(await readFile(index, 'utf8'), connectSources));
+    context.logger.info('index.html carries the content security policy.');
+  }
   return result;
 });
