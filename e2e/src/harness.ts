@@ -6,7 +6,7 @@
  * e2e/.app-dist; E2E_SKIP_BUILD=1 reuses a build that is already there. Give each concurrent run
  * its own E2E_APP_DIST: a build replaces the folder that another run may be serving.
  *
- *   const app = await startApp({ seed?, today? });
+ *   const app = await startApp({ seed?, today?, faults? });
  *     A sandbox on a free port with an in-memory database, serving the built app at `/`.
  *     Returns { url, sandbox, close }: `url` has no trailing slash; `sandbox` is the full handle
  *     of sandbox/src/sandbox.ts (directory admin, outbox); `close()` stops it.
@@ -17,7 +17,8 @@
  *     aborted and listed in `blockedRequests`; console messages and page errors are collected in
  *     `consoleLines` as "<type>: <text>". `initScripts` run in every document before the app's
  *     own code (for example BLOCK_INDEXEDDB). Returns { browser, context, page, consoleLines,
- *     blockedRequests, close }; `close()` closes the context only.
+ *     blockedRequests, close }; `close()` closes the context only, then fails if the page's
+ *     content security policy blocked anything (unless `policyViolationsExpected`).
  *
  *   afterAll(closeBrowser);    ends the shared Chromium of the file (launched on first use).
  *
@@ -43,7 +44,7 @@ export interface RunningApp {
 }
 
 export async function startApp(
-  options: Pick<SandboxOptions, 'seed' | 'today'> = {},
+  options: Pick<SandboxOptions, 'seed' | 'today' | 'faults'> = {},
 ): Promise<RunningApp> {
   if (!appIsBuilt()) {
     throw new Error(`no built app in ${appBrowserDir()}: run the suite through vitest`);
@@ -74,7 +75,15 @@ export interface PhoneOptions {
   timezoneId?: string;
   /** Scripts run in every document before the page's own. */
   initScripts?: string[];
+  /** For a test that provokes them: closing does not fail on security policy violations. */
+  policyViolationsExpected?: boolean;
 }
+
+const POLICY_VIOLATION = 'securitypolicyviolation:';
+// Whatever the page's content security policy blocks is reported; closing the phone then fails.
+const REPORT_POLICY_VIOLATIONS = `addEventListener('securitypolicyviolation', (e) => {
+  console.error('${POLICY_VIOLATION} ' + e.effectiveDirective + ' ' + e.blockedURI);
+}, true);`;
 
 export interface Phone {
   browser: Browser;
@@ -108,7 +117,7 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
     blockedRequests.push(target);
     return route.abort('blockedbyclient');
   });
-  for (const script of options.initScripts ?? []) {
+  for (const script of [REPORT_POLICY_VIOLATIONS, ...(options.initScripts ?? [])]) {
     await context.addInitScript({ content: script });
   }
   const page = await context.newPage();
@@ -122,7 +131,13 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
     page,
     consoleLines,
     blockedRequests,
-    close: () => context.close(),
+    close: async () => {
+      await context.close();
+      const violations = consoleLines.filter((line) => line.includes(POLICY_VIOLATION));
+      if (violations.length > 0 && !options.policyViolationsExpected) {
+        throw new Error(`content security policy violations:\n${violations.join('\n')}`);
+      }
+    },
   };
 }
 
@@ -185,7 +200,8 @@ export async function expectNoSeriousA11yViolations(
   await animationsFinished(page);
   const hasAxe = await page.evaluate(() => 'axe' in window);
   if (!hasAxe) {
-    await page.addScriptTag({ content: axeSource });
+    // Evaluated, not put in a script element, which the page's security policy refuses.
+    await page.evaluate(axeSource);
   }
   const findings = await page.evaluate(async ({ include, disableRules }) => {
     interface AxeResult {

@@ -245,13 +245,15 @@ const MATCHED_FIELDS = ['firstName', 'lastName', 'phone', 'email', 'startDate', 
  * The newest (last) of equal records wins, since the server lists visitors in insert order.
  */
 export function findStoredTwin(visitor: Visitor, fetched: readonly Visitor[]): Visitor | undefined {
-  const matches = fetched.filter(
-    (other) =>
-      hasId(other) &&
-      (other.company ?? '') === (visitor.company ?? '') &&
-      MATCHED_FIELDS.every((field) => (other[field] ?? '') === (visitor[field] ?? '')),
+  return fetched.filter((other) => hasId(other) && isTwin(other, visitor)).at(-1);
+}
+
+/** Whether two records hold the same visitor: same company, names, contacts and dates. */
+export function isTwin(one: Visitor, other: Visitor): boolean {
+  return (
+    (one.company ?? '') === (other.company ?? '') &&
+    MATCHED_FIELDS.every((field) => (one[field] ?? '') === (other[field] ?? ''))
   );
-  return matches.at(-1);
 }
 
 /** A copy of every field of a record, nested status included, to put back later. */

@@ -16,6 +16,7 @@ import {
   ResidentRecord,
   SignInReply,
 } from '../../@core/providers/auth/auth.provider';
+import { residentRecords } from '../../@core/providers/auth/sign-in-reply';
 import {
   CommunityDelivery,
   CommunityProvider,
@@ -145,8 +146,8 @@ export class LoginPage implements OnInit {
       return;
     }
     void this.ui.hideSpinner();
-    const records = reply?.data;
-    if (!Array.isArray(records)) {
+    const records = residentRecords(reply);
+    if (!records) {
       void this.ui.showAlert(FAILED);
       return;
     }
