@@ -55,7 +55,8 @@ module.exports = createBuilder(async (options, context) => {
   context.logger.info(`Compile hints added to ${hinted.length} JavaScript files.`);
   // Last: the policy holds the hashes of the page's inline scripts as finally written.
   if (Array.isArray(connectSources)) {
-    await writeFile(index, withSecurityPolicy(await readFile(index, 'utf8'), connectSources));
+    const sources = connectSources.map(String);
+    await writeFile(index, withSecurityPolicy(await readFile(index, 'utf8'), sources));
     context.logger.info('index.html carries the content security policy.');
   }
   return result;
