@@ -27,5 +27,6 @@ export class AppComponent {
     // A store that cannot be opened has been logged; the app goes on without it.
     await this.storage.init().catch(() => undefined);
     await this.ui.hideSpinner();
+    this.ui.prepare();
   }
 }
