@@ -80,7 +80,7 @@ describe('CommunitiesPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('asks the directory at once and waits inside the chooser, never behind the app\'s indicator', async () => {
+  it("asks the directory at once and waits inside the chooser, never behind the app's indicator", async () => {
     await open();
     expect(directory.getServiceCommunities).toHaveBeenCalledTimes(1);
     expect(ui.showSpinner).not.toHaveBeenCalled();

@@ -117,7 +117,9 @@ describe('CommunityServer over HTTP', () => {
   describe('time limit', () => {
     beforeEach(() => {
       TestBed.resetTestingModule();
-      TestBed.configureTestingModule({ providers: [{ provide: REQUEST_TIME_LIMIT, useValue: 200 }] });
+      TestBed.configureTestingModule({
+        providers: [{ provide: REQUEST_TIME_LIMIT, useValue: 200 }],
+      });
       client = TestBed.inject(CommunityServer);
     });
 
