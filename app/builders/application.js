@@ -4,10 +4,12 @@ const { readFile, rm, writeFile } = require('node:fs/promises');
 const { isAbsolute, join } = require('node:path');
 const { addCompileHints } = require('./compile-hints');
 const { preloadFiles, scriptsOf, withFirstScreenFiles } = require('./first-screen');
+const { rehashServiceWorkerFiles } = require('./service-worker');
 
 /**
  * `ng build`: the bundle target with the same configuration and overrides; then, in index.html, the
- * list of the first screen's files, and the compile hints on those and on the start's own files.
+ * list of the first screen's files, and the compile hints on those and on the start's own files;
+ * then the service worker's hashes of the files so changed.
  */
 module.exports = createBuilder(async (options, context) => {
   const { bundleTarget, firstScreen = [], ...overrides } = options;
@@ -49,5 +51,9 @@ module.exports = createBuilder(async (options, context) => {
   }
   const hinted = await addCompileHints(browserDir, [...scripts, ...screenFiles]);
   context.logger.info(`Compile hints added to ${hinted.length} JavaScript files.`);
+  const rehashed = await rehashServiceWorkerFiles(browserDir);
+  if (rehashed.length > 0) {
+    context.logger.info(`Service worker hashes renewed for ${rehashed.length} files.`);
+  }
   return result;
 });

@@ -57,7 +57,7 @@ export async function startApp(
   return { url: sandbox.url, sandbox, close: () => sandbox.close() };
 }
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--headless',
   '--disable-gpu',
   '--disable-quic',
@@ -112,6 +112,8 @@ export interface PhoneOptions {
   timezoneId?: string;
   /** Scripts run in every document before the page's own. */
   initScripts?: string[];
+  /** Blocked unless asked for: a worker answering from its cache would hide fresh loads. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface Phone {
@@ -143,6 +145,7 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
     ...PHONE_CONTEXT,
     userAgent,
     timezoneId: options.timezoneId,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const blockedRequests: string[] = [];
   await context.route('**/*', (route) => {
