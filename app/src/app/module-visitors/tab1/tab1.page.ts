@@ -47,6 +47,7 @@ import {
   rowWindow,
   sameRows,
 } from './row-window';
+import { asOfText } from './as-of';
 
 /** Closes a row's sliding buttons; the row's `ion-item-sliding`. */
 export interface SlidingRow {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { memoryStore } from '../../../module-visitors/testing/fakes';
 import { StorageService } from '../storage/storage.service';
-import { LAST_LIST_KEY, LastListStore, asOfText, listOwner } from './last-list';
+import { LAST_LIST_KEY, LastListStore, listOwner } from './last-list';
 import { blankVisitor } from './visitor-rules';
 
 describe('LastListStore', () => {
@@ -38,16 +38,5 @@ describe('LastListStore', () => {
     await store.keep(listOwner('oak', 'A-1'), [ann], 1000);
     await store.forget();
     expect(await store.recall(listOwner('oak', 'A-1'))).toBeUndefined();
-  });
-});
-
-describe('asOfText', () => {
-  const noon = new Date(2026, 2, 9, 12, 0).getTime();
-  it.each([
-    ['earlier today', new Date(2026, 2, 9, 9, 5).getTime(), '9:05 AM'],
-    ['just after midnight', new Date(2026, 2, 9, 0, 1).getTime(), '12:01 AM'],
-    ['yesterday', new Date(2026, 2, 8, 16, 30).getTime(), '03/08/2026 4:30 PM'],
-  ])('%s', (_case, at, text) => {
-    expect(asOfText(at, noon)).toBe(text);
   });
 });
