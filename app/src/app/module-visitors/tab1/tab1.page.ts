@@ -31,7 +31,7 @@ import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
-import { LastListStore, asOfText, listOwner } from '../../@core/providers/visitor/last-list';
+import { LastListStore, listOwner } from '../../@core/providers/visitor/last-list';
 import {
   activeLimit,
   hasRoom,
