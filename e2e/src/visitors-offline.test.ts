@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitForPath } from './harness.ts';
-import { fillSignIn, loginScreen, pickCommunity, storedText } from './signin-fixture.ts';
+import { fillSignIn, loginScreen, pickCommunity, readAlert, storedText } from './signin-fixture.ts';
 import {
   COMMUNITY,
   PASS,
+  chooseEvent,
+  editScreen,
   RESIDENT,
   guest,
   listScreen,
@@ -94,5 +96,30 @@ describe('visitor list without a network', () => {
     await signInAgain(page);
     expect(await rowTexts(page)).toEqual([]);
     expect(await staleLine(page)).toBe('');
+  });
+
+  it.each<[string, (page: Page) => Promise<unknown>]>([
+    ['no network', (page) => page.context().setOffline(true)],
+    ['a server that never answers', (page) => page.route('**/api/v1/insert', () => undefined)],
+  ])('a new guest saved with %s gets the save failure alert', async (_case, cutOff) => {
+    const { page } = await open({}, VISITORS);
+    // The sandbox build reads a shorter request time limit as it starts.
+    await page.evaluate(() => localStorage.setItem('gatelist.requestTimeLimitMs', '1500'));
+    await page.reload();
+    await waitForPath(page, '/auth/login');
+    await settled(page);
+    await signInAgain(page);
+
+    await listScreen(page).add.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+    await settled(page);
+    await editScreen(page).field('First name').fill('Oto');
+    await editScreen(page).field('Email').fill('oto@example.test');
+    await chooseEvent(page, 'Tomorrow');
+    await cutOff(page);
+    await editScreen(page).save.click();
+    expect(await readAlert(page)).toEqual(['Information', 'Http failure response']);
+    await settled(page);
+    expect(new URL(page.url()).pathname).toBe('/landing/tabs/tab1/visitor-edit');
   });
 });
