@@ -116,6 +116,15 @@ describe('installable web app', () => {
     expect(await readAlert(page)).toEqual(['Information', 'Http failure response']);
   }, 60_000);
 
+  it("answers only the app's own paths: other pages of the same server stay theirs", async () => {
+    const page = await visit();
+    const origin = new URL(page.url()).origin;
+    await page.goto(`${origin}/sandbox/outbox`);
+    expect(await page.locator('app-root').count()).toBe(0);
+    await page.goto(`${origin}/landing/tabs/tab2`);
+    await expect.poll(() => page.locator('app-root').count()).toBe(1);
+  }, 60_000);
+
   it('Chromium finds nothing that keeps the build from being installed', async () => {
     dist = mkdtempSync(join(tmpdir(), 'gatelist-app-'));
     cpSync(appBrowserDir(), dist, { recursive: true });
