@@ -6,11 +6,12 @@ const { addCompileHints } = require('./compile-hints');
 const { preloadFiles, withFirstScreenFiles } = require('./first-screen');
 const { filesNamedBy } = require('./loaded-at-start');
 const { withSecurityPolicy } = require('./security-policy');
+const { rehashServiceWorkerFiles } = require('./service-worker');
 
 /**
  * `ng build`: the bundle target with the same configuration and overrides; then, in index.html, the
  * list of the first screen's files, the compile hints on those and on the start's own files, and
- * the content security policy.
+ * the content security policy; then the service worker's hashes of the files so changed.
  */
 module.exports = createBuilder(async (options, context) => {
   const { bundleTarget, firstScreen = [], connectSources, ...overrides } = options;
@@ -58,6 +59,10 @@ module.exports = createBuilder(async (options, context) => {
     const sources = connectSources.map(String);
     await writeFile(index, withSecurityPolicy(await readFile(index, 'utf8'), sources));
     context.logger.info('index.html carries the content security policy.');
+  }
+  const rehashed = await rehashServiceWorkerFiles(browserDir);
+  if (rehashed.length > 0) {
+    context.logger.info(`Service worker hashes renewed for ${rehashed.length} files.`);
   }
   return result;
 });

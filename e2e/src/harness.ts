@@ -77,6 +77,8 @@ export interface PhoneOptions {
   initScripts?: string[];
   /** For a test that provokes them: closing does not fail on security policy violations. */
   policyViolationsExpected?: boolean;
+  /** Blocked unless asked for: a worker answering from its cache would hide fresh loads. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 const POLICY_VIOLATION = 'securitypolicyviolation:';
@@ -107,6 +109,7 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
     ...PHONE_CONTEXT,
     userAgent,
     timezoneId: options.timezoneId,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const blockedRequests: string[] = [];
   await context.route('**/*', (route) => {

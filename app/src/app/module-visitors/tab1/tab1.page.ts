@@ -31,6 +31,7 @@ import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
+import { LastListStore, listOwner } from '../../@core/providers/visitor/last-list';
 import {
   activeLimit,
   hasRoom,
@@ -46,6 +47,7 @@ import {
   rowWindow,
   sameRows,
 } from './row-window';
+import { asOfText } from './as-of';
 
 /** Closes a row's sliding buttons; the row's `ion-item-sliding`. */
 export interface SlidingRow {
@@ -79,6 +81,7 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly zone = inject(NgZone);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly lastList = inject(LastListStore);
 
   segment: VisitorKind = 'guest';
   visitors: Visitor[] = [];
@@ -95,6 +98,10 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
   protected drawn: RowWindow = { start: 0, end: 0 };
   /** Both kinds as the last completed load gave them, for the segment shown after a failed one. */
   private lastLoad: Visitor[] = [];
+  /** When the last load of this screen succeeded. */
+  private lastGoodAt: number | undefined;
+  /** Set while the rows are not the server's current list: since when, and whether for want of a network. */
+  protected stale: { at: number; offline: boolean } | undefined;
   protected rowHeight = 0;
   private scrollElement?: HTMLElement;
   private frame = 0;
@@ -139,6 +146,9 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
       (all) => {
         void this.ui.hideSpinner();
         this.lastLoad = all;
+        this.lastGoodAt = Date.now();
+        this.stale = undefined;
+        void this.lastList.keep(this.owner(), all, this.lastGoodAt);
         this.closeOpenRows();
         // The segment shown when the result arrives, not when the load started.
         this.visitors = this.visitorProvider.filterVisitors(all, this.segment);
@@ -150,8 +160,34 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
         // show nameless under the new segment and be handed over as the wrong kind.
         this.visitors = this.visitorProvider.filterVisitors(this.lastLoad, this.segment);
         this.updateWindow();
+        const offline = navigator.onLine === false;
+        if (this.lastGoodAt === undefined) {
+          void this.showKeptList(offline);
+        } else {
+          this.stale = { at: this.lastGoodAt, offline };
+        }
       },
     );
+  }
+
+  protected asOf(at: number): string {
+    return asOfText(at, Date.now());
+  }
+
+  /** Nothing loaded on this screen yet: the unit's list as it was last loaded on this device. */
+  private async showKeptList(offline: boolean): Promise<void> {
+    const kept = await this.lastList.recall(this.owner());
+    if (!kept || this.lastGoodAt !== undefined) {
+      return;
+    }
+    this.lastLoad = kept.visitors;
+    this.visitors = this.visitorProvider.filterVisitors(this.lastLoad, this.segment);
+    this.stale = { at: kept.at, offline };
+    this.updateWindow();
+  }
+
+  private owner(): string {
+    return listOwner(this.setting?.code, this.resident.unit);
   }
 
   changeSegment(value: unknown): void {
