@@ -1,0 +1,111 @@
+/**
+ * Keeps the shown page in reach of screen readers and the keyboard once no blocking overlay is up.
+ *
+ * A blocking overlay (alert, action sheet, loading indicator, modal) hides the root outlet with
+ * `aria-hidden`, and only the overlay that is last to be dismissed shows it again. Ionic decides
+ * who is last when the dismissal starts, counting overlays that are still leaving: an indicator
+ * dismissed while a sheet or a chooser is still animating away leaves the whole app hidden.
+ * Every overlay's lifecycle events bubble up to the document, and every hiding is an attribute
+ * change in it: this is the one place that sees them all, whichever screen or service opened them.
+ */
+
+const BLOCKING = ['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-modal', 'ion-popover'];
+const OVERLAYS = [...BLOCKING, 'ion-toast'];
+const KINDS = ['ActionSheet', 'Alert', 'Loading', 'Modal', 'Popover', 'Toast'];
+
+interface OverlayElement extends HTMLElement {
+  showBackdrop?: boolean;
+  focusTrap?: boolean;
+  backdropBreakpoint?: number;
+}
+
+/** Blocks the page beneath it as Ionic counts it: with a backdrop, trapping focus. */
+function blocks(overlay: OverlayElement, leaving: WeakSet<Element>): boolean {
+  return (
+    overlay.isConnected &&
+    !overlay.classList.contains('overlay-hidden') &&
+    !leaving.has(overlay) &&
+    overlay.showBackdrop !== false &&
+    overlay.focusTrap !== false &&
+    (overlay.backdropBreakpoint ?? 0) <= 0
+  );
+}
+
+/** The root outlet, its ancestors and the path down to each shown page: never hidden. */
+function pathToShownPages(document: Document): Element[] {
+  const root = document.querySelector('ion-app ion-router-outlet');
+  if (!root) {
+    return [];
+  }
+  const path = new Set<Element>();
+  for (let element: Element | null = root; element; element = element.parentElement) {
+    path.add(element);
+  }
+  for (const page of root.querySelectorAll('.ion-page:not(.ion-page-hidden)')) {
+    const hiddenAbove = page.parentElement?.closest('.ion-page-hidden');
+    if (hiddenAbove && root.contains(hiddenAbove)) {
+      continue;
+    }
+    for (let element: Element | null = page; element && element !== root;) {
+      path.add(element);
+      element = element.parentElement;
+    }
+  }
+  return [...path];
+}
+
+/** Shows the page again when no blocking overlay is left; leaves it alone while one is up. */
+export function revealWhenUnblocked(document: Document, leaving: WeakSet<Element>): void {
+  const overlays = document.querySelectorAll<OverlayElement>(BLOCKING.join(','));
+  if ([...overlays].some((overlay) => blocks(overlay, leaving))) {
+    return;
+  }
+  for (const element of pathToShownPages(document)) {
+    element.removeAttribute('aria-hidden');
+    element.removeAttribute('inert');
+  }
+  // Ionic's other mark of an open overlay: it stops the page from scrolling.
+  document.body.classList.remove('backdrop-no-scroll');
+}
+
+/** Starts watching every overlay of the document for the rest of the run. */
+export function keepShownPageReachable(document: Document): void {
+  const leaving = new WeakSet<Element>();
+  const watched = new WeakSet<Node>();
+  const reveal = () => revealWhenUnblocked(document, leaving);
+  // An overlay may hide the page after it has already been taken out (a presentation still
+  // finishing): the mark itself is then the only sign.
+  new MutationObserver(reveal).observe(document.documentElement, {
+    subtree: true,
+    attributeFilter: ['aria-hidden', 'inert'],
+  });
+  // An overlay taken out of the page without being dismissed sends no event.
+  const removals = new MutationObserver((records) => {
+    const overlayGone = records.some((record) =>
+      [...record.removedNodes].some(
+        (node) => node instanceof Element && OVERLAYS.includes(node.localName),
+      ),
+    );
+    if (overlayGone) {
+      reveal();
+    }
+  });
+  const watch = (event: Event) => {
+    const parent = event.target instanceof Element ? event.target.parentNode : null;
+    if (parent && !watched.has(parent)) {
+      watched.add(parent);
+      removals.observe(parent, { childList: true });
+    }
+  };
+  for (const kind of KINDS) {
+    document.addEventListener(`ion${kind}WillPresent`, (event) => {
+      if (event.target instanceof Element) leaving.delete(event.target);
+      watch(event);
+    });
+    document.addEventListener(`ion${kind}WillDismiss`, (event) => {
+      if (event.target instanceof Element) leaving.add(event.target);
+      reveal();
+    });
+    document.addEventListener(`ion${kind}DidDismiss`, reveal);
+  }
+}
