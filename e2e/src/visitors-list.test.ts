@@ -188,7 +188,7 @@ describe('visitor list', () => {
     );
     expect(looks).toEqual([
       { name: 'Invite', colour: 'primary' },
-      { name: 'Delete', colour: 'danger' },
+      { name: 'Delete Bo Ray', colour: 'danger' },
     ]);
     await settled(page);
     await expectNoSeriousA11yViolations(page);

@@ -50,6 +50,7 @@ import {
 /** Closes a row's sliding buttons; the row's `ion-item-sliding`. */
 export interface SlidingRow {
   close(): Promise<void>;
+  open?(side: 'start' | 'end'): Promise<void>;
 }
 
 @Component({
@@ -133,6 +134,37 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
     return statusColour(visitor.type?.text);
   }
 
+  /** A row's main line: the guest's name, or the vendor's company. */
+  protected rowName(visitor: Visitor): string {
+    return this.segment === 'guest'
+      ? `${visitor.firstName} ${visitor.lastName}`
+      : (visitor.company ?? '');
+  }
+
+  /** The keyboard's way to a row's buttons: what a swipe to the left reveals. */
+  protected openOptionsByKey(event: KeyboardEvent, row: SlidingRow): void {
+    if (event.key !== 'ArrowLeft' && event.key !== 'ContextMenu') {
+      return;
+    }
+    event.preventDefault();
+    const options = (event.currentTarget as HTMLElement)
+      .closest('ion-item-sliding')
+      ?.querySelector('ion-item-options');
+    void row.open?.('end').then(() => focusWhenShown(options?.querySelector('button')));
+  }
+
+  protected closeOptionsByKey(event: KeyboardEvent, row: SlidingRow): void {
+    if (event.key !== 'Escape' && event.key !== 'ArrowRight') {
+      return;
+    }
+    event.preventDefault();
+    const item = (event.currentTarget as HTMLElement)
+      .closest('ion-item-sliding')
+      ?.querySelector('ion-item');
+    void row.close();
+    focusItem(item);
+  }
+
   getVisitors(): void {
     void this.ui.showSpinner('Loading...');
     this.visitorProvider.getVisitorsAll(this.resident.unit).then(
@@ -184,6 +216,12 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
   removeVisitor(_slidingItem: SlidingRow, _segment: VisitorKind, visitor: Visitor): void {
     this.visitorProvider.removeVisitor(this.resident.unit, visitor.pguestId).then(
       () => {
+        // A delete made from the keyboard keeps focus on the row's place, which shows the next
+        // visitor after the reload, instead of losing it with the closed buttons.
+        const focused = document.activeElement?.closest('ion-item-options');
+        if (focused) {
+          focusItem(focused.closest('ion-item-sliding')?.querySelector('ion-item'));
+        }
         this.visitorProvider.refreshVisitors(visitor, operations.rm);
         this.getVisitors();
       },
@@ -290,5 +328,23 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
     this.rowList?.nativeElement
       .querySelectorAll<HTMLElement & SlidingRow>('ion-item-sliding.item-sliding-active-slide')
       .forEach((row) => void row.close());
+  }
+}
+
+/** An item's own button takes the focus: the item itself is not focusable. */
+function focusItem(item: Element | null | undefined): void {
+  const target = item?.shadowRoot?.querySelector<HTMLElement>('.item-native');
+  target?.focus();
+}
+
+/** Options are drawn a frame after the row opens; until then they cannot take the focus. */
+function focusWhenShown(button: HTMLElement | null | undefined, frames = 10): void {
+  if (!button || frames === 0) {
+    return;
+  }
+  if (button.checkVisibility()) {
+    button.focus();
+  } else {
+    requestAnimationFrame(() => focusWhenShown(button, frames - 1));
   }
 }
