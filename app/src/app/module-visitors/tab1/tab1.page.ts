@@ -29,6 +29,7 @@ import { operations } from '../../@core/app-settings';
 import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
+import { ColourSchemeService } from '../../@shared/colour-scheme';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import {
@@ -80,6 +81,7 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly zone = inject(NgZone);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly colours = inject(ColourSchemeService);
 
   segment: VisitorKind = 'guest';
   visitors: Visitor[] = [];
@@ -131,7 +133,7 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
   }
 
   protected colourOf(visitor: Visitor): string | undefined {
-    return statusColour(visitor.type?.text);
+    return statusColour(visitor.type?.text, this.colours.scheme);
   }
 
   /** A row's main line: the guest's name, or the vendor's company. */
