@@ -22,13 +22,17 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 import { routes } from './app.routes';
-import { keepShownPageReachable } from './@core/providers/ui/page-reachable';
+import { focusEnteredPages, keepShownPageReachable } from './@core/providers/ui/page-reachable';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonic(),
-    provideAppInitializer(() => keepShownPageReachable(inject(DOCUMENT))),
+    provideAppInitializer(() => {
+      const document = inject(DOCUMENT);
+      keepShownPageReachable(document);
+      focusEnteredPages(document);
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,

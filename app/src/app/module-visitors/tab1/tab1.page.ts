@@ -152,7 +152,8 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
     const options = (event.currentTarget as HTMLElement)
       .closest('ion-item-sliding')
       ?.querySelector('ion-item-options');
-    void row.open?.('end').then(() => focusWhenShown(options?.querySelector('button')));
+    void row.open?.('end');
+    focusWhenShown(options?.querySelector('button'));
   }
 
   protected closeOptionsByKey(event: KeyboardEvent, row: SlidingRow): void {
@@ -339,14 +340,13 @@ function focusItem(item: Element | null | undefined): void {
   target?.focus();
 }
 
-/** Options are drawn a frame after the row opens; until then they cannot take the focus. */
-function focusWhenShown(button: HTMLElement | null | undefined, frames = 10): void {
+/** Options are drawn some frames after the row opens; until then they cannot take the focus. */
+function focusWhenShown(button: HTMLElement | null | undefined, frames = 60): void {
   if (!button || frames === 0) {
     return;
   }
-  if (button.checkVisibility()) {
-    button.focus();
-  } else {
+  button.focus();
+  if (document.activeElement !== button) {
     requestAnimationFrame(() => focusWhenShown(button, frames - 1));
   }
 }

@@ -1,5 +1,6 @@
 /**
- * Keeps the shown page in reach of screen readers and the keyboard once no blocking overlay is up.
+ * Keeps the shown page in reach of screen readers and the keyboard once no blocking overlay is up,
+ * and gives the focus back to where it was before an overlay when the overlay leaves it nowhere.
  *
  * A blocking overlay (alert, action sheet, loading indicator, modal) hides the root outlet with
  * `aria-hidden`, and only the overlay that is last to be dismissed shows it again. Ionic decides
@@ -80,14 +81,30 @@ export function keepShownPageReachable(document: Document): void {
     attributeFilter: ['aria-hidden', 'inert'],
   });
   // An overlay taken out of the page without being dismissed sends no event.
+  // Where the focus was before each overlay: Ionic's own restoring misses when the focus is
+  // still inside the leaving overlay as it is dismissed, and the focus then falls to the page.
+  const returnTo = new WeakMap<Element, HTMLElement>();
+  let lastFocused: HTMLElement | undefined;
+  document.addEventListener('focusin', (event) => {
+    const target = event.composedPath()[0];
+    if (target instanceof HTMLElement && !target.closest(OVERLAYS.join(','))) {
+      lastFocused = target;
+    }
+  });
   const removals = new MutationObserver((records) => {
-    const overlayGone = records.some((record) =>
-      [...record.removedNodes].some(
-        (node) => node instanceof Element && OVERLAYS.includes(node.localName),
+    const gone = records.flatMap((record) =>
+      [...record.removedNodes].filter(
+        (node): node is Element => node instanceof Element && OVERLAYS.includes(node.localName),
       ),
     );
-    if (overlayGone) {
-      reveal();
+    if (gone.length === 0) {
+      return;
+    }
+    reveal();
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    const target = gone.map((overlay) => returnTo.get(overlay)).find(Boolean);
+    if (lost && target?.isConnected && target.checkVisibility()) {
+      target.focus();
     }
   });
   const watch = (event: Event) => {
@@ -99,7 +116,10 @@ export function keepShownPageReachable(document: Document): void {
   };
   for (const kind of KINDS) {
     document.addEventListener(`ion${kind}WillPresent`, (event) => {
-      if (event.target instanceof Element) leaving.delete(event.target);
+      if (event.target instanceof Element) {
+        leaving.delete(event.target);
+        if (lastFocused && kind !== 'Toast') returnTo.set(event.target, lastFocused);
+      }
       watch(event);
     });
     document.addEventListener(`ion${kind}WillDismiss`, (event) => {
@@ -108,4 +128,34 @@ export function keepShownPageReachable(document: Document): void {
     });
     document.addEventListener(`ion${kind}DidDismiss`, reveal);
   }
+}
+
+/**
+ * After a move to another page, a focus left on the page just hidden (the row or button that
+ * moved) would send the next Tab through a page nobody sees: the new page takes the focus, so the
+ * next Tab reaches its first control.
+ */
+export function focusEnteredPages(document: Document): void {
+  // The page's lifecycle events do not bubble; the capture phase still sees them.
+  document.addEventListener(
+    'ionViewDidEnter',
+    (event) => {
+      const page = event.target;
+      if (!(page instanceof HTMLElement) || page.closest(OVERLAYS.join(','))) {
+        return;
+      }
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      const stillShown =
+        active instanceof HTMLElement &&
+        active !== document.body &&
+        active.checkVisibility() &&
+        !active.closest('.ion-page-hidden');
+      if (!stillShown) {
+        page.tabIndex = -1;
+        page.focus({ preventScroll: true });
+      }
+    },
+    true,
+  );
 }
