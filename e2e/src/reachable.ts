@@ -6,7 +6,13 @@
  *   await expectShownPageReachable(page);
  *     Waits until no blocking overlay is in the page and nothing animates, then fails, naming
  *     them, if elements above the shown page are hidden. It never waits for them to come back.
+ *
+ *   await expectNoA11yViolations(page);
+ *     axe-core over the whole page: fails on a violation of any impact, except the rules in
+ *     AXE_EXCEPTIONS (each listed in the README with its reason).
  */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { animationsFinished } from './harness.ts';
@@ -48,6 +54,17 @@ export async function blockingOverlaysGone(page: Page, timeout = 15_000): Promis
   );
 }
 
+/** The same check at any step: when no blocking overlay is in the page at all, none may hide it. */
+export async function expectReachableWhenUnblocked(page: Page): Promise<void> {
+  const blocked = await page.evaluate(
+    (selector) => document.querySelector(selector) !== null,
+    BLOCKING,
+  );
+  if (!blocked) {
+    expect(await hiddenAboveShownPage(page)).toEqual([]);
+  }
+}
+
 export async function expectShownPageReachable(page: Page): Promise<void> {
   await blockingOverlaysGone(page);
   await animationsFinished(page);
@@ -64,4 +81,35 @@ export async function slowAnimations(page: Page, factor: number): Promise<CDPSes
   await session.send('Animation.enable');
   await session.send('Animation.setPlaybackRate', { playbackRate: 1 / factor });
   return session;
+}
+
+/** Rules left out of the strict check; the README gives the reason of each. */
+export const AXE_EXCEPTIONS: readonly string[] = [];
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+export async function expectNoA11yViolations(page: Page): Promise<void> {
+  await animationsFinished(page);
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ content: axeSource });
+  }
+  const found = await page.evaluate(async (exceptions) => {
+    interface AxeResult {
+      violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[];
+    }
+    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResult> } })
+      .axe;
+    const rules = Object.fromEntries(exceptions.map((id) => [id, { enabled: false }]));
+    const result = await axe.run(document, { resultTypes: ['violations'], rules });
+    return result.violations.map(
+      (v) =>
+        `${v.impact ?? 'unknown'} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+  }, AXE_EXCEPTIONS);
+  if (found.length > 0) {
+    throw new Error(`accessibility violations: ${found.join('; ')}`);
+  }
 }

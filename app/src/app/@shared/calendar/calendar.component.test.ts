@@ -187,13 +187,15 @@ describe('CalendarComponent', () => {
 
   it('is one tab stop whose arrow keys move between days and into the next month', async () => {
     await render();
-    const grid = host.querySelector<HTMLElement>('.days[role="grid"]')!;
+    expect(host.querySelector('.days[role="grid"]')).not.toBeNull();
     const stops = () =>
       [...host.querySelectorAll<HTMLButtonElement>('.days button[tabindex="0"]')].map((b) =>
         b.textContent?.trim(),
       );
+    // Keys go to the day that has the focus, as the grid's one stop.
     const press = (key: string) => {
-      grid.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      const day = host.querySelector('.days button[tabindex="0"]')!;
+      day.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
       fixture.detectChanges();
     };
     // The first day that can be picked, since none is chosen yet.
