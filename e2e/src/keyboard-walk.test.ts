@@ -145,11 +145,9 @@ describe('keyboard only', () => {
       await enter(page);
       await waitForPath(page, '/landing/tabs/tab1/visitors');
       await settled(page);
-      expect(await rowTexts(page)).toEqual([
-        'Ann Bee | Today',
-        'Cy Dee | Future',
-        'Eve Fox | Future',
-      ]);
+      await expect
+        .poll(() => rowTexts(page), POLL)
+        .toEqual(['Ann Bee | Today', 'Cy Dee | Future', 'Eve Fox | Future']);
 
       // Deleting without a swipe: the row's options open from the keyboard, named for the row.
       await tabTo(page, /Cy Dee/);
@@ -166,6 +164,11 @@ describe('keyboard only', () => {
       expect(await focused(page)).toMatch(/^ion-item Eve Fox/);
       // Escape closes the options again and goes back to the row.
       await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => focused(page), POLL).toBe('button Invite Eve Fox');
+      await page.keyboard.press('Escape');
+      expect(await focused(page)).toMatch(/^ion-item Eve Fox/);
+      // The menu key does the same, for screen readers that keep the arrows.
+      await page.keyboard.press('Shift+F10');
       await expect.poll(() => focused(page), POLL).toBe('button Invite Eve Fox');
       await page.keyboard.press('Escape');
       expect(await focused(page)).toMatch(/^ion-item Eve Fox/);

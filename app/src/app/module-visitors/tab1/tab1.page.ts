@@ -143,9 +143,13 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
       : (visitor.company ?? '');
   }
 
-  /** The keyboard's way to a row's buttons: what a swipe to the left reveals. */
+  /**
+   * The keyboard's way to a row's buttons: what a swipe to the left reveals. The menu key (or
+   * Shift+F10) also reaches screen-reader users, whose reader keeps the arrows for itself.
+   */
   protected openOptionsByKey(event: KeyboardEvent, row: SlidingRow): void {
-    if (event.key !== 'ArrowLeft' && event.key !== 'ContextMenu') {
+    const menuKey = event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
+    if (event.key !== 'ArrowLeft' && !menuKey) {
       return;
     }
     event.preventDefault();

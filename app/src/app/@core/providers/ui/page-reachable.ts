@@ -146,11 +146,15 @@ export function focusEnteredPages(document: Document): void {
       }
       let active = document.activeElement;
       while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      // Focus on another page than the entered one or those around it (the tab shell with its
+      // bar) is on a page being hidden, whether or not it is marked hidden yet.
+      const owner = active instanceof HTMLElement ? active.closest('.ion-page') : null;
       const stillShown =
         active instanceof HTMLElement &&
         active !== document.body &&
         active.checkVisibility() &&
-        !active.closest('.ion-page-hidden');
+        !active.closest('.ion-page-hidden') &&
+        (active.closest(OVERLAYS.join(',')) !== null || owner === null || owner.contains(page));
       if (!stillShown) {
         page.tabIndex = -1;
         page.focus({ preventScroll: true });
