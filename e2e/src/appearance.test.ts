@@ -208,6 +208,15 @@ describe('look', () => {
     });
     await page.goto(`${app.url}/`);
     await waitForPath(page, '/auth/login', 30_000);
+    await page
+      .locator('app-login ion-button.community')
+      .waitFor({ state: 'visible', timeout: 30_000 });
+    // Measured while the logo is still on its way, then again once it is there.
+    const before = await page.evaluate(() => [
+      document.querySelector<HTMLImageElement>('app-login .logo')?.complete,
+      document.querySelector('app-login ion-button.community')?.getBoundingClientRect().top,
+    ]);
+    expect(before[0]).toBe(false);
     await page.waitForFunction(
       () => (document.querySelector('app-login .logo') as HTMLImageElement | null)?.complete,
       undefined,
@@ -218,6 +227,10 @@ describe('look', () => {
     const box = await page.locator('app-login .logo').boundingBox();
     expect(box?.height).toBeGreaterThan(60);
     const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+    const after = await page.evaluate(
+      () => document.querySelector('app-login ion-button.community')?.getBoundingClientRect().top,
+    );
+    expect(after).toBe(before[1]);
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0);
   });
 
