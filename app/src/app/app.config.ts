@@ -13,11 +13,17 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
+import { focusEnteredPages, keepShownPageReachable } from './@core/providers/ui/page-reachable';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonic(),
+    provideAppInitializer(() => {
+      const document = inject(DOCUMENT);
+      keepShownPageReachable(document);
+      focusEnteredPages(document);
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,

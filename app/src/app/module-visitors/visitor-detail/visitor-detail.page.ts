@@ -21,6 +21,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AppSettings } from '../../@core/app-settings';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
+import { ColourSchemeService } from '../../@shared/colour-scheme';
 import { NotificationProvider } from '../../@core/providers/notification/notification.provider';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
@@ -68,6 +69,7 @@ export class VisitorDetailPage {
 
   readonly allowInvitation = AppSettings.invitationEnabled;
   readonly setting = inject(CommunityProvider).seleted_community;
+  private readonly colours = inject(ColourSchemeService);
   visitor!: Visitor;
   segment: VisitorKind = 'guest';
 
@@ -77,7 +79,7 @@ export class VisitorDetailPage {
   }
 
   protected get badgeColour(): string | undefined {
-    return statusColour(this.visitor.type?.text);
+    return statusColour(this.visitor.type?.text, this.colours.scheme);
   }
 
   protected get badgeTextColour(): string | undefined {
