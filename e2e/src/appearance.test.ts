@@ -157,7 +157,7 @@ describe('look', () => {
   });
 
   it('dark follows the system: the page, the list of rows and the status colours change', async () => {
-    const colours: Record<string, string[]> = {};
+    const colours: Record<(typeof SCHEMES)[number], string[]> = { light: [], dark: [] };
     for (const scheme of SCHEMES) {
       phone = await openPhone('about:blank');
       await phone.page.emulateMedia({ colorScheme: scheme });

@@ -1,4 +1,10 @@
-import { ApplicationConfig, inject, provideZoneChangeDetection } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import {
   NavigationError,
   PreloadAllModules,
