@@ -175,7 +175,7 @@ const axeSource = readFileSync(
   'utf8',
 );
 
-interface AxeFinding {
+export interface AxeFinding {
   id: string;
   impact: string | null;
   help: string;
@@ -204,17 +204,18 @@ export async function animationsFinished(page: Page): Promise<void> {
   });
 }
 
-export async function expectNoSeriousA11yViolations(
+/** axe-core's findings on the page (or the part `include` selects), with `disableRules` left out. */
+export async function axeFindings(
   page: Page,
-  options: { include?: string; disableRules?: string[] } = {},
-): Promise<void> {
+  options: { include?: string; disableRules?: readonly string[] } = {},
+): Promise<AxeFinding[]> {
   await animationsFinished(page);
   const hasAxe = await page.evaluate(() => 'axe' in window);
   if (!hasAxe) {
     // Evaluated, not put in a script element, which the page's security policy refuses.
     await page.evaluate(axeSource);
   }
-  const findings = await page.evaluate(async ({ include, disableRules }) => {
+  return page.evaluate(async ({ include, disableRules }) => {
     interface AxeResult {
       violations: {
         id: string;
@@ -234,6 +235,13 @@ export async function expectNoSeriousA11yViolations(
       targets: v.nodes.map((n) => n.target.map(String).join(' ')),
     }));
   }, options);
+}
+
+export async function expectNoSeriousA11yViolations(
+  page: Page,
+  options: { include?: string; disableRules?: string[] } = {},
+): Promise<void> {
+  const findings = await axeFindings(page, options);
   const serious = findings.filter(
     (f: AxeFinding) => f.impact === 'serious' || f.impact === 'critical',
   );

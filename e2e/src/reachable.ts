@@ -11,11 +11,9 @@
  *     axe-core over the whole page: fails on a violation of any impact, except the rules in
  *     AXE_EXCEPTIONS (each listed in the README with its reason).
  */
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { animationsFinished } from './harness.ts';
+import { animationsFinished, axeFindings } from './harness.ts';
 
 const BLOCKING = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
 
@@ -86,29 +84,10 @@ export async function slowAnimations(page: Page, factor: number): Promise<CDPSes
 /** Rules left out of the strict check; the README gives the reason of each. */
 export const AXE_EXCEPTIONS: readonly string[] = [];
 
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
-
 export async function expectNoA11yViolations(page: Page): Promise<void> {
-  await animationsFinished(page);
-  if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ content: axeSource });
-  }
-  const found = await page.evaluate(async (exceptions) => {
-    interface AxeResult {
-      violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[];
-    }
-    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResult> } })
-      .axe;
-    const rules = Object.fromEntries(exceptions.map((id) => [id, { enabled: false }]));
-    const result = await axe.run(document, { resultTypes: ['violations'], rules });
-    return result.violations.map(
-      (v) =>
-        `${v.impact ?? 'unknown'} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-    );
-  }, AXE_EXCEPTIONS);
+  const found = (await axeFindings(page, { disableRules: AXE_EXCEPTIONS })).map(
+    (f) => `${f.impact ?? 'unknown'} ${f.id}: ${f.targets.join(', ')}`,
+  );
   if (found.length > 0) {
     throw new Error(`accessibility violations: ${found.join('; ')}`);
   }
