@@ -152,10 +152,12 @@ export async function signedInPhone(app: RunningApp): Promise<Phone> {
 /** No loading indicator and no overlay animation left, and one frame drawn since. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('ion-loading') === null);
-  await animationsFinished(page);
+  // Two frames first: a style change just made (a tap, a colour scheme) starts its transitions
+  // only at the next frame, and only started ones can be waited for.
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
+  await animationsFinished(page);
   // Every settled step: nothing hides the shown page from screen readers once overlays are gone.
   await expectReachableWhenUnblocked(page);
 }
