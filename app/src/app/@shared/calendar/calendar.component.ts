@@ -25,7 +25,7 @@ import {
 
 @Component({
   selector: 'app-calendar',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   templateUrl: './calendar.component.html',
   styleUrl: './calendar.component.scss',

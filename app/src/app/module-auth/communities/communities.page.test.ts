@@ -106,14 +106,14 @@ describe('CommunitiesPage', () => {
     deliver(DIRECTORY);
     typed.forEach(type);
 
-    expect(page.filterd).toBe(expected !== null);
+    expect(page.filterd()).toBe(expected !== null);
     expect(lines()).toEqual(expected ?? []);
   });
 
   it('lists nothing before the directory answered, whatever is typed', async () => {
     await open();
     type('oak');
-    expect(page.filterd).toBe(false);
+    expect(page.filterd()).toBe(false);
     expect(lines()).toEqual([]);
   });
 
@@ -126,7 +126,7 @@ describe('CommunitiesPage', () => {
 
     deliver([named('Palm Bay')]);
     expect(lines()).toEqual([]);
-    expect(page.communities).toEqual([named('Palm Bay')]);
+    expect(page.communities()).toEqual([named('Palm Bay')]);
   });
 
   it('alerts for a delivery that is not a list and holds no community', async () => {
@@ -137,7 +137,7 @@ describe('CommunitiesPage', () => {
       title: 'Information',
       msg: 'There is not communities or mongo service is down...',
     });
-    expect(page.communities).toEqual([]);
+    expect(page.communities()).toEqual([]);
     expect(lines()).toEqual([]);
   });
 

@@ -14,7 +14,8 @@ import {
   visitorOf,
 } from '../testing/fakes';
 import { FIRST_WINDOW_ROWS } from './row-window';
-import { SlidingRow, Tab1Page } from './tab1.page';
+import { SlidingRow } from './row-window.directive';
+import { Tab1Page } from './tab1.page';
 
 const ann = visitorOf({
   pguestId: 1,
@@ -184,7 +185,7 @@ describe('Tab1Page', () => {
     fixture.detectChanges();
     expect(rows()).toEqual(['Acme | Today']);
     const row = sliding();
-    page.detailVisitor(row, page.segment, page.visitors[0]);
+    page.detailVisitor(row, page.segment(), page.visitors()[0]);
     expect(fakes.visitors.visitor).toBe(acme);
     expect(fakes.visitors.visitorType).toBe('vendor');
   });
@@ -272,7 +273,7 @@ describe('Tab1Page', () => {
       fakes.visitors.activeGuests = segment === 'guest' ? active : 0;
       fakes.visitors.activeVendors = segment === 'vendor' ? active : 0;
       fakes.visitors.visitor = ann;
-      page.segment = segment;
+      page.segment.set(segment);
       page.addVisitor();
       expect(fakes.visitors.visitorType).toBe(segment);
       expect(fakes.visitors.visitor).toBeUndefined();
