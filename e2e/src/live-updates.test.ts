@@ -78,9 +78,9 @@ describe('changes shown at once, without zone.js', () => {
     await waitForPath(page, '/landing/tabs/tab1/visitors');
     await page.locator('ion-tab-button[tab="tab2"]').click();
     await page.locator('app-tab2').waitFor({ state: 'visible' });
-    await expect.poll(async () => (await profileRow(page, 'name').innerText()).trim()).toBe(
-      'Maya Ortiz',
-    );
+    await expect
+      .poll(async () => (await profileRow(page, 'name').innerText()).trim())
+      .toBe('Maya Ortiz');
     expect((await profileRow(page, 'unit').innerText()).trim()).toBe(RESIDENT.unit);
     expect((await profileRow(page, 'address').innerText()).trim()).toBe('');
 
@@ -139,10 +139,9 @@ describe('changes shown at once, without zone.js', () => {
       code: 'willow-glen',
       name: 'Willow Glen',
     });
-    await expect.poll(async () => (await listed(page)).sort(), POLL).toEqual([
-      COMMUNITY,
-      'Willow Glen',
-    ]);
+    await expect
+      .poll(async () => (await listed(page)).sort(), POLL)
+      .toEqual([COMMUNITY, 'Willow Glen']);
     app.sandbox.directory.put('willow-creek', { ...willow, active: false });
     await expect.poll(() => listed(page), POLL).toEqual(['Willow Glen']);
   });
