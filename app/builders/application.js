@@ -5,13 +5,16 @@ const { isAbsolute, join } = require('node:path');
 const { addCompileHints } = require('./compile-hints');
 const { preloadFiles, withFirstScreenFiles } = require('./first-screen');
 const { filesNamedBy } = require('./loaded-at-start');
+const { withSecurityPolicy } = require('./security-policy');
+const { rehashServiceWorkerFiles } = require('./service-worker');
 
 /**
  * `ng build`: the bundle target with the same configuration and overrides; then, in index.html, the
- * list of the first screen's files, and the compile hints on those and on the start's own files.
+ * list of the first screen's files, the compile hints on those and on the start's own files, and
+ * the content security policy; then the service worker's hashes of the files so changed.
  */
 module.exports = createBuilder(async (options, context) => {
-  const { bundleTarget, firstScreen = [], ...overrides } = options;
+  const { bundleTarget, firstScreen = [], connectSources, ...overrides } = options;
   const entryPoints = /** @type {string[]} */ (firstScreen);
   const configuration = context.target?.configuration;
   const target = {
@@ -51,5 +54,15 @@ module.exports = createBuilder(async (options, context) => {
   }
   const hinted = await addCompileHints(browserDir, [...scripts, ...screenFiles]);
   context.logger.info(`Compile hints added to ${hinted.length} JavaScript files.`);
+  // Last: the policy holds the hashes of the page's inline scripts as finally written.
+  if (Array.isArray(connectSources)) {
+    const sources = connectSources.map(String);
+    await writeFile(index, withSecurityPolicy(await readFile(index, 'utf8'), sources));
+    context.logger.info('index.html carries the content security policy.');
+  }
+  const rehashed = await rehashServiceWorkerFiles(browserDir);
+  if (rehashed.length > 0) {
+    context.logger.info(`Service worker hashes renewed for ${rehashed.length} files.`);
+  }
   return result;
 });

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  inject,
+  isDevMode,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -15,6 +21,7 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly ui = inject(UiProvider);
   private readonly storage = inject(StorageService);
+  private readonly injector = inject(EnvironmentInjector);
 
   constructor() {
     void this.start();
@@ -27,5 +34,12 @@ export class AppComponent {
     // A store that cannot be opened has been logged; the app goes on without it.
     await this.storage.init().catch(() => undefined);
     await this.ui.hideSpinner();
+    this.ui.prepare();
+    // Development builds have no service worker.
+    if (!isDevMode()) {
+      import('./@core/service-worker')
+        .then((m) => m.startServiceWorker(this.injector))
+        .catch((e: unknown) => console.debug('The service worker could not be started', e));
+    }
   }
 }

@@ -1,4 +1,10 @@
-import { ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import {
   NavigationError,
   PreloadAllModules,
@@ -13,11 +19,17 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
+import { focusEnteredPages, keepShownPageReachable } from './@core/providers/ui/page-reachable';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonic(),
+    provideAppInitializer(() => {
+      const document = inject(DOCUMENT);
+      keepShownPageReachable(document);
+      focusEnteredPages(document);
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,

@@ -18,9 +18,10 @@ import {
   sameRows,
 } from './row-window';
 
-/** Closes a row's sliding buttons; the row's `ion-item-sliding`. */
+/** Opens and closes a row's sliding buttons; the row's `ion-item-sliding`. */
 export interface SlidingRow {
   close(): Promise<void>;
+  open?(side: 'start' | 'end'): Promise<void>;
 }
 
 /**

@@ -11,6 +11,8 @@ export class UiProvider {
   private readonly injector = inject(Injector);
 
   private openShowings = 0;
+  private alertModule: Promise<typeof import('@ionic/angular/alert-controller')> | undefined;
+  private toastModule: Promise<typeof import('@ionic/angular/toast-controller')> | undefined;
   /** The indicator of the open showings, possibly still being created. */
   private indicator: Promise<HTMLIonLoadingElement> | undefined;
 
@@ -57,8 +59,7 @@ export class UiProvider {
 
   /** Alert with header `title`, sub-header `msg` and one "OK". Resolves once the box exists. */
   async showAlert(params: AlertParams): Promise<void> {
-    // Alerts and toasts come later than the first screen: their code is loaded when first needed.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const { AlertController } = await this.alertCode();
     const alert = await this.injector.get(AlertController).create({
       header: params.title,
       subHeader: params.msg,
@@ -69,8 +70,32 @@ export class UiProvider {
 
   /** A 2000 ms toast. Resolves once the toast exists. */
   async presentToast(msg: string): Promise<void> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const { ToastController } = await this.toastCode();
     const toast = await this.injector.get(ToastController).create({ message: msg, duration: 2000 });
     void toast.present();
+  }
+
+  /**
+   * Fetches the alert and toast code ahead, once the first screen is up: they are not in the first
+   * download, and a failure with no network must still be able to show its alert.
+   */
+  prepare(): void {
+    void this.alertCode().catch(() => undefined);
+    void this.toastCode().catch(() => undefined);
+  }
+
+  /** Loaded once; a failed download is tried again at the next use. */
+  private alertCode(): Promise<typeof import('@ionic/angular/alert-controller')> {
+    return (this.alertModule ??= import('@ionic/angular/alert-controller').catch((e: unknown) => {
+      this.alertModule = undefined;
+      throw e;
+    }));
+  }
+
+  private toastCode(): Promise<typeof import('@ionic/angular/toast-controller')> {
+    return (this.toastModule ??= import('@ionic/angular/toast-controller').catch((e: unknown) => {
+      this.toastModule = undefined;
+      throw e;
+    }));
   }
 }
