@@ -27,6 +27,7 @@ import {
   editScreen,
   guest,
   listScreen,
+  rgb,
   rowTexts,
   settled,
   signedInPhone,
@@ -172,5 +173,20 @@ describe('changes shown at once, without zone.js', () => {
     await listScreen(page).add.click();
     expect(await readAlert(page)).toEqual(['Warning', 'Your maximum guest limit is 2']);
     expect(new URL(page.url()).pathname).toBe('/landing/tabs/tab1/visitors');
+  });
+
+  it('a switch to dark while the list is shown recolours its status bars at once', async () => {
+    app = await startOn(visitorsSeed({}, [guest('Fay', 'Future', PASS.Future)]));
+    phone = await signedInPhone(app);
+    const { page } = phone;
+    const bar = () =>
+      listScreen(page)
+        .row('Fay Future')
+        .locator('.status-bar')
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(bar, POLL).toBe(rgb('#673AB7'));
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(bar, POLL).toBe(rgb('#9575CD'));
   });
 });
