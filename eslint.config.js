@@ -45,9 +45,9 @@ module.exports = defineConfig(
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
       ],
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Component', 'Page'] }],
-      // Screens are Eager on purpose: plain fields of the shared records must re-render under
-      // zone.js (see the README's note on change detection).
-      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
+      // There is no zone.js: a component that opts out of OnPush would not re-render by itself
+      // either, and would only hide a missing signal.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
     },
   },
   {

@@ -46,9 +46,10 @@ describe('the production build', () => {
     initial = loadedAtStart(readFileSync(join(browser, 'index.html'), 'utf8'), metafile);
   }, 300_000);
 
-  it('starts with main and polyfills, which hold nothing of the Firestore client', () => {
+  // No polyfills file: the app runs without zone.js.
+  it('starts with main alone, which holds nothing of the Firestore client', () => {
     expect(initial.some((f) => /^main-.*\.js$/.test(f))).toBe(true);
-    expect(initial.some((f) => /^polyfills-.*\.js$/.test(f))).toBe(true);
+    expect(initial.filter((f) => /^polyfills-.*\.js$/.test(f))).toEqual([]);
     for (const file of initial) {
       const inputs = Object.keys(metafile.outputs[file]?.inputs ?? {});
       expect(inputs.filter(fromFirestore), file).toEqual([]);

@@ -186,6 +186,32 @@ export async function rowTexts(page: Page): Promise<string[]> {
   );
 }
 
+/** Drags a row to the left with the mouse, the way a finger slides it open. */
+export async function slideOpen(phone: Phone, name: string): Promise<void> {
+  const { page } = phone;
+  const options = listScreen(page).row(name).locator('.delete-visitor');
+  // A drag that starts while the indicator still covers the list, or that a busy machine turns
+  // into a tap, opens nothing: drag again, as a resident would.
+  for (let attempt = 1; ; attempt++) {
+    await settled(page);
+    const box = await listScreen(page).row(name).locator('ion-item').boundingBox();
+    if (!box) throw new Error(`row ${name} is not on screen`);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(box.x + box.width - 20 - step * 25, y);
+    }
+    await page.mouse.up();
+    try {
+      await options.waitFor({ state: 'visible', timeout: 5000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
 export function detailScreen(page: Page) {
   const root = page.locator('app-visitor-detail');
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Phone, expectNoSeriousA11yViolations, waitForPath } from './harness.ts';
+import { expectNoSeriousA11yViolations, waitForPath } from './harness.ts';
 import { readAlert } from './signin-fixture.ts';
 import {
   PASS,
@@ -10,6 +10,7 @@ import {
   rgb,
   rowTexts,
   settled,
+  slideOpen,
   vendor,
   visitorSession,
 } from './visitors-fixture.ts';
@@ -131,32 +132,6 @@ describe('visitor list', () => {
     await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
     expect(await page.locator('app-visitor-edit ion-title').innerText()).toBe('New Visitor');
   });
-
-  /** Drags a row to the left with the mouse, the way a finger slides it open. */
-  async function slideOpen(phone: Phone, name: string): Promise<void> {
-    const { page } = phone;
-    const options = listScreen(page).row(name).locator('.delete-visitor');
-    // A drag that starts while the indicator still covers the list, or that a busy machine turns
-    // into a tap, opens nothing: drag again, as a resident would.
-    for (let attempt = 1; ; attempt++) {
-      await settled(page);
-      const box = await listScreen(page).row(name).locator('ion-item').boundingBox();
-      if (!box) throw new Error(`row ${name} is not on screen`);
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + box.width - 20, y);
-      await page.mouse.down();
-      for (let step = 1; step <= 10; step++) {
-        await page.mouse.move(box.x + box.width - 20 - step * 25, y);
-      }
-      await page.mouse.up();
-      try {
-        await options.waitFor({ state: 'visible', timeout: 5000 });
-        return;
-      } catch (error) {
-        if (attempt === 3) throw error;
-      }
-    }
-  }
 
   it('sliding a row reveals Invite and delete; delete removes it after the reload', async () => {
     const p = await open({}, [guest('Ann', 'Lee', PASS.Today), guest('Bo', 'Ray', PASS.Future)]);

@@ -3,7 +3,7 @@ import {
   ApplicationConfig,
   inject,
   provideAppInitializer,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import {
   NavigationError,
@@ -23,7 +23,7 @@ import { focusEnteredPages, keepShownPageReachable } from './@core/providers/ui/
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideIonic(),
     provideAppInitializer(() => {
       const document = inject(DOCUMENT);

@@ -1,4 +1,4 @@
-import { EnvironmentInjector, NgZone, createEnvironmentInjector } from '@angular/core';
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -22,10 +22,9 @@ export async function startServiceWorker(parent: EnvironmentInjector): Promise<v
   );
   await navigator.serviceWorker.register(SERVICE_WORKER, { scope: './' });
   const updates = injector.get(SwUpdate);
-  const zone = injector.get(NgZone);
   updates.versionUpdates
     .pipe(filter((event) => event.type === 'VERSION_READY'))
-    .subscribe(() => zone.run(() => void offerReload(injector.get(ToastController))));
+    .subscribe(() => void offerReload(injector.get(ToastController)));
   // The worker looks for a new version at each start; an app left open looks when it comes back.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') {

@@ -1,19 +1,22 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 /**
- * The device's colour scheme, followed while the app runs. The screens read `dark` while drawing;
- * a change of the setting is an event in Angular's zone, so the shown screen is drawn again.
+ * The device's colour scheme, followed while the app runs. Held in a signal: a screen that read
+ * `scheme` while drawing is drawn again when the setting changes.
  */
 @Injectable({ providedIn: 'root' })
 export class ColourSchemeService {
   private readonly query =
     typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : undefined;
+  private readonly current = signal<'light' | 'dark'>(this.query?.matches ? 'dark' : 'light');
 
   constructor() {
-    inject(NgZone).run(() => this.query?.addEventListener('change', () => undefined));
+    this.query?.addEventListener('change', (event) =>
+      this.current.set(event.matches ? 'dark' : 'light'),
+    );
   }
 
   get scheme(): 'light' | 'dark' {
-    return this.query?.matches ? 'dark' : 'light';
+    return this.current();
   }
 }

@@ -12,7 +12,7 @@ import { Resident } from '../@core/model/resident';
 /** Who is signed in. Shows the shared record live: the address fills in when the lookup answers. */
 @Component({
   selector: 'app-tab2',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

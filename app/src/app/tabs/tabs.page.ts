@@ -9,7 +9,7 @@ import { homeOutline, listOutline, peopleOutline } from 'ionicons/icons';
 
 @Component({
   selector: 'app-tabs',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   templateUrl: './tabs.page.html',
   styles: ['.tab-nav { display: contents; }'],

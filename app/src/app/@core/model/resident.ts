@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { Community, blankCommunity } from './community';
 
 export interface LoginInfo {
@@ -9,20 +10,61 @@ export interface LoginInfo {
   remember: boolean;
 }
 
-/** The signed-in resident: one record shared by every screen for the whole run. */
+/**
+ * The signed-in resident: one record shared by every screen for the whole run. Each field is held
+ * in a signal, so a screen that shows one follows its changes (the address filling in later, for
+ * one). `loginInfo` is replaced as a whole when it changes outside the login screen's own fields.
+ */
 export class Resident {
   private static instance: Resident | undefined;
 
-  loginInfo: LoginInfo = {
-    community: blankCommunity(),
-    username: '',
-    password: '',
-    remember: false,
+  private readonly state = {
+    loginInfo: signal<LoginInfo>({
+      community: blankCommunity(),
+      username: '',
+      password: '',
+      remember: false,
+    }),
+    unit: signal(''),
+    firstName: signal(''),
+    lastName: signal(''),
+    address: signal(''),
   };
-  unit = '';
-  firstName = '';
-  lastName = '';
-  address = '';
+
+  get loginInfo(): LoginInfo {
+    return this.state.loginInfo();
+  }
+  set loginInfo(info: LoginInfo) {
+    this.state.loginInfo.set(info);
+  }
+
+  get unit(): string {
+    return this.state.unit();
+  }
+  set unit(unit: string) {
+    this.state.unit.set(unit);
+  }
+
+  get firstName(): string {
+    return this.state.firstName();
+  }
+  set firstName(name: string) {
+    this.state.firstName.set(name);
+  }
+
+  get lastName(): string {
+    return this.state.lastName();
+  }
+  set lastName(name: string) {
+    this.state.lastName.set(name);
+  }
+
+  get address(): string {
+    return this.state.address();
+  }
+  set address(address: string) {
+    this.state.address.set(address);
+  }
 
   static getInstance(): Resident {
     return (Resident.instance ??= new Resident());

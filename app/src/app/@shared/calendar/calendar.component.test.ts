@@ -8,7 +8,7 @@ const CREATED = new Date(2024, 4, 10, 14, 0);
 
 @Component({
   selector: 'app-calendar-host',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CalendarComponent],
   template: `<app-calendar
     [rangeType]="rangeType"

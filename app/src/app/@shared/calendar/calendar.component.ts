@@ -46,7 +46,7 @@ const KEY_STEPS: Readonly<Record<string, number>> = {
 
 @Component({
   selector: 'app-calendar',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   templateUrl: './calendar.component.html',
   styleUrl: './calendar.component.scss',

@@ -46,7 +46,7 @@ describe('CommunitiesPage', () => {
     fixture = TestBed.createComponent(CommunitiesPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
-    // Not whenStable: the chooser's own timers keep the zone busy while it waits.
+    // The chooser's own timers run on; one microtask lets its first step finish.
     await Promise.resolve();
   }
 
@@ -140,14 +140,14 @@ describe('CommunitiesPage', () => {
     deliver(DIRECTORY);
     typed.forEach(type);
 
-    expect(page.filterd).toBe(expected !== null);
+    expect(page.filterd()).toBe(expected !== null);
     expect(lines()).toEqual(expected ?? []);
   });
 
   it('lists nothing before the directory answered, whatever is typed', async () => {
     await open();
     type('oak');
-    expect(page.filterd).toBe(false);
+    expect(page.filterd()).toBe(false);
     expect(lines()).toEqual([]);
   });
 
@@ -160,7 +160,7 @@ describe('CommunitiesPage', () => {
 
     deliver([named('Palm Bay')]);
     expect(lines()).toEqual([]);
-    expect(page.communities).toEqual([named('Palm Bay')]);
+    expect(page.communities()).toEqual([named('Palm Bay')]);
   });
 
   it('alerts for a delivery that is not a list and holds no community', async () => {
@@ -171,7 +171,7 @@ describe('CommunitiesPage', () => {
       title: 'Information',
       msg: 'There is not communities or mongo service is down...',
     });
-    expect(page.communities).toEqual([]);
+    expect(page.communities()).toEqual([]);
     expect(lines()).toEqual([]);
   });
 

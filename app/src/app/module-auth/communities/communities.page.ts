@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,7 +33,7 @@ export const ASK_AGAIN_AFTER_MS = 5_000;
 
 @Component({
   selector: 'app-communities',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -48,14 +55,15 @@ export class CommunitiesPage implements OnInit, OnDestroy {
   private readonly ui = inject(UiProvider);
   private readonly modals = inject(ModalController);
 
-  communities: Community[] | undefined;
-  communitiesShown: Community[] | undefined;
+  /** Every community of the last delivery; the directory's live query replaces it. */
+  readonly communities = signal<Community[] | undefined>(undefined);
+  readonly communitiesShown = signal<Community[] | undefined>(undefined);
   charCountShowFilter = 2;
   // Spelled as the callers of this contract know it: keep the spelling.
-  filterd = false;
+  readonly filterd = signal(false);
 
   /** No list yet and the directory has not answered for a while: the chooser says so. */
-  unreachable = false;
+  readonly unreachable = signal(false);
 
   private searchText = '';
   private query: Subscription | undefined;
@@ -64,7 +72,7 @@ export class CommunitiesPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.charCountShowFilter = 2;
-    this.filterd = false;
+    this.filterd.set(false);
     this.load();
   }
 
@@ -76,21 +84,21 @@ export class CommunitiesPage implements OnInit, OnDestroy {
 
   updateSearch(text: string | null | undefined): void {
     this.searchText = text ?? '';
-    this.communitiesShown = [...(this.communities ?? [])];
-    this.filterd = false;
-    if (this.searchText.trim() !== '') {
-      const needle = this.searchText.toLowerCase();
-      this.communitiesShown = this.communitiesShown.filter((community) =>
-        (community.name ?? '').toLowerCase().includes(needle),
-      );
-      this.setFiltered(
-        this.searchText.length >= this.charCountShowFilter && (this.communities?.length ?? 0) > 0,
-      );
+    const all = this.communities() ?? [];
+    this.filterd.set(false);
+    if (this.searchText.trim() === '') {
+      this.communitiesShown.set([...all]);
+      return;
     }
+    const needle = this.searchText.toLowerCase();
+    this.communitiesShown.set(
+      all.filter((community) => (community.name ?? '').toLowerCase().includes(needle)),
+    );
+    this.setFiltered(this.searchText.length >= this.charCountShowFilter && all.length > 0);
   }
 
   setFiltered(filtered: boolean): void {
-    this.filterd = filtered;
+    this.filterd.set(filtered);
   }
 
   chooseItem(community: Community): void {
@@ -107,7 +115,7 @@ export class CommunitiesPage implements OnInit, OnDestroy {
    * last for minutes, and Cancel, Escape and the back action must keep working all that time.
    */
   private load(): void {
-    this.unreachableTimer = setTimeout(() => (this.unreachable = true), UNREACHABLE_AFTER_MS);
+    this.unreachableTimer = setTimeout(() => this.unreachable.set(true), UNREACHABLE_AFTER_MS);
     this.listen();
   }
 
@@ -121,15 +129,15 @@ export class CommunitiesPage implements OnInit, OnDestroy {
 
   /** The query ended: without a list so far that means the directory cannot be reached. */
   private askAgain(): void {
-    if (!this.communities) {
-      this.unreachable = true;
+    if (!this.communities()) {
+      this.unreachable.set(true);
     }
     this.askAgainTimer = setTimeout(() => this.listen(), ASK_AGAIN_AFTER_MS);
   }
 
   private deliver(delivery: CommunityDelivery): void {
     clearTimeout(this.unreachableTimer);
-    this.unreachable = false;
+    this.unreachable.set(false);
     let list: Community[] = [];
     if (Array.isArray(delivery)) {
       list = delivery;
@@ -139,8 +147,8 @@ export class CommunitiesPage implements OnInit, OnDestroy {
         msg: 'There is not communities or mongo service is down...',
       });
     }
-    this.communitiesShown = list;
-    this.communities = [...list];
+    this.communitiesShown.set(list);
+    this.communities.set([...list]);
     // What the resident already typed keeps filtering the new list.
     if (this.searchText !== '') {
       this.updateSearch(this.searchText);

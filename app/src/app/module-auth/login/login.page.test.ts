@@ -172,7 +172,7 @@ describe('LoginPage', () => {
       const button = () => shown('ion-button.community').textContent?.trim();
       expect(button()).toBe('Choose Community');
 
-      resident.loginInfo.community = { ...elm };
+      resident.loginInfo = { ...resident.loginInfo, community: { ...elm } };
       fixture.detectChanges();
       expect(button()).toBe('Elm Park');
     });

@@ -32,7 +32,7 @@ const FAILED = { title: 'Information', msg: 'Http failure response' };
 
 @Component({
   selector: 'app-login',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
     IonButton,
@@ -121,7 +121,7 @@ export class LoginPage implements OnInit {
     });
     void modal.onWillDismiss<Community>().then(({ data }) => {
       if (data) {
-        this.resident.loginInfo.community = data;
+        this.resident.loginInfo = { ...this.resident.loginInfo, community: data };
         this.followRemembered = data.name === this.remembered?.name;
       }
     });
@@ -137,11 +137,12 @@ export class LoginPage implements OnInit {
   }
 
   async clear(): Promise<void> {
-    const info = this.resident.loginInfo;
-    info.community = blankCommunity();
-    info.username = '';
-    info.password = '';
-    info.remember = false;
+    this.resident.loginInfo = {
+      community: blankCommunity(),
+      username: '',
+      password: '',
+      remember: false,
+    };
     await this.credentials.forget();
   }
 

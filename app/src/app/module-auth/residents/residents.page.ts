@@ -17,7 +17,7 @@ export function residentLine(record: ResidentRecord): string {
 
 @Component({
   selector: 'app-residents',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel],
   templateUrl: './residents.page.html',
   styleUrl: './residents.page.scss',

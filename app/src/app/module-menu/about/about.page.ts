@@ -16,7 +16,7 @@ import { formatReleaseDate } from './release-date';
 /** Shown as a modal over the whole app by the menu. */
 @Component({
   selector: 'app-about',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

@@ -16,7 +16,7 @@ import { AboutPage } from '../about/about.page';
 
 @Component({
   selector: 'app-tab3',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
   templateUrl: './tab3.page.html',
 })

@@ -14,7 +14,8 @@ import {
   visitorOf,
 } from '../testing/fakes';
 import { FIRST_WINDOW_ROWS } from './row-window';
-import { SlidingRow, Tab1Page } from './tab1.page';
+import { SlidingRow } from './row-window.directive';
+import { Tab1Page } from './tab1.page';
 
 const ann = visitorOf({
   pguestId: 1,
@@ -184,7 +185,7 @@ describe('Tab1Page', () => {
     fixture.detectChanges();
     expect(rows()).toEqual(['Acme | Today']);
     const row = sliding();
-    page.detailVisitor(row, page.segment, page.visitors[0]);
+    page.detailVisitor(row, page.segment(), page.visitors()[0]);
     expect(fakes.visitors.visitor).toBe(acme);
     expect(fakes.visitors.visitorType).toBe('vendor');
   });
@@ -222,17 +223,13 @@ describe('Tab1Page', () => {
       expect(positions()).toEqual(shown.map((_v, i) => [String(i + 1), '30']));
     });
 
-    it('a reload shows the new visitors in the drawn rows and closes only the open row', async () => {
+    // That an open row closes when its place is reused is proven in the browser, against Ionic's
+    // own sliding.
+    it('a reload shows the new visitors in the drawn rows', async () => {
       create();
       page.ionViewWillEnter();
       await finish(loads[0], many('Old', 20));
       const drawn = [...el().querySelectorAll<HTMLElement>('ion-item-sliding')];
-      const closes = drawn.map((row) => {
-        const close = vi.fn(async () => undefined);
-        Object.defineProperty(row, 'close', { value: close });
-        return close;
-      });
-      drawn[3].classList.add('item-sliding-active-slide');
       page.ionViewWillEnter();
       const fresh = many('New', 16);
       await finish(loads[1], fresh);
@@ -240,9 +237,6 @@ describe('Tab1Page', () => {
         fresh.slice(0, FIRST_WINDOW_ROWS).map((v) => `New ${v.lastName} | Today`),
       );
       expect(positions().at(-1)).toEqual([String(FIRST_WINDOW_ROWS), '16']);
-      expect(closes.map((close) => close.mock.calls.length > 0)).toEqual(
-        drawn.map((_row, i) => i === 3),
-      );
       // The same row elements, reused for the new visitors.
       expect([...el().querySelectorAll('ion-item-sliding')]).toEqual(drawn);
     });
@@ -272,7 +266,7 @@ describe('Tab1Page', () => {
       fakes.visitors.activeGuests = segment === 'guest' ? active : 0;
       fakes.visitors.activeVendors = segment === 'vendor' ? active : 0;
       fakes.visitors.visitor = ann;
-      page.segment = segment;
+      page.segment.set(segment);
       page.addVisitor();
       expect(fakes.visitors.visitorType).toBe(segment);
       expect(fakes.visitors.visitor).toBeUndefined();

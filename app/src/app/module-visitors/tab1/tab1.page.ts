@@ -1,14 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  NgZone,
-  OnDestroy,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { addOutline } from 'ionicons/icons';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -40,25 +30,12 @@ import {
   limitWarning,
   statusColour,
 } from '../visitor-rules';
-import {
-  NEW_ROWS_PER_FRAME,
-  RowWindow,
-  covers,
-  nextDrawn,
-  rowWindow,
-  sameRows,
-} from './row-window';
+import { RowWindowDirective, SlidingRow } from './row-window.directive';
 import { asOfText } from './as-of';
-
-/** Closes a row's sliding buttons; the row's `ion-item-sliding`. */
-export interface SlidingRow {
-  close(): Promise<void>;
-  open?(side: 'start' | 'end'): Promise<void>;
-}
 
 @Component({
   selector: 'app-tab1',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -73,70 +50,45 @@ export interface SlidingRow {
     IonBadge,
     IonItemSliding,
     IonItemOptions,
+    RowWindowDirective,
   ],
   templateUrl: './tab1.page.html',
   styleUrl: './tab1.page.scss',
 })
-export class Tab1Page implements AfterViewInit, OnDestroy {
+export class Tab1Page {
   private readonly visitorProvider = inject(VisitorProvider);
   private readonly ui = inject(UiProvider);
   private readonly nav = inject(NavController);
-  private readonly zone = inject(NgZone);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly lastList = inject(LastListStore);
   private readonly colours = inject(ColourSchemeService);
 
-  segment: VisitorKind = 'guest';
-  visitors: Visitor[] = [];
+  readonly segment = signal<VisitorKind>('guest');
+  private readonly loaded = signal<Visitor[]>([]);
+  /** The rows of the segment shown: the cached records, so read again at each change to them. */
+  readonly visitors = computed(
+    () => {
+      this.visitorProvider.revision();
+      return this.loaded();
+    },
+    { equal: () => false },
+  );
   readonly resident = Resident.getInstance();
   readonly setting = inject(CommunityProvider).seleted_community;
+  protected readonly limit = computed(() => activeLimit(this.setting, this.segment()));
 
-  @ViewChild(IonContent) private content?: IonContent;
-  @ViewChild('rowList', { read: ElementRef }) private rowList?: ElementRef<HTMLElement>;
-
-  /**
-   * The rows drawn: only those in view, so a unit with a thousand visitors scrolls like one with
-   * ten; new ones a few per frame, so no frame waits long for them.
-   */
-  protected drawn: RowWindow = { start: 0, end: 0 };
   /** Both kinds as the last completed load gave them, for the segment shown after a failed one. */
   private lastLoad: Visitor[] = [];
   /** When the last load of this screen succeeded. */
   private lastGoodAt: number | undefined;
   /** Set while the rows are not the server's current list: since when, and whether for want of a network. */
-  protected stale: { at: number; offline: boolean } | undefined;
-  protected rowHeight = 0;
-  private scrollElement?: HTMLElement;
-  private frame = 0;
-  private growth?: ReturnType<typeof setTimeout>;
-  private resizeObserver?: ResizeObserver;
-  private readonly onScroll = (): void => this.scheduleWindow();
+  protected readonly stale = signal<{ at: number; offline: boolean } | undefined>(undefined);
 
   constructor() {
     addIcons({ addOutline });
   }
 
-  ngAfterViewInit(): void {
-    void this.content?.getScrollElement().then((element) => this.watchScroll(element));
-  }
-
-  ngOnDestroy(): void {
-    this.scrollElement?.removeEventListener('scroll', this.onScroll);
-    this.resizeObserver?.disconnect();
-    cancelAnimationFrame(this.frame);
-    clearTimeout(this.growth);
-  }
-
   ionViewWillEnter(): void {
     this.getVisitors();
-  }
-
-  protected get limit(): number | undefined {
-    return activeLimit(this.setting, this.segment);
-  }
-
-  protected get shownRows(): Visitor[] {
-    return this.visitors.slice(this.drawn.start, this.drawn.end);
   }
 
   protected colourOf(visitor: Visitor): string | undefined {
@@ -145,7 +97,7 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
 
   /** A row's main line: the guest's name, or the vendor's company. */
   protected rowName(visitor: Visitor): string {
-    return this.segment === 'guest'
+    return this.segment() === 'guest'
       ? `${visitor.firstName} ${visitor.lastName}`
       : (visitor.company ?? '');
   }
@@ -186,24 +138,21 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
         void this.ui.hideSpinner();
         this.lastLoad = all;
         this.lastGoodAt = Date.now();
-        this.stale = undefined;
+        this.stale.set(undefined);
         void this.lastList.keep(this.owner(), all, this.lastGoodAt);
-        this.closeOpenRows();
         // The segment shown when the result arrives, not when the load started.
-        this.visitors = this.visitorProvider.filterVisitors(all, this.segment);
-        this.updateWindow();
+        this.loaded.set(this.visitorProvider.filterVisitors(all, this.segment()));
       },
       () => {
         void this.ui.hideSpinner();
         // Unchanged rows when the segment is the same; after a switch, rows of the old kind would
         // show nameless under the new segment and be handed over as the wrong kind.
-        this.visitors = this.visitorProvider.filterVisitors(this.lastLoad, this.segment);
-        this.updateWindow();
+        this.loaded.set(this.visitorProvider.filterVisitors(this.lastLoad, this.segment()));
         const offline = navigator.onLine === false;
         if (this.lastGoodAt === undefined) {
           void this.showKeptList(offline);
         } else {
-          this.stale = { at: this.lastGoodAt, offline };
+          this.stale.set({ at: this.lastGoodAt, offline });
         }
       },
     );
@@ -220,9 +169,8 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
       return;
     }
     this.lastLoad = kept.visitors;
-    this.visitors = this.visitorProvider.filterVisitors(this.lastLoad, this.segment);
-    this.stale = { at: kept.at, offline };
-    this.updateWindow();
+    this.loaded.set(this.visitorProvider.filterVisitors(this.lastLoad, this.segment()));
+    this.stale.set({ at: kept.at, offline });
   }
 
   private owner(): string {
@@ -230,22 +178,21 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
   }
 
   changeSegment(value: unknown): void {
-    this.segment = kindFromSegment(typeof value === 'string' ? value : undefined);
+    this.segment.set(kindFromSegment(typeof value === 'string' ? value : undefined));
     this.getVisitors();
   }
 
   addVisitor(): void {
-    this.visitorProvider.visitorType = this.segment;
+    const segment = this.segment();
+    this.visitorProvider.visitorType = segment;
     this.visitorProvider.visitor = undefined;
     this.visitorProvider.mode = 'create';
     const active =
-      this.segment === 'guest'
-        ? this.visitorProvider.activeGuests
-        : this.visitorProvider.activeVendors;
-    if (hasRoom(active, this.limit)) {
+      segment === 'guest' ? this.visitorProvider.activeGuests : this.visitorProvider.activeVendors;
+    if (hasRoom(active, this.limit())) {
       void this.nav.navigateForward('/landing/tabs/tab1/visitor-edit');
     } else {
-      void this.ui.showAlert(limitWarning(this.segment, this.limit));
+      void this.ui.showAlert(limitWarning(segment, this.limit()));
     }
   }
 
@@ -270,107 +217,6 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
       },
       (failure: unknown) => console.debug('remove visitor failed', failure),
     );
-  }
-
-  private watchScroll(element: HTMLElement): void {
-    this.scrollElement = element;
-    // Scrolling must not run change detection for the whole app: only this page's rows change.
-    this.zone.runOutsideAngular(() => {
-      element.addEventListener('scroll', this.onScroll, { passive: true });
-      this.resizeObserver = new ResizeObserver(this.onScroll);
-      this.resizeObserver.observe(element);
-    });
-    this.scheduleWindow();
-  }
-
-  private scheduleWindow(): void {
-    if (this.frame === 0) {
-      // Outside Angular: a frame redraws this page's rows only, not the whole app.
-      this.frame = this.zone.runOutsideAngular(() =>
-        requestAnimationFrame(() => {
-          this.frame = 0;
-          this.redraw(false);
-        }),
-      );
-    }
-  }
-
-  /**
-   * New rows are made in a task of their own after the frame: Ionic sets them up in the next
-   * frame, and the two together would hold up that frame.
-   */
-  private scheduleGrowth(): void {
-    if (this.growth === undefined) {
-      this.growth = this.zone.runOutsideAngular(() =>
-        setTimeout(() => {
-          this.growth = undefined;
-          this.redraw(true);
-        }),
-      );
-    }
-  }
-
-  private redraw(grow: boolean): void {
-    if (this.updateWindow(grow)) {
-      this.cdr.detectChanges();
-    }
-  }
-
-  /** The rows to draw next (new ones only if `grow`); true when they differ from those drawn. */
-  private updateWindow(grow = true): boolean {
-    const list = this.rowList?.nativeElement;
-    const scroller = this.scrollElement;
-    const drawnRow = list?.querySelector<HTMLElement>('.visitor-row');
-    if (drawnRow && drawnRow.offsetHeight > 0) {
-      this.rowHeight = drawnRow.offsetHeight;
-    }
-    const listTop =
-      list && scroller
-        ? list.getBoundingClientRect().top -
-          scroller.getBoundingClientRect().top +
-          scroller.scrollTop
-        : 0;
-    const viewport = {
-      scrollTop: scroller?.scrollTop ?? 0,
-      height: scroller?.clientHeight ?? 0,
-      listTop,
-    };
-    const count = this.visitors.length;
-    const wanted = rowWindow(viewport, this.rowHeight, count);
-    const next = nextDrawn(
-      this.drawn,
-      wanted,
-      rowWindow(viewport, this.rowHeight, count, 0),
-      count,
-      grow ? NEW_ROWS_PER_FRAME : 0,
-    );
-    const changed = !sameRows(next, this.drawn);
-    if (next.start !== this.drawn.start) {
-      // Each drawn row now shows another visitor.
-      this.closeOpenRows();
-    }
-    this.drawn = next;
-    if (!covers(next, wanted)) {
-      if (grow) {
-        this.scheduleWindow();
-      } else {
-        this.scheduleGrowth();
-      }
-    } else if (!drawnRow && count > 0) {
-      // Rows to measure once they are drawn.
-      this.scheduleWindow();
-    }
-    return changed;
-  }
-
-  /**
-   * Drawn rows are reused by position: an open row must not show its buttons for another visitor.
-   * Closed rows are left alone, since closing one restyles it and redraws it later.
-   */
-  private closeOpenRows(): void {
-    this.rowList?.nativeElement
-      .querySelectorAll<HTMLElement & SlidingRow>('ion-item-sliding.item-sliding-active-slide')
-      .forEach((row) => void row.close());
   }
 }
 

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { EnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, Provider, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { operations } from '../../@core/app-settings';
 import { Community, blankCommunity } from '../../@core/model/community';
@@ -51,7 +51,9 @@ export class FakeVisitorProvider {
   visitor: Visitor | undefined;
   visitorType: VisitorKind | undefined;
   mode: EditMode | undefined;
+  readonly revision = signal(0);
 
+  recordChanged = vi.fn(() => this.revision.update((n) => n + 1));
   getVisitorsAll = vi.fn<(unit: string) => Promise<Visitor[]>>();
   addVisitor = vi.fn<(visitor: Visitor) => Promise<VisitorChangeReply>>();
   updateVisitor = vi.fn<(visitor: Visitor) => Promise<VisitorChangeReply>>();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -38,7 +38,7 @@ const SENT = 'Notification has been sent.';
 
 @Component({
   selector: 'app-visitor-detail',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -72,28 +72,29 @@ export class VisitorDetailPage {
   private readonly colours = inject(ColourSchemeService);
   visitor!: Visitor;
   segment: VisitorKind = 'guest';
+  /** The shared record, read again at each change to it (an edit saved on the edit screen). */
+  protected readonly shown = computed(
+    () => {
+      this.visitorProvider.revision();
+      return this.visitor;
+    },
+    { equal: () => false },
+  );
 
   constructor() {
     addIcons({ warning });
     this.getVisitor();
   }
 
-  protected get badgeColour(): string | undefined {
-    return statusColour(this.visitor.type?.text, this.colours.scheme);
-  }
-
-  protected get badgeTextColour(): string | undefined {
-    const colour = this.badgeColour;
+  protected readonly badgeColour = computed(() =>
+    statusColour(this.shown().type?.text, this.colours.scheme),
+  );
+  protected readonly badgeTextColour = computed(() => {
+    const colour = this.badgeColour();
     return colour === undefined ? undefined : textColourOn(colour);
-  }
-
-  protected get inactive(): boolean {
-    return this.visitor.type?.value === 'Inactive';
-  }
-
-  protected get canInvite(): boolean {
-    return this.allowInvitation && !this.inactive;
-  }
+  });
+  protected readonly inactive = computed(() => this.shown().type?.value === 'Inactive');
+  protected readonly canInvite = computed(() => this.allowInvitation && !this.inactive());
 
   getVisitor(): void {
     this.visitor = this.visitorProvider.visitor ?? this.visitorProvider.creteVisitor();
@@ -111,7 +112,7 @@ export class VisitorDetailPage {
   }
 
   async invite(): Promise<void> {
-    if (!this.canInvite) {
+    if (!this.canInvite()) {
       return;
     }
     // A link ending in "$PGnull" opens no pass: learn the id of a just-added visitor first.

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -42,7 +50,7 @@ const HTTP_FAILURE = 'Http failure response';
 
 @Component({
   selector: 'app-visitor-edit',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -78,13 +86,21 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   readonly minDateStart = new Date();
   /** "Future" reaches no further than the community's allowed range. */
   readonly maxDateEnd = futureMaxDateEnd(this.minDateStart, this.allowedDateRange);
-  showCalendar = false;
+  protected readonly showCalendar = signal(false);
 
   segment: VisitorKind = 'guest';
   visitor!: Visitor;
+  /** The shared record, read again at each change to it (edits given back on return, for one). */
+  protected readonly shown = computed(
+    () => {
+      this.visitorProvider.revision();
+      return this.visitor;
+    },
+    { equal: () => false },
+  );
   mode: EditMode = 'create';
   title = 'New';
-  disabledSave = false;
+  protected readonly disabledSave = signal(false);
 
   /** The record as it was when the screen took it over: what leaving without saving restores. */
   private opened!: Visitor;
@@ -101,6 +117,7 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     if (this.setAside) {
       putBack(this.visitor, this.setAside);
       this.setAside = undefined;
+      this.visitorProvider.recordChanged();
     }
   }
 
@@ -119,7 +136,7 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     this.visitor = this.visitorProvider.visitor ?? this.visitorProvider.creteVisitor();
     this.opened = snapshotOf(this.visitor);
     this.visitor.unit = Resident.getInstance().unit;
-    this.disabledSave = false;
+    this.disabledSave.set(false);
   }
 
   chooseEvent(name: unknown): void {
@@ -131,17 +148,17 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   }
 
   onVisitorEvent(name: string): void {
-    this.showCalendar = false;
+    this.showCalendar.set(false);
     if (name === 'Future') {
-      this.showCalendar = true;
-      this.disabledSave = true;
+      this.showCalendar.set(true);
+      this.disabledSave.set(true);
       return;
     }
     const dates = eventDates(name, new Date());
     if (dates) {
       this.visitor.startDate = dates.startDate;
       this.visitor.endDate = dates.endDate;
-      this.disabledSave = false;
+      this.disabledSave.set(false);
     }
   }
 
@@ -157,7 +174,7 @@ export class VisitorEditPage implements OnInit, OnDestroy {
 
   changeEndDate(day: string): void {
     Object.assign(this.visitor, withEndDay(this.visitor, day));
-    this.disabledSave = false;
+    this.disabledSave.set(false);
   }
 
   async save(): Promise<void> {
@@ -264,5 +281,6 @@ export class VisitorEditPage implements OnInit, OnDestroy {
       putBack(this.visitor, this.opened);
     }
     this.visitor.type.text = this.visitor.type.value;
+    this.visitorProvider.recordChanged();
   }
 }

@@ -1,4 +1,4 @@
-import { NgZone } from '@angular/core';
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { Community, blankCommunity } from '../../model/community';
@@ -8,17 +8,13 @@ import { lazyDirectory } from './pick-directory';
 
 /** A directory whose queries the test drives by hand. */
 class FakeDirectory implements Directory {
-  readonly opened: {
-    query: DirectoryQuery;
-    inAngular: boolean;
-    feed: Subject<CommunityDelivery>;
-  }[] = [];
+  readonly opened: { query: DirectoryQuery; feed: Subject<CommunityDelivery> }[] = [];
   closed = 0;
 
   watch(query: DirectoryQuery): Observable<CommunityDelivery> {
     return new Observable<CommunityDelivery>((subscriber) => {
       const feed = new Subject<CommunityDelivery>();
-      this.opened.push({ query, inAngular: NgZone.isInAngularZone(), feed });
+      this.opened.push({ query, feed });
       const sub = feed.subscribe(subscriber);
       return () => {
         this.closed++;
@@ -33,13 +29,11 @@ const palm: Community = { ...blankCommunity(), name: 'Palm Grove', code: 'PG', a
 describe('CommunityProvider', () => {
   let directory: FakeDirectory;
   let provider: CommunityProvider;
-  let zone: NgZone;
 
   beforeEach(() => {
     directory = new FakeDirectory();
     TestBed.configureTestingModule({ providers: [{ provide: DIRECTORY, useValue: directory }] });
     provider = TestBed.inject(CommunityProvider);
-    zone = TestBed.inject(NgZone);
   });
 
   it('starts with no selected community', () => {
@@ -64,24 +58,13 @@ describe('CommunityProvider', () => {
     expect(directory.closed).toBe(2);
   });
 
-  it('watches outside Angular and hands every delivery back inside it', () => {
-    const seen: { list: CommunityDelivery; inAngular: boolean }[] = [];
-    const sub = zone.run(() =>
-      provider
-        .getServiceCommunities()
-        .subscribe((list) => seen.push({ list, inAngular: NgZone.isInAngularZone() })),
-    );
-    const [opened] = directory.opened;
-    expect(opened.inAngular).toBe(false);
-    zone.runOutsideAngular(() => {
-      opened.feed.next([palm]);
-      opened.feed.next(null);
-    });
-    expect(seen).toEqual([
-      { list: [palm], inAngular: true },
-      { list: null, inAngular: true },
-    ]);
-    sub.unsubscribe();
+  it('the chosen community is a signal: a view that reads it follows each change', () => {
+    const shown = computed(() => provider.seleted_community?.name);
+    expect(shown()).toBeUndefined();
+    provider.seleted_community = palm;
+    expect(shown()).toBe('Palm Grove');
+    provider.seleted_community = { ...palm, name: 'Palm Grove East' };
+    expect(shown()).toBe('Palm Grove East');
   });
 
   it('ends a failed query quietly: logged, no error, nothing more delivered', () => {

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { Community } from '../../model/community';
@@ -15,11 +15,17 @@ export const DIRECTORY = new InjectionToken<Directory>('community directory', {
 
 @Injectable({ providedIn: 'root' })
 export class CommunityProvider {
-  // Spelled as the callers of this contract know it: keep the spelling.
-  seleted_community: Community | undefined;
-
   private readonly directory = inject(DIRECTORY);
-  private readonly zone = inject(NgZone);
+  private readonly selected = signal<Community | undefined>(undefined);
+
+  /** The community the visitor screens and invitations work with; a signal, so screens follow it. */
+  // Spelled as the callers of this contract know it: keep the spelling.
+  get seleted_community(): Community | undefined {
+    return this.selected();
+  }
+  set seleted_community(community: Community | undefined) {
+    this.selected.set(community);
+  }
 
   /** Live: the communities whose `active` is true, delivered whole on every change until unsubscribed. */
   getServiceCommunities(): Observable<CommunityDelivery> {
@@ -34,18 +40,14 @@ export class CommunityProvider {
   /** A failed query is logged and ends quietly: the screens get no more deliveries, and no error. */
   private live(query: DirectoryQuery): Observable<CommunityDelivery> {
     return new Observable<CommunityDelivery>((subscriber) => {
-      // The open connection and its retry timers stay outside Angular, so they never keep the app
-      // from settling; each delivery comes back in, so the screens show it.
-      const watching = this.zone.runOutsideAngular(() =>
-        this.directory.watch(query).subscribe({
-          next: (list) => this.zone.run(() => subscriber.next(list)),
-          error: (err: unknown) => {
-            console.debug(`Directory query ${query.field}=${String(query.value)} failed`, err);
-            this.zone.run(() => subscriber.complete());
-          },
-          complete: () => this.zone.run(() => subscriber.complete()),
-        }),
-      );
+      const watching = this.directory.watch(query).subscribe({
+        next: (list) => subscriber.next(list),
+        error: (err: unknown) => {
+          console.debug(`Directory query ${query.field}=${String(query.value)} failed`, err);
+          subscriber.complete();
+        },
+        complete: () => subscriber.complete(),
+      });
       return () => watching.unsubscribe();
     });
   }

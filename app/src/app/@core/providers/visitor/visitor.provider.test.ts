@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppSettings, operations } from '../../app-settings';
 import { PERMANENT_END, Visitor } from '../../model/visitor';
@@ -117,6 +118,39 @@ describe('VisitorProvider, on the device', () => {
     it('leaves no cache when there was none', () => {
       provider.clearVisitors();
       expect(provider.visitors).toBeUndefined();
+    });
+  });
+
+  describe('views of the shared records', () => {
+    it('a view of a cached record follows an edit made in place once the change is reported', () => {
+      const record = guest(1, 'Today', { firstName: 'Ann' });
+      provider.visitors = [record, vendor(2)];
+      const shown = computed(() => {
+        provider.revision();
+        return `${record.firstName} ${record.type.text}`;
+      });
+      expect(shown()).toBe('Ann Today');
+      record.firstName = 'Anna';
+      record.type = { text: 'Inactive', value: 'Inactive' };
+      provider.refreshVisitors(record, operations.edit);
+      expect(shown()).toBe('Anna Inactive');
+    });
+
+    it.each<[string, (p: VisitorProvider) => void, string]>([
+      ['refreshVisitors rm', (p) => p.refreshVisitors(guest(1), operations.rm), '2/0'],
+      ['refreshVisitors add', (p) => p.refreshVisitors(guest(null), operations.add), '1,2,/2'],
+      ['clearVisitors', (p) => p.clearVisitors(), '/1'],
+      ['a new cache', (p) => (p.visitors = [guest(5)]), '5/1'],
+      ['recordChanged', (p) => p.recordChanged(), '1,2/1'],
+    ])('%s: the revision moves, and a view of cache and counters follows', (_c, change, after) => {
+      provider.visitors = [guest(1), vendor(2)];
+      provider.activeGuests = 1;
+      const view = computed(() => `${ids(provider.visitors)?.join()}/${provider.activeGuests}`);
+      expect(view()).toBe('1,2/1');
+      const revision = provider.revision();
+      change(provider);
+      expect(provider.revision()).toBeGreaterThan(revision);
+      expect(view()).toBe(after);
     });
   });
 

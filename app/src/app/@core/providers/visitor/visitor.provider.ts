@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
 import { AppSettings, operations } from '../../app-settings';
 import { Visitor, VisitorKind } from '../../model/visitor';
 import { CommunityPath, CommunityServer } from '../server/community-server';
@@ -49,14 +49,88 @@ function joinReplies(guests: VisitorListReply, vendors: VisitorListReply): Visit
 export class VisitorProvider {
   private readonly server = inject(CommunityServer);
 
-  visitors: Visitor[] | undefined;
-  activeGuests = 0;
-  activeVendors = 0;
-  permanentGuests = 0;
-  permanentVendors = 0;
-  visitor: Visitor | undefined;
-  visitorType: VisitorKind | undefined;
-  mode: EditMode | undefined;
+  private readonly state = {
+    visitors: signal<Visitor[] | undefined>(undefined),
+    activeGuests: signal(0),
+    activeVendors: signal(0),
+    permanentGuests: signal(0),
+    permanentVendors: signal(0),
+    visitor: signal<Visitor | undefined>(undefined),
+    visitorType: signal<VisitorKind | undefined>(undefined),
+    mode: signal<EditMode | undefined>(undefined),
+  };
+  private readonly changes = signal(0);
+
+  /**
+   * Moves on at every change of the cache or of a record in it. The records are shared and
+   * changed in place, so a view that shows one reads this to follow those changes.
+   */
+  readonly revision: Signal<number> = this.changes.asReadonly();
+
+  /** The unit's visitors as last fetched, kept up to date by `refreshVisitors`. */
+  get visitors(): Visitor[] | undefined {
+    this.changes();
+    return this.state.visitors();
+  }
+  set visitors(visitors: Visitor[] | undefined) {
+    this.state.visitors.set(visitors);
+    this.recordChanged();
+  }
+
+  get activeGuests(): number {
+    return this.state.activeGuests();
+  }
+  set activeGuests(count: number) {
+    this.state.activeGuests.set(count);
+  }
+
+  get activeVendors(): number {
+    return this.state.activeVendors();
+  }
+  set activeVendors(count: number) {
+    this.state.activeVendors.set(count);
+  }
+
+  get permanentGuests(): number {
+    return this.state.permanentGuests();
+  }
+  set permanentGuests(count: number) {
+    this.state.permanentGuests.set(count);
+  }
+
+  get permanentVendors(): number {
+    return this.state.permanentVendors();
+  }
+  set permanentVendors(count: number) {
+    this.state.permanentVendors.set(count);
+  }
+
+  /** Hand-over to the next visitor screen: the record it opens. */
+  get visitor(): Visitor | undefined {
+    return this.state.visitor();
+  }
+  set visitor(visitor: Visitor | undefined) {
+    this.state.visitor.set(visitor);
+  }
+
+  get visitorType(): VisitorKind | undefined {
+    return this.state.visitorType();
+  }
+  set visitorType(kind: VisitorKind | undefined) {
+    this.state.visitorType.set(kind);
+  }
+
+  get mode(): EditMode | undefined {
+    return this.state.mode();
+  }
+  set mode(mode: EditMode | undefined) {
+    this.state.mode.set(mode);
+  }
+
+  /** For a screen that changed a shared record in place, so every view of it shows the change. */
+  recordChanged(): void {
+    this.changes.update((n) => n + 1);
+  }
 
   /** The whole reply, or a rejection without a value once the failure is in the debug log. */
   getVisitors(type: VisitorKind, unit: string): Promise<VisitorListReply> {
@@ -103,7 +177,9 @@ export class VisitorProvider {
 
   /** After the server has answered a change. Permanent counters are left to the edit screen. */
   refreshVisitors(visitor: Visitor, operation: operations): void {
-    const cache = this.visitors;
+    // The record itself changed, cached or not: its views follow.
+    this.recordChanged();
+    const cache = this.state.visitors();
     if (!cache) {
       return;
     }
@@ -142,7 +218,8 @@ export class VisitorProvider {
 
   /** Empties the cache in place; counters and hand-over fields stay. */
   clearVisitors(): void {
-    this.visitors?.splice(0);
+    this.state.visitors()?.splice(0);
+    this.recordChanged();
   }
 
   private setCounts(counts: VisitorCounts): void {

@@ -1,0 +1,178 @@
+import {
+  ChangeDetectorRef,
+  Directive,
+  ElementRef,
+  OnChanges,
+  OnDestroy,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import {
+  NEW_ROWS_PER_FRAME,
+  RowWindow,
+  covers,
+  nextDrawn,
+  rowWindow,
+  sameRows,
+} from './row-window';
+
+/** Opens and closes a row's sliding buttons; the row's `ion-item-sliding`. */
+export interface SlidingRow {
+  close(): Promise<void>;
+  open?(side: 'start' | 'end'): Promise<void>;
+}
+
+/**
+ * Draws only the rows of a list that are in view, so a unit with a thousand visitors scrolls like
+ * one with ten; new rows come a few per frame, so no frame waits long for them. Put it on the
+ * element that holds the rows (`ion-item-sliding`, all of one height) inside an `ion-content`;
+ * the template draws `rowsOf(list)` between two spacers of `spaceAbove()` and `spaceBelow()`.
+ * Drawn rows are reused by position.
+ */
+@Directive({ selector: '[appRowWindow]', exportAs: 'rowWindow' })
+export class RowWindowDirective<T> implements OnChanges, OnDestroy {
+  /** The whole list; a new list closes any open row, since each drawn row shows another visitor. */
+  readonly appRowWindow = input.required<readonly T[]>();
+
+  private readonly list = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly drawn = signal<RowWindow>({ start: 0, end: 0 });
+  private readonly rowHeight = signal(0);
+  private scroller?: HTMLElement;
+  private frame = 0;
+  private growth?: ReturnType<typeof setTimeout>;
+  private resizeObserver?: ResizeObserver;
+  private destroyed = false;
+  private readonly onScroll = (): void => this.scheduleWindow();
+
+  constructor() {
+    void inject(IonContent)
+      .getScrollElement()
+      .then((element) => this.watchScroll(element));
+  }
+
+  ngOnChanges(): void {
+    this.closeOpenRows();
+    this.updateWindow();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+    this.resizeObserver?.disconnect();
+    cancelAnimationFrame(this.frame);
+    clearTimeout(this.growth);
+  }
+
+  /** The rows to draw, with their place in the whole list (0-based). */
+  rowsOf(list: readonly T[]): { item: T; index: number }[] {
+    const { start, end } = this.drawn();
+    return list.slice(start, end).map((item, i) => ({ item, index: start + i }));
+  }
+
+  spaceAbove(): number {
+    return this.drawn().start * this.rowHeight();
+  }
+
+  spaceBelow(): number {
+    return (this.appRowWindow().length - this.drawn().end) * this.rowHeight();
+  }
+
+  private watchScroll(element: HTMLElement): void {
+    if (this.destroyed) {
+      return;
+    }
+    this.scroller = element;
+    element.addEventListener('scroll', this.onScroll, { passive: true });
+    this.resizeObserver = new ResizeObserver(this.onScroll);
+    this.resizeObserver.observe(element);
+    this.scheduleWindow();
+  }
+
+  private scheduleWindow(): void {
+    if (this.frame === 0) {
+      this.frame = requestAnimationFrame(() => {
+        this.frame = 0;
+        this.redraw(false);
+      });
+    }
+  }
+
+  /**
+   * New rows are made in a task of their own after the frame: Ionic sets them up in the next
+   * frame, and the two together would hold up that frame.
+   */
+  private scheduleGrowth(): void {
+    if (this.growth === undefined) {
+      this.growth = setTimeout(() => {
+        this.growth = undefined;
+        this.redraw(true);
+      });
+    }
+  }
+
+  /** Draws at once: the next frame measures what this one drew. */
+  private redraw(grow: boolean): void {
+    if (!this.destroyed && this.updateWindow(grow)) {
+      this.cdr.detectChanges();
+    }
+  }
+
+  /** The rows to draw next (new ones only if `grow`); true when they differ from those drawn. */
+  private updateWindow(grow = true): boolean {
+    const scroller = this.scroller;
+    const drawnRow = this.list.querySelector<HTMLElement>('ion-item-sliding');
+    if (drawnRow && drawnRow.offsetHeight > 0) {
+      this.rowHeight.set(drawnRow.offsetHeight);
+    }
+    const listTop = scroller
+      ? this.list.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop
+      : 0;
+    const viewport = {
+      scrollTop: scroller?.scrollTop ?? 0,
+      height: scroller?.clientHeight ?? 0,
+      listTop,
+    };
+    const count = this.appRowWindow().length;
+    const drawn = this.drawn();
+    const wanted = rowWindow(viewport, this.rowHeight(), count);
+    const next = nextDrawn(
+      drawn,
+      wanted,
+      rowWindow(viewport, this.rowHeight(), count, 0),
+      count,
+      grow ? NEW_ROWS_PER_FRAME : 0,
+    );
+    const changed = !sameRows(next, drawn);
+    if (next.start !== drawn.start) {
+      // Each drawn row now shows another visitor.
+      this.closeOpenRows();
+    }
+    this.drawn.set(next);
+    if (!covers(next, wanted)) {
+      if (grow) {
+        this.scheduleWindow();
+      } else {
+        this.scheduleGrowth();
+      }
+    } else if (!drawnRow && count > 0) {
+      // Rows to measure once they are drawn.
+      this.scheduleWindow();
+    }
+    return changed;
+  }
+
+  /**
+   * An open row must not show its buttons for another visitor. Closed rows are left alone, since
+   * closing one restyles it and redraws it later.
+   */
+  private closeOpenRows(): void {
+    this.list
+      .querySelectorAll<HTMLElement & SlidingRow>('ion-item-sliding.item-sliding-active-slide')
+      .forEach((row) => void row.close());
+  }
+}
