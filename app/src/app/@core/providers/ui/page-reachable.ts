@@ -144,8 +144,9 @@ export function focusEnteredPages(document: Document): void {
       if (!(page instanceof HTMLElement) || page.closest(OVERLAYS.join(','))) {
         return;
       }
-      let active = document.activeElement;
-      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      // The pages are in the light DOM: ask the focused element's outermost host where it is,
+      // since closest() stops at a shadow root (an item's own button is inside one).
+      const active = document.activeElement;
       // Focus on another page than the entered one or those around it (the tab shell with its
       // bar) is on a page being hidden, whether or not it is marked hidden yet.
       const owner = active instanceof HTMLElement ? active.closest('.ion-page') : null;
