@@ -8,6 +8,7 @@ import {
   OnDestroy,
   ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { addOutline } from 'ionicons/icons';
@@ -49,6 +50,7 @@ import {
   sameRows,
 } from './row-window';
 import { asOfText } from './as-of';
+import { roomLeftText } from './room-left';
 
 /** Closes a row's sliding buttons; the row's `ion-item-sliding`. */
 export interface SlidingRow {
@@ -101,11 +103,15 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
   protected drawn: RowWindow = { start: 0, end: 0 };
   /** Both kinds as the last completed load gave them, for the segment shown after a failed one. */
   private lastLoad: Visitor[] = [];
+  /** The unit whose visitors this screen holds; the resident may switch units from the menu. */
+  private listedUnit: string | undefined;
   /** When the last load of this screen succeeded. */
   private lastGoodAt: number | undefined;
   /** Set while the rows are not the server's current list: since when, and whether for want of a network. */
   protected stale: { at: number; offline: boolean } | undefined;
   protected rowHeight = 0;
+  /** Under the limit: the shown kind's active count and the room "+" leaves; none without a limit. */
+  protected readonly roomLeft = signal<string | undefined>(undefined);
   private scrollElement?: HTMLElement;
   private frame = 0;
   private growth?: ReturnType<typeof setTimeout>;
@@ -128,6 +134,8 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    // Back from a save, the counters already hold it; the reload then confirms them.
+    this.showRoomLeft();
     this.getVisitors();
   }
 
@@ -180,6 +188,7 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
   }
 
   getVisitors(): void {
+    this.leaveOtherUnit();
     void this.ui.showSpinner('Loading...');
     this.visitorProvider.getVisitorsAll(this.resident.unit).then(
       (all) => {
@@ -191,6 +200,7 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
         this.closeOpenRows();
         // The segment shown when the result arrives, not when the load started.
         this.visitors = this.visitorProvider.filterVisitors(all, this.segment);
+        this.showRoomLeft();
         this.updateWindow();
       },
       () => {
@@ -198,6 +208,7 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
         // Unchanged rows when the segment is the same; after a switch, rows of the old kind would
         // show nameless under the new segment and be handed over as the wrong kind.
         this.visitors = this.visitorProvider.filterVisitors(this.lastLoad, this.segment);
+        this.showRoomLeft();
         this.updateWindow();
         const offline = navigator.onLine === false;
         if (this.lastGoodAt === undefined) {
@@ -225,12 +236,26 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
     this.updateWindow();
   }
 
+  /** Another unit's rows are never shown for this one, not even as its last list. */
+  private leaveOtherUnit(): void {
+    const unit = this.resident.unit;
+    if (this.listedUnit !== undefined && this.listedUnit !== unit) {
+      this.lastLoad = [];
+      this.lastGoodAt = undefined;
+      this.stale = undefined;
+      this.visitors = [];
+      this.updateWindow();
+    }
+    this.listedUnit = unit;
+  }
+
   private owner(): string {
     return listOwner(this.setting?.code, this.resident.unit);
   }
 
   changeSegment(value: unknown): void {
     this.segment = kindFromSegment(typeof value === 'string' ? value : undefined);
+    this.showRoomLeft();
     this.getVisitors();
   }
 
@@ -238,11 +263,7 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
     this.visitorProvider.visitorType = this.segment;
     this.visitorProvider.visitor = undefined;
     this.visitorProvider.mode = 'create';
-    const active =
-      this.segment === 'guest'
-        ? this.visitorProvider.activeGuests
-        : this.visitorProvider.activeVendors;
-    if (hasRoom(active, this.limit)) {
+    if (hasRoom(this.shownActive(), this.limit)) {
       void this.nav.navigateForward('/landing/tabs/tab1/visitor-edit');
     } else {
       void this.ui.showAlert(limitWarning(this.segment, this.limit));
@@ -266,10 +287,22 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
           focusItem(focused.closest('ion-item-sliding')?.querySelector('ion-item'));
         }
         this.visitorProvider.refreshVisitors(visitor, operations.rm);
+        this.showRoomLeft();
         this.getVisitors();
       },
       (failure: unknown) => console.debug('remove visitor failed', failure),
     );
+  }
+
+  /** The visitor service's active count of the shown kind: what "+" checks. */
+  private shownActive(): number {
+    return this.segment === 'guest'
+      ? this.visitorProvider.activeGuests
+      : this.visitorProvider.activeVendors;
+  }
+
+  private showRoomLeft(): void {
+    this.roomLeft.set(roomLeftText(this.shownActive(), this.limit));
   }
 
   private watchScroll(element: HTMLElement): void {
