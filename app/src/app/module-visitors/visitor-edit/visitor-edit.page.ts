@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -37,6 +44,7 @@ import {
   withStartDay,
 } from '../visitor-rules';
 import { VisitorSave } from './visitor-save';
+import { contactSource, fillFromContact, pickContact } from './contact-picker';
 
 const HTTP_FAILURE = 'Http failure response';
 
@@ -66,6 +74,7 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   private readonly ui = inject(UiProvider);
   private readonly nav = inject(NavController);
   private readonly saves = inject(VisitorSave);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly visitorType: VisitorKind = kindFromSegment(this.visitorProvider.visitorType);
   readonly community = inject(CommunityProvider).seleted_community;
@@ -79,6 +88,8 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   /** "Future" reaches no further than the community's allowed range. */
   readonly maxDateEnd = futureMaxDateEnd(this.minDateStart, this.allowedDateRange);
   showCalendar = false;
+  /** "From contacts" is offered only where the device has contacts to offer. */
+  protected readonly contacts = contactSource();
 
   segment: VisitorKind = 'guest';
   visitor!: Visitor;
@@ -148,6 +159,25 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   chooseCategory(category: unknown): void {
     if (typeof category === 'string') {
       this.visitor.category = category;
+    }
+  }
+
+  protected async fillFromContacts(): Promise<void> {
+    if (!this.contacts) {
+      return;
+    }
+    try {
+      const outcome = await pickContact(this.contacts);
+      if (outcome.kind === 'refused') {
+        void this.ui.presentToast('No access to contacts');
+      } else if (outcome.kind === 'picked') {
+        fillFromContact(this.visitor, outcome.fields);
+        // The record is a plain object: its fields show once the view is told.
+        this.changes.markForCheck();
+      }
+    } catch (failure: unknown) {
+      // Closing the phone's picker without a choice ends here too.
+      console.debug('picking a contact failed', failure);
     }
   }
 
