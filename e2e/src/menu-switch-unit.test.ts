@@ -24,7 +24,7 @@ const visitorOf = (unit: string, firstName: string) => ({
 /** The shared phone's two units, each with a guest of its own. */
 const UNITS_SEED: SeedObject = {
   ...SEED,
-  visitors: [...SEED.visitors, visitorOf('B-2', 'Bea'), visitorOf('C-3', 'Cal')],
+  visitors: [...(SEED.visitors ?? []), visitorOf('B-2', 'Bea'), visitorOf('C-3', 'Cal')],
 };
 
 const POLL = { timeout: 10_000 };

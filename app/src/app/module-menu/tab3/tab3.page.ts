@@ -60,6 +60,7 @@ export class Tab3Page {
 
   protected logout(): void {
     this.auth.logOut();
+    this.residentChoice.forget();
     void this.navCtrl.navigateForward('/auth');
   }
 }

@@ -5,7 +5,6 @@ import { CommunityServer } from '../server/community-server';
 import { RequestFailure } from '../server/json-http';
 import { LastListStore } from '../visitor/last-list';
 import { VisitorProvider } from '../visitor/visitor.provider';
-import { ResidentChoice } from './resident-choice';
 
 /** One resident record of a sign-in reply; the server may send more members. */
 export interface ResidentRecord {
@@ -29,7 +28,6 @@ export class AuthProvider {
   private readonly server = inject(CommunityServer);
   private readonly visitorProvider = inject(VisitorProvider);
   private readonly lastList = inject(LastListStore);
-  private readonly residentChoice = inject(ResidentChoice);
 
   isAuth = false;
 
@@ -59,6 +57,5 @@ export class AuthProvider {
     this.isAuth = false;
     this.visitorProvider.clearVisitors();
     void this.lastList.forget();
-    this.residentChoice.forget();
   }
 }
