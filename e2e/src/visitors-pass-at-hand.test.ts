@@ -139,7 +139,7 @@ describe('detail screen: the pass at hand, sharing anywhere, and why an invitati
     await expect.poll(() => toastText(page), POLL).toContain('Invitation copied');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(
-      /^Ann Lee\. I am pleased to invite you to Willow Creek\. http:\/\/127\.0\.0\.1:\d+\/s\/\w+$/,
+      /^Ann Lee\. I am pleased to invite you to Willow Creek\. http:\/\/127\.0\.0\.1:\d+\/s\/[\w-]+$/,
     );
     // The short link is the one the shortener gave for the pass.
     expect(requests.map((r) => new URL(r.url).pathname)).toEqual(['/shortener/api/shorten']);
@@ -159,7 +159,7 @@ describe('detail screen: the pass at hand, sharing anywhere, and why an invitati
     expect((await shared())[0]).toEqual({
       title: 'Invitation',
       text: 'Ann Lee. I am pleased to invite you to Willow Creek.',
-      url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/s\/\w+$/),
+      url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/s\/[\w-]+$/),
     });
     await settled(page);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
