@@ -261,10 +261,14 @@ describe('visitor detail screen', () => {
     expect(pass).not.toContain('Pass not found');
   });
 
-  it('Share on a browser without a share sheet shows nothing and writes to the debug log', async () => {
+  it('Share on a browser with neither a share sheet nor a clipboard shows nothing and writes to the debug log', async () => {
     const p = await open({}, [guest('Ann', 'Lee', PASS.Today)]);
     const { page } = p;
     await openVisitor(page, 'Ann Lee');
+    // Where the page may write the clipboard, the invitation is copied there instead.
+    await page.evaluate(() =>
+      Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true }),
+    );
     const shortened: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/shortener/')) shortened.push(request.postData() ?? '');

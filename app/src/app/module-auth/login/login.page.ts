@@ -16,6 +16,7 @@ import {
   ResidentRecord,
   SignInReply,
 } from '../../@core/providers/auth/auth.provider';
+import { ResidentChoice } from '../../@core/providers/auth/resident-choice';
 import { residentRecords } from '../../@core/providers/auth/sign-in-reply';
 import {
   CommunityDelivery,
@@ -49,6 +50,7 @@ const FAILED = { title: 'Information', msg: 'Http failure response' };
 })
 export class LoginPage implements OnInit {
   private readonly auth = inject(AuthProvider);
+  private readonly residentChoice = inject(ResidentChoice);
   private readonly communities = inject(CommunityProvider);
   private readonly units = inject(UnitProvider);
   private readonly ui = inject(UiProvider);
@@ -185,6 +187,8 @@ export class LoginPage implements OnInit {
     }
     this.resident.unit = records[0].unit;
     this.auth.isAuth = true;
+    // Kept for "Switch unit" in the menu.
+    this.residentChoice.keep(records);
     // Until the directory answers for a remembered community, its remembered copy serves the
     // visitor screens.
     this.communities.seleted_community ??= this.resident.loginInfo.community;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,8 +10,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { helpCircleOutline, logOutOutline } from 'ionicons/icons';
+import { helpCircleOutline, logOutOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { AuthProvider } from '../../@core/providers/auth/auth.provider';
+import { ResidentChoice } from '../../@core/providers/auth/resident-choice';
 import { AboutPage } from '../about/about.page';
 
 @Component({
@@ -24,9 +25,12 @@ export class Tab3Page {
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
   private readonly auth = inject(AuthProvider);
+  private readonly injector = inject(Injector);
+  protected readonly residentChoice = inject(ResidentChoice);
+  private switching = false;
 
   constructor() {
-    addIcons({ helpCircleOutline, logOutOutline });
+    addIcons({ helpCircleOutline, logOutOutline, swapHorizontalOutline });
   }
 
   protected async about(): Promise<void> {
@@ -38,8 +42,25 @@ export class Tab3Page {
     await modal.present();
   }
 
+  /** The resident chooser again; its code comes with the first tap. */
+  protected async switchUnit(): Promise<void> {
+    if (this.switching) {
+      return;
+    }
+    this.switching = true;
+    try {
+      const { switchUnit } = await import('./switch-unit');
+      await switchUnit(this.injector, this.residentChoice.records());
+    } catch (failure: unknown) {
+      console.debug('opening the resident chooser failed', failure);
+    } finally {
+      this.switching = false;
+    }
+  }
+
   protected logout(): void {
     this.auth.logOut();
+    this.residentChoice.forget();
     void this.navCtrl.navigateForward('/auth');
   }
 }

@@ -32,6 +32,7 @@ import {
 } from '../visitor-rules';
 import { RowWindowDirective, SlidingRow } from './row-window.directive';
 import { asOfText } from './as-of';
+import { roomLeftText } from './room-left';
 
 @Component({
   selector: 'app-tab1',
@@ -78,16 +79,21 @@ export class Tab1Page {
 
   /** Both kinds as the last completed load gave them, for the segment shown after a failed one. */
   private lastLoad: Visitor[] = [];
+  /** The unit whose visitors this screen holds; the resident may switch units from the menu. */
+  private listedUnit: string | undefined;
   /** When the last load of this screen succeeded. */
   private lastGoodAt: number | undefined;
   /** Set while the rows are not the server's current list: since when, and whether for want of a network. */
   protected readonly stale = signal<{ at: number; offline: boolean } | undefined>(undefined);
+  /** Under the limit: the shown kind's active count and the room "+" leaves; none without a limit. */
+  protected readonly roomLeft = computed(() => roomLeftText(this.shownActive(), this.limit()));
 
   constructor() {
     addIcons({ addOutline });
   }
 
   ionViewWillEnter(): void {
+    // Back from a save, the counters already hold it; the reload then confirms them.
     this.getVisitors();
   }
 
@@ -132,6 +138,7 @@ export class Tab1Page {
   }
 
   getVisitors(): void {
+    this.leaveOtherUnit();
     void this.ui.showSpinner('Loading...');
     this.visitorProvider.getVisitorsAll(this.resident.unit).then(
       (all) => {
@@ -173,6 +180,18 @@ export class Tab1Page {
     this.stale.set({ at: kept.at, offline });
   }
 
+  /** Another unit's rows are never shown for this one, not even as its last list. */
+  private leaveOtherUnit(): void {
+    const unit = this.resident.unit;
+    if (this.listedUnit !== undefined && this.listedUnit !== unit) {
+      this.lastLoad = [];
+      this.lastGoodAt = undefined;
+      this.stale.set(undefined);
+      this.loaded.set([]);
+    }
+    this.listedUnit = unit;
+  }
+
   private owner(): string {
     return listOwner(this.setting?.code, this.resident.unit);
   }
@@ -187,9 +206,7 @@ export class Tab1Page {
     this.visitorProvider.visitorType = segment;
     this.visitorProvider.visitor = undefined;
     this.visitorProvider.mode = 'create';
-    const active =
-      segment === 'guest' ? this.visitorProvider.activeGuests : this.visitorProvider.activeVendors;
-    if (hasRoom(active, this.limit())) {
+    if (hasRoom(this.shownActive(), this.limit())) {
       void this.nav.navigateForward('/landing/tabs/tab1/visitor-edit');
     } else {
       void this.ui.showAlert(limitWarning(segment, this.limit()));
@@ -217,6 +234,13 @@ export class Tab1Page {
       },
       (failure: unknown) => console.debug('remove visitor failed', failure),
     );
+  }
+
+  /** The visitor service's active count of the shown kind: what "+" checks. */
+  private shownActive(): number {
+    return this.segment() === 'guest'
+      ? this.visitorProvider.activeGuests
+      : this.visitorProvider.activeVendors;
   }
 }
 

@@ -26,6 +26,8 @@ import { NotificationProvider } from '../../@core/providers/notification/notific
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { VisitorLookup } from '../visitor-lookup';
+import { missingAddress } from './missing-address';
+import { OPEN_PAGE } from './open-page';
 import {
   hasId,
   kindFromSegment,
@@ -66,6 +68,7 @@ export class VisitorDetailPage {
   private readonly nav = inject(NavController);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly lookup = inject(VisitorLookup);
+  private readonly openPage = inject(OPEN_PAGE);
 
   readonly allowInvitation = AppSettings.invitationEnabled;
   readonly setting = inject(CommunityProvider).seleted_community;
@@ -136,7 +139,26 @@ export class VisitorDetailPage {
     await sheet.present();
   }
 
+  /** Shows the pass as the visitor will see it: the link the invitation carries, unshortened. */
+  protected async previewPass(): Promise<void> {
+    if (!this.canInvite) {
+      return;
+    }
+    // Opened within the tap when the id is known: a tab opened later may be blocked.
+    if (!hasId(this.visitor) && !(await this.learnId())) {
+      return;
+    }
+    this.openPage(this.notification.passLink(this.visitor)).catch((failure: unknown) =>
+      console.debug('opening the pass failed', failure),
+    );
+  }
+
   private send(channel: 'sms' | 'email', visitor: Visitor): void {
+    const missing = missingAddress(channel, visitor);
+    if (missing) {
+      void this.ui.presentToast(missing);
+      return;
+    }
     const sending =
       channel === 'sms' ? this.notification.sendSMS(visitor) : this.notification.sendEmail(visitor);
     sending.then(

@@ -45,6 +45,7 @@ import {
   withStartDay,
 } from '../visitor-rules';
 import { VisitorSave } from './visitor-save';
+import { contactSource, fillFromContact, pickContact } from './contact-picker';
 
 const HTTP_FAILURE = 'Http failure response';
 
@@ -87,6 +88,8 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   /** "Future" reaches no further than the community's allowed range. */
   readonly maxDateEnd = futureMaxDateEnd(this.minDateStart, this.allowedDateRange);
   protected readonly showCalendar = signal(false);
+  /** "From contacts" is offered only where the device has contacts to offer. */
+  protected readonly contacts = contactSource();
 
   segment: VisitorKind = 'guest';
   visitor!: Visitor;
@@ -165,6 +168,24 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   chooseCategory(category: unknown): void {
     if (typeof category === 'string') {
       this.visitor.category = category;
+    }
+  }
+
+  protected async fillFromContacts(): Promise<void> {
+    if (!this.contacts) {
+      return;
+    }
+    try {
+      const outcome = await pickContact(this.contacts);
+      if (outcome.kind === 'refused') {
+        void this.ui.presentToast('No access to contacts');
+      } else if (outcome.kind === 'picked') {
+        fillFromContact(this.visitor, outcome.fields);
+        this.visitorProvider.recordChanged();
+      }
+    } catch (failure: unknown) {
+      // Closing the phone's picker without a choice ends here too.
+      console.debug('picking a contact failed', failure);
     }
   }
 

@@ -1,10 +1,12 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Share, ShareOptions } from '@capacitor/share';
 import { environment } from '../../../../environments/environment';
 import { Community } from '../../model/community';
 import { Visitor } from '../../model/visitor';
 import { CommunityProvider } from '../community/community.provider';
 import { JsonHttp } from '../server/json-http';
+import { UiProvider } from '../ui/ui.provider';
 import {
   emailNotification,
   invitationLink,
@@ -13,11 +15,60 @@ import {
   smsNotification,
 } from './invitation';
 
-/** The phone's share sheet; a token so that tests can stand in for the native one. */
+/**
+ * The phone's share sheet; a token so that tests can stand in for the native one. A browser
+ * without one gets the invitation on its clipboard instead.
+ */
 export const SHARE_SHEET = new InjectionToken<(options: ShareOptions) => Promise<unknown>>(
   'share sheet',
-  { providedIn: 'root', factory: () => (options: ShareOptions) => Share.share(options) },
+  {
+    providedIn: 'root',
+    factory: () => {
+      const ui = inject(UiProvider);
+      return (options: ShareOptions) =>
+        shareOrCopy(options, {
+          native: Capacitor.isNativePlatform(),
+          navigator,
+          share: (shared) => Share.share(shared),
+          toast: (msg) => void ui.presentToast(msg),
+        });
+    },
+  },
 );
+
+/** What sharing needs of the platform. */
+export interface SharePlatform {
+  native: boolean;
+  navigator: Partial<Pick<Navigator, 'share' | 'clipboard'>>;
+  share(options: ShareOptions): Promise<unknown>;
+  toast(msg: string): void;
+}
+
+/**
+ * The share sheet where there is one (every phone build, and browsers with the Web Share API);
+ * elsewhere the text and short link go to the clipboard. Fails, as a share sheet that cannot open
+ * does, where the page may not write the clipboard either.
+ */
+export async function shareOrCopy(
+  options: ShareOptions,
+  platform: SharePlatform,
+): Promise<unknown> {
+  if (platform.native || typeof platform.navigator.share === 'function') {
+    return platform.share(options);
+  }
+  const clipboard = platform.navigator.clipboard;
+  if (typeof clipboard?.writeText !== 'function') {
+    throw new Error('Neither a share sheet nor a clipboard');
+  }
+  await clipboard.writeText(clipboardText(options));
+  platform.toast('Invitation copied');
+  return undefined;
+}
+
+/** The share text and its short link, as one text to paste into any message. */
+export function clipboardText({ text, url }: ShareOptions): string {
+  return [text, url].filter((part) => part !== undefined && part !== '').join(' ');
+}
 
 interface ShortenerReply {
   shortUrl?: unknown;
@@ -31,7 +82,7 @@ export class NotificationProvider {
 
   /** Asks for the short link and opens the share sheet; reports nothing back, failures go to the debug log. */
   shareInvitation(visitor: Visitor): void {
-    const link = invitationLink(environment.cloud_funtions, visitor.pguestId);
+    const link = this.passLink(visitor);
     this.http
       .request<ShortenerReply>('POST', environment.urlShortener, { url: link })
       .then((reply) => {
@@ -57,6 +108,11 @@ export class NotificationProvider {
     );
   }
 
+  /** The visitor's pass, as the invitation carries it before it is shortened. */
+  passLink(visitor: Visitor): string {
+    return invitationLink(environment.cloud_funtions, visitor.pguestId);
+  }
+
   sendNotification(url: string, params: unknown): Promise<unknown> {
     return this.http.request('POST', url, params);
   }
@@ -70,7 +126,7 @@ export class NotificationProvider {
   ): Promise<unknown> {
     const base = environment.cloud_funtions;
     try {
-      const url = invitationLink(base, visitor.pguestId);
+      const url = this.passLink(visitor);
       const shortLink = await this.http.request<unknown>('POST', `${base}/shorten_url`, { url });
       return await this.sendNotification(`${base}${functionName}`, build(shortLink));
     } catch (failure) {

@@ -1,0 +1,13 @@
+/**
+ * The line under the list's limit: how many of the shown kind are active, and how many more "+"
+ * lets in. It reads the counters and the limit that "+" checks, so the two never disagree. None
+ * without a limit: the badge then shows none, and "+" lets nobody in.
+ */
+export function roomLeftText(active: number, limit: number | undefined): string | undefined {
+  if (typeof limit !== 'number' || !Number.isFinite(limit)) {
+    return undefined;
+  }
+  // Rounded up: "+" lets one more in while the count is strictly below the limit.
+  const left = Math.ceil(limit - active);
+  return `${active} active · ${left > 0 ? `${left} more allowed` : 'No more allowed'}`;
+}
