@@ -141,7 +141,7 @@ export class VisitorDetailPage {
 
   /** Shows the pass as the visitor will see it: the link the invitation carries, unshortened. */
   protected async previewPass(): Promise<void> {
-    if (!this.canInvite) {
+    if (!this.canInvite()) {
       return;
     }
     // Opened within the tap when the id is known: a tab opened later may be blocked.
