@@ -1,29 +1,22 @@
 // @ts-check
 const { createBuilder, targetFromTargetString } = require('@angular-devkit/architect');
-const { readFile, rm, writeFile } = require('node:fs/promises');
+const { readFile } = require('node:fs/promises');
 const { isAbsolute, join } = require('node:path');
 const { addCompileHints } = require('./compile-hints');
-const { preloadFiles, withFirstScreenFiles } = require('./first-screen');
 const { filesNamedBy } = require('./loaded-at-start');
 
 /**
- * `ng build`: the bundle target with the same configuration and overrides; then, in index.html, the
- * list of the first screen's files, and the compile hints on those and on the start's own files.
+ * `ng build`: the bundle target with the same configuration and overrides; then the compile hints
+ * on the start's own files, which hold the first screen too.
  */
 module.exports = createBuilder(async (options, context) => {
-  const { bundleTarget, firstScreen = [], ...overrides } = options;
-  const entryPoints = /** @type {string[]} */ (firstScreen);
+  const { bundleTarget, ...overrides } = options;
   const configuration = context.target?.configuration;
   const target = {
     ...targetFromTargetString(String(bundleTarget)),
     ...(configuration ? { configuration } : {}),
   };
-  // The first screen's files are read from the bundler's metafile.
-  const statsAsked = overrides['statsJson'] === true;
-  const run = await context.scheduleTarget(target, {
-    ...overrides,
-    ...(entryPoints.length > 0 ? { statsJson: true } : {}),
-  });
+  const run = await context.scheduleTarget(target, overrides);
   const result = await run.result;
   await run.stop();
   if (!result.success) return result;
@@ -38,18 +31,9 @@ module.exports = createBuilder(async (options, context) => {
   const root = isAbsolute(base) ? base : join(context.workspaceRoot, base);
   const browserDir = join(root, browser);
 
-  const index = join(browserDir, 'index.html');
-  const html = await readFile(index, 'utf8');
+  const html = await readFile(join(browserDir, 'index.html'), 'utf8');
   const { scripts } = filesNamedBy(html);
-  let screenFiles = /** @type {string[]} */ ([]);
-  if (entryPoints.length > 0) {
-    const stats = join(root, 'browser-stats.json');
-    screenFiles = preloadFiles(JSON.parse(await readFile(stats, 'utf8')), entryPoints, scripts);
-    await writeFile(index, withFirstScreenFiles(html, screenFiles));
-    context.logger.info(`index.html lists the first screen's ${screenFiles.length} files.`);
-    if (!statsAsked) await rm(stats);
-  }
-  const hinted = await addCompileHints(browserDir, [...scripts, ...screenFiles]);
+  const hinted = await addCompileHints(browserDir, scripts);
   context.logger.info(`Compile hints added to ${hinted.length} JavaScript files.`);
   return result;
 });

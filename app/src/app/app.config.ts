@@ -1,7 +1,6 @@
 import { ApplicationConfig, inject, provideZoneChangeDetection } from '@angular/core';
 import {
   NavigationError,
-  PreloadAllModules,
   RedirectCommand,
   RouteReuseStrategy,
   Router,
@@ -11,6 +10,7 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { IdlePreloading } from './@core/preparation';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 
@@ -21,8 +21,8 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,
-      // Every area is fetched in the background once the first screen is up.
-      withPreloading(PreloadAllModules),
+      // Every area is prepared in the background once the first screen is up, one at a time.
+      withPreloading(IdlePreloading),
       // A path that matches nothing is refused quietly: the current screen and address stay.
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
       withNavigationErrorHandler(refuseNavigation),

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import type { Storage, StorageConfig } from '@ionic/storage';
+import { Drivers, Storage, type StorageConfig } from '@ionic/storage';
 
 /** How the device store is realised; tests swap in another driver. */
 export const STORAGE_CONFIG = new InjectionToken<StorageConfig>('STORAGE_CONFIG', {
@@ -55,8 +55,6 @@ export class StorageService {
 
   private async open(): Promise<void> {
     try {
-      // Loaded on demand to keep the store's library out of the first download.
-      const { Drivers, Storage } = await import('@ionic/storage');
       // IndexedDB only: where it is blocked nothing is stored, rather than falling back to
       // localStorage behind the resident's back.
       const config = { driverOrder: [Drivers.IndexedDB], ...this.config };

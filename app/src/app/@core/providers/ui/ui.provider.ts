@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 export interface AlertParams {
   title: string;
@@ -9,6 +10,7 @@ export interface AlertParams {
 @Injectable({ providedIn: 'root' })
 export class UiProvider {
   private readonly injector = inject(Injector);
+  private readonly loadings = inject(LoadingController);
 
   private openShowings = 0;
   /** The indicator of the open showings, possibly still being created. */
@@ -21,14 +23,15 @@ export class UiProvider {
       await this.indicator;
       return;
     }
-    // The indicator's code is not part of the first download either; the start fetches it at once.
+    // The indicator's code comes with the start's own files: the start shows it before the first
+    // screen, and a file of its own would be one more request before that screen.
     // No fade in or out: a hide waits for the fade-in, so every load would block the screen for
     // at least its length, and a fade-out would keep the ready screen covered.
-    const creating = import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
-      this.injector
-        .get(LoadingController)
-        .create({ message: content, spinner: 'bubbles', animated: false }),
-    );
+    const creating = this.loadings.create({
+      message: content,
+      spinner: 'bubbles',
+      animated: false,
+    });
     this.indicator = creating;
     const loading = await creating;
     if (this.indicator === creating) {
