@@ -45,7 +45,8 @@ if (flags.help) {
   --runs N           N runs after the warm-up (default 5)
   --no-build         reuse the last build in bench/.app-dist
   --at REV           build the app as committed at REV (e.g. HEAD), not the working tree
-  --dist DIR         measure another build (a folder holding browser/), e.g. to try a change
+  --dist DIR         measure another build (a folder holding browser/), e.g. to try a change;
+                     with --at, where that build goes
   --only LIST        some of: ${FIGURES.join(',')}
   --network NAME     unthrottled, mobile or both (default)
   --out FILE         where the JSON goes (default bench/results/latest.json)
@@ -78,7 +79,9 @@ const results: Results = {
     date: new Date().toISOString(),
     commit: flags['no-build']
       ? 'the last build in bench/.app-dist'
-      : describeSource(repoDir, flags.at),
+      : flags.dist && !flags.at
+        ? `the build in ${flags.dist}`
+        : describeSource(repoDir, flags.at),
     quick: flags.quick ?? false,
     warmup: plan.warmup,
     runs: plan.runs,
@@ -106,8 +109,9 @@ async function attempt(figure: string, work: () => Promise<void>): Promise<void>
 
 const figures = results.figures;
 
-if (!flags['no-build'] && !flags.dist) {
-  log('building the app (production, sandbox configuration) into bench/.app-dist');
+// With --at, --dist names where that build goes.
+if (!flags['no-build'] && (!flags.dist || flags.at)) {
+  log(`building the app (production, sandbox configuration) into ${distDir}`);
   const ms = await buildApp(repoDir, distDir, { rev: flags.at });
   results.meta.buildMs = ms;
 }
