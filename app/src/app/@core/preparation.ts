@@ -23,7 +23,8 @@ interface Job {
  */
 @Injectable({ providedIn: 'root' })
 export class BackgroundPreparation {
-  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly document = inject(DOCUMENT);
+  private readonly window = this.document.defaultView;
   private readonly jobs: Job[] = [];
   private started = false;
   private busy = false;
@@ -55,10 +56,17 @@ export class BackgroundPreparation {
     });
   }
 
-  /** The first screen is up: preparation may begin. */
+  /**
+   * The first screen is up: preparation begins once the page's own files (its scripts, styles and
+   * the logo) have all arrived, so that none of them shares the network with it.
+   */
   start(): void {
-    this.started = true;
-    this.schedule();
+    const begin = () => {
+      this.started = true;
+      this.schedule();
+    };
+    if (this.document.readyState === 'complete' || !this.window) begin();
+    else this.window.addEventListener('load', begin, { once: true });
   }
 
   private schedule(): void {
