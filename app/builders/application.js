@@ -1,16 +1,19 @@
 // @ts-check
 const { createBuilder, targetFromTargetString } = require('@angular-devkit/architect');
-const { readFile } = require('node:fs/promises');
+const { readFile, writeFile } = require('node:fs/promises');
 const { isAbsolute, join } = require('node:path');
 const { addCompileHints } = require('./compile-hints');
 const { filesNamedBy } = require('./loaded-at-start');
+const { withSecurityPolicy } = require('./security-policy');
+const { rehashServiceWorkerFiles } = require('./service-worker');
 
 /**
  * `ng build`: the bundle target with the same configuration and overrides; then the compile hints
- * on the start's own files, which hold the first screen too.
+ * on the start's own files, which hold the first screen too, and the content security policy in
+ * index.html; then the service worker's hashes of the files so changed.
  */
 module.exports = createBuilder(async (options, context) => {
-  const { bundleTarget, ...overrides } = options;
+  const { bundleTarget, connectSources, ...overrides } = options;
   const configuration = context.target?.configuration;
   const target = {
     ...targetFromTargetString(String(bundleTarget)),
@@ -31,9 +34,19 @@ module.exports = createBuilder(async (options, context) => {
   const root = isAbsolute(base) ? base : join(context.workspaceRoot, base);
   const browserDir = join(root, browser);
 
-  const html = await readFile(join(browserDir, 'index.html'), 'utf8');
-  const { scripts } = filesNamedBy(html);
+  const index = join(browserDir, 'index.html');
+  const { scripts } = filesNamedBy(await readFile(index, 'utf8'));
   const hinted = await addCompileHints(browserDir, scripts);
   context.logger.info(`Compile hints added to ${hinted.length} JavaScript files.`);
+  // Last: the policy holds the hashes of the page's inline scripts as finally written.
+  if (Array.isArray(connectSources)) {
+    const sources = connectSources.map(String);
+    await writeFile(index, withSecurityPolicy(await readFile(index, 'utf8'), sources));
+    context.logger.info('index.html carries the content security policy.');
+  }
+  const rehashed = await rehashServiceWorkerFiles(browserDir);
+  if (rehashed.length > 0) {
+    context.logger.info(`Service worker hashes renewed for ${rehashed.length} files.`);
+  }
   return result;
 });

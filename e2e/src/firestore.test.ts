@@ -106,4 +106,29 @@ describe.skipIf(missing !== undefined)(title('the directory on Firestore, in Chr
       await phone.close();
     }
   });
+
+  it('says in the chooser that the list cannot be reached while Firestore is, and lists it once back', async () => {
+    const phone = await openPhone(`${sandbox.url}/`);
+    const { page } = phone;
+    const emulatorUrl = new RegExp(`^http://127\\.0\\.0\\.1:${port}/`);
+    try {
+      await page.route(emulatorUrl, (route) => route.abort('internetdisconnected'));
+      await page.locator('ion-button.community').click();
+      const status = page.locator('app-communities [role="status"]');
+      await status
+        .getByText('The community list cannot be reached right now. Still trying...')
+        .waitFor({ timeout: 20_000 });
+      await page.locator('ion-searchbar input').fill('Pa');
+      expect(await shownNames(page)).toEqual([]);
+
+      await page.unroute(emulatorUrl);
+      const palm = sandbox.directory
+        .list()
+        .find((d) => d.active === true && d.name.toLowerCase().includes('pa'));
+      await page.locator('ion-item', { hasText: palm?.name }).first().waitFor({ timeout: 60_000 });
+      expect((await status.innerText()).trim()).toBe('');
+    } finally {
+      await phone.close();
+    }
+  }, 120_000);
 });

@@ -6,7 +6,7 @@
  * e2e/.app-dist; E2E_SKIP_BUILD=1 reuses a build that is already there. Give each concurrent run
  * its own E2E_APP_DIST: a build replaces the folder that another run may be serving.
  *
- *   const app = await startApp({ seed?, today? });
+ *   const app = await startApp({ seed?, today?, faults? });
  *     A sandbox on a free port with an in-memory database, serving the built app at `/`.
  *     Returns { url, sandbox, close }: `url` has no trailing slash; `sandbox` is the full handle
  *     of sandbox/src/sandbox.ts (directory admin, outbox); `close()` stops it.
@@ -17,7 +17,8 @@
  *     aborted and listed in `blockedRequests`; console messages and page errors are collected in
  *     `consoleLines` as "<type>: <text>". `initScripts` run in every document before the app's
  *     own code (for example BLOCK_INDEXEDDB). Returns { browser, context, page, consoleLines,
- *     blockedRequests, close }; `close()` closes the context only.
+ *     blockedRequests, close }; `close()` closes the context only, then fails if the page's
+ *     content security policy blocked anything (unless `policyViolationsExpected`).
  *
  *   afterAll(closeBrowser);    ends the shared Chromium of the file (launched on first use).
  *
@@ -43,7 +44,7 @@ export interface RunningApp {
 }
 
 export async function startApp(
-  options: Pick<SandboxOptions, 'seed' | 'today'> = {},
+  options: Pick<SandboxOptions, 'seed' | 'today' | 'faults'> = {},
 ): Promise<RunningApp> {
   if (!appIsBuilt()) {
     throw new Error(`no built app in ${appBrowserDir()}: run the suite through vitest`);
@@ -74,7 +75,23 @@ export interface PhoneOptions {
   timezoneId?: string;
   /** Scripts run in every document before the page's own. */
   initScripts?: string[];
+  /** For a test that provokes them: closing does not fail on security policy violations. */
+  policyViolationsExpected?: boolean;
+  /** Blocked unless asked for: a worker answering from its cache would hide fresh loads. */
+  serviceWorkers?: 'allow' | 'block';
 }
+
+const POLICY_VIOLATION = 'securitypolicyviolation:';
+/**
+ * Refused on purpose: when the Firestore client loses its connection it loads Google's 1x1 image
+ * to tell a dead network from a dead server; images come only from the app, so that probe fails
+ * and the client just keeps retrying.
+ */
+const INTENDED_REFUSAL = 'img-src https://www.google.com/images/cleardot.gif';
+// Whatever the page's content security policy blocks is reported; closing the phone then fails.
+const REPORT_POLICY_VIOLATIONS = `addEventListener('securitypolicyviolation', (e) => {
+  console.error('${POLICY_VIOLATION} ' + e.effectiveDirective + ' ' + e.blockedURI);
+}, true);`;
 
 export interface Phone {
   browser: Browser;
@@ -98,6 +115,7 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
     ...PHONE_CONTEXT,
     userAgent,
     timezoneId: options.timezoneId,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const blockedRequests: string[] = [];
   await context.route('**/*', (route) => {
@@ -108,7 +126,7 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
     blockedRequests.push(target);
     return route.abort('blockedbyclient');
   });
-  for (const script of options.initScripts ?? []) {
+  for (const script of [REPORT_POLICY_VIOLATIONS, ...(options.initScripts ?? [])]) {
     await context.addInitScript({ content: script });
   }
   const page = await context.newPage();
@@ -122,7 +140,15 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
     page,
     consoleLines,
     blockedRequests,
-    close: () => context.close(),
+    close: async () => {
+      await context.close();
+      const violations = consoleLines.filter(
+        (line) => line.includes(POLICY_VIOLATION) && !line.includes(INTENDED_REFUSAL),
+      );
+      if (violations.length > 0 && !options.policyViolationsExpected) {
+        throw new Error(`content security policy violations:\n${violations.join('\n')}`);
+      }
+    },
   };
 }
 
@@ -149,7 +175,7 @@ const axeSource = readFileSync(
   'utf8',
 );
 
-interface AxeFinding {
+export interface AxeFinding {
   id: string;
   impact: string | null;
   help: string;
@@ -178,16 +204,18 @@ export async function animationsFinished(page: Page): Promise<void> {
   });
 }
 
-export async function expectNoSeriousA11yViolations(
+/** axe-core's findings on the page (or the part `include` selects), with `disableRules` left out. */
+export async function axeFindings(
   page: Page,
-  options: { include?: string; disableRules?: string[] } = {},
-): Promise<void> {
+  options: { include?: string; disableRules?: readonly string[] } = {},
+): Promise<AxeFinding[]> {
   await animationsFinished(page);
   const hasAxe = await page.evaluate(() => 'axe' in window);
   if (!hasAxe) {
-    await page.addScriptTag({ content: axeSource });
+    // Evaluated, not put in a script element, which the page's security policy refuses.
+    await page.evaluate(axeSource);
   }
-  const findings = await page.evaluate(async ({ include, disableRules }) => {
+  return page.evaluate(async ({ include, disableRules }) => {
     interface AxeResult {
       violations: {
         id: string;
@@ -207,6 +235,13 @@ export async function expectNoSeriousA11yViolations(
       targets: v.nodes.map((n) => n.target.map(String).join(' ')),
     }));
   }, options);
+}
+
+export async function expectNoSeriousA11yViolations(
+  page: Page,
+  options: { include?: string; disableRules?: string[] } = {},
+): Promise<void> {
+  const findings = await axeFindings(page, options);
   const serious = findings.filter(
     (f: AxeFinding) => f.impact === 'serious' || f.impact === 'critical',
   );

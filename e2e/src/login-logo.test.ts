@@ -28,9 +28,13 @@ describe('the login screen logo', () => {
     await app?.close();
   });
 
-  async function logo(delayImagesMs: number): Promise<LogoSeen> {
+  async function logo(
+    delayImagesMs: number,
+    colorScheme: 'light' | 'dark' = 'light',
+  ): Promise<LogoSeen> {
     const phone = await openPhone('about:blank', { initScripts: [WATCH_SHIFTS] });
     try {
+      await phone.page.emulateMedia({ colorScheme });
       // Late images show whether the box is kept before the file arrives.
       await phone.page.route('**/assets/imgs/**', async (route) => {
         await new Promise((resolve) => setTimeout(resolve, delayImagesMs));
@@ -73,9 +77,16 @@ describe('the login screen logo', () => {
     expect(preload).toMatch(/brenvo-logo-720\.avif 3x/);
   });
 
-  it('keeps its box while the file is on its way: nothing on the screen moves', async () => {
-    const seen = await logo(1500);
-    expect(seen.shown).toEqual({ width: 228, height: 71 });
-    expect(seen.shifts).toEqual([]);
-  });
+  // In dark the logo sits on a light plate around the same box.
+  it.each([
+    ['light', { width: 228, height: 71 }],
+    ['dark', { width: 228, height: 80 }],
+  ] as const)(
+    'keeps its box while the file is on its way, in %s: nothing on the screen moves',
+    async (scheme, box) => {
+      const seen = await logo(1500, scheme);
+      expect(seen.shown).toEqual(box);
+      expect(seen.shifts).toEqual([]);
+    },
+  );
 });

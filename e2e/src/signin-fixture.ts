@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { SeedObject } from '../../sandbox/src/sandbox.ts';
 import { expectNoSeriousA11yViolations } from './harness.ts';
+import { expectReachableWhenUnblocked } from './reachable.ts';
 
 const community = (id: string, name: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -233,4 +234,5 @@ export async function expectTabSelected(page: Page, tab: string): Promise<void> 
 export async function expectAccessible(page: Page): Promise<void> {
   await indicatorGone(page);
   await expectNoSeriousA11yViolations(page);
+  await expectReachableWhenUnblocked(page);
 }

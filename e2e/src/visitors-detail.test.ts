@@ -229,7 +229,7 @@ describe('visitor detail screen', () => {
     expect(pass).not.toContain('Pass not found');
   });
 
-  it('a guest added on a server whose reply carries no id is invited once its id is learned', async () => {
+  it('a guest added on a server whose reply carries no id has it learnt on saving, and is invited', async () => {
     const p = await open({}, [guest('Ann', 'Lee', PASS.Today)]);
     const { page } = p;
     await page.route('**/api/v1/insert', async (route) => {
@@ -243,13 +243,15 @@ describe('visitor detail screen', () => {
     await editScreen(page).field('First name').fill('Oto');
     await editScreen(page).field('Email').fill('oto@example.test');
     await chooseEvent(page, 'Tomorrow');
-    await editScreen(page).save.click();
-    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
-    await settled(page);
     const listed: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/v1/visitors/')) listed.push(request.url());
     });
+    await editScreen(page).save.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await settled(page);
+    // Guests and vendors fetched once, on saving; the invitation needs no further lookup.
+    expect(listed).toHaveLength(2);
     await sheetButton(page, 'Email');
     expect(listed).toHaveLength(2);
     await expect.poll(async () => (await outbox()).length, POLL).toBe(1);

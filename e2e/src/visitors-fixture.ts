@@ -15,6 +15,7 @@ import {
   waitForPath,
 } from './harness.ts';
 import { fillSignIn, loginScreen, pickCommunity } from './signin-fixture.ts';
+import { expectReachableWhenUnblocked } from './reachable.ts';
 
 /** Monday 9 March 2026, noon: the calendar opens on March with the 10th and 12th ahead. */
 export const TODAY = new Date(2026, 2, 9, 12, 0, 0);
@@ -155,6 +156,8 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
+  // Every settled step: nothing hides the shown page from screen readers once overlays are gone.
+  await expectReachableWhenUnblocked(page);
 }
 
 export function listScreen(page: Page) {

@@ -42,7 +42,7 @@ describe('visitor list', () => {
       }),
     );
     expect(bars).toEqual(
-      ['#03A9F4', '#607D8B', '#4CAF50', '#673AB7', '#F44336', '#673AB7'].map((c) => [rgb(c), 6]),
+      ['#0288D1', '#607D8B', '#388E3C', '#673AB7', '#F44336', '#673AB7'].map((c) => [rgb(c), 6]),
     );
     // A disclosure arrow at the trailing end of every row.
     const arrows = await listScreen(page).rows.evaluateAll((rows) =>
@@ -188,7 +188,7 @@ describe('visitor list', () => {
     );
     expect(looks).toEqual([
       { name: 'Invite', colour: 'primary' },
-      { name: 'Delete', colour: 'danger' },
+      { name: 'Delete Bo Ray', colour: 'danger' },
     ]);
     await settled(page);
     await expectNoSeriousA11yViolations(page);

@@ -142,6 +142,8 @@ function isAppRoute(path: string): boolean {
 /** Serves the built app at "/", with the app's routes falling back to index.html. */
 export function appRoutes(app: FastifyInstance, files: AppFiles | null, appDist?: string): void {
   app.get('/*', (request, reply) => {
+    // No guessing a type from content, and no app address leaking to the hosts it links to.
+    reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer');
     let path: string;
     try {
       path = decodeURIComponent(request.url.split('?')[0]);

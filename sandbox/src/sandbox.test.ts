@@ -219,6 +219,10 @@ describe('serving the app', () => {
         expect(await reply.text()).toContain('<app-root>');
       }
       const hashed = await fetch(`${sb.url}/main-AB12_xYz.js`);
+      for (const reply of [hashed, await fetch(`${sb.url}/`), await fetch(`${sb.url}/x.js`)]) {
+        expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+        expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
+      }
       expect(hashed.headers.get('content-type')).toMatch(/^text\/javascript/);
       expect(hashed.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
       expect(await hashed.text()).toBe(bundle);

@@ -6,10 +6,12 @@ import type { CommunityDocument } from './records.ts';
 import { type SeedObject, demoSeed, readSeedFile, resolveSeed } from './seed.ts';
 import { type OutboxEntry, type SeedOrigin, Store } from './store.ts';
 import { buildServer } from './server.ts';
+import { FaultSwitch } from './faults.ts';
 
 export type { CommunityDocument } from './records.ts';
 export type { SeedCommunity, SeedObject, SeedResident, SeedUnit, SeedVisitor } from './seed.ts';
 export type { OutboxEntry } from './store.ts';
+export type { FaultHit, FaultKind, FaultRule, FaultSwitch } from './faults.ts';
 export { demoSeed, demoSignIn, directoryDocuments } from './seed.ts';
 
 export interface SandboxOptions {
@@ -27,6 +29,8 @@ export interface SandboxOptions {
   today?: () => Date;
   /** How often open live feeds get a heartbeat comment. Default 15 s. */
   heartbeatMs?: number;
+  /** Tests only: a fault switch that can spoil the community servers' replies. Default off. */
+  faults?: boolean;
 }
 
 export interface Sandbox {
@@ -45,6 +49,8 @@ export interface Sandbox {
     remove(id: string): boolean;
   };
   outbox(): OutboxEntry[];
+  /** Present only when started with `faults`. */
+  faults?: FaultSwitch;
   close(): Promise<void>;
 }
 
@@ -71,7 +77,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const directory = new Directory(ctx);
     feeds = new FeedConnections(options.heartbeatMs ?? 15000);
     const appFiles = await AppFiles.load(options.appDist);
-    const app = buildServer({ ctx, directory, feeds, appFiles, appDist: options.appDist });
+    const faults = options.faults === true ? new FaultSwitch() : undefined;
+    const app = buildServer({ ctx, directory, feeds, appFiles, appDist: options.appDist, faults });
     await app.listen({ port: options.port ?? 8100, host });
     const port = (app.server.address() as AddressInfo).port;
     baseUrl = `http://${urlHost(host)}:${port}`;
@@ -92,6 +99,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         remove: (id) => directory.remove(id),
       },
       outbox: () => store.outbox(),
+      ...(faults ? { faults } : {}),
       close: () =>
         (closing ??= (async () => {
           openFeeds.closeAll();

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { type AppFiles, accepts, appRoutes } from './app-static.ts';
 import { communityRoutes } from './community-routes.ts';
 import { type Directory, type FeedConnections, directoryRoutes } from './directory.ts';
+import { type FaultSwitch, faultRoutes } from './faults.ts';
 import { functionRoutes } from './functions.ts';
 import { type Context, HttpError, badRequest } from './http.ts';
 import { PAGE_SECURITY_POLICY, adminPage, adminScript } from './pages.ts';
@@ -23,6 +24,7 @@ export interface ServerParts {
   feeds: FeedConnections;
   appFiles: AppFiles | null;
   appDist?: string;
+  faults?: FaultSwitch;
 }
 
 type Payload = string | Buffer;
@@ -128,6 +130,7 @@ export function buildServer(parts: ServerParts): FastifyInstance {
     reply.code(404).send(errorReply(404, `Nothing answers ${request.method} ${request.url}`));
   });
 
+  if (parts.faults) faultRoutes(app, parts.faults);
   communityRoutes(app, parts.ctx);
   directoryRoutes(app, parts.directory, parts.feeds);
   functionRoutes(app, parts.ctx);

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  inject,
+  isDevMode,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -17,6 +23,7 @@ export class AppComponent {
   private readonly ui = inject(UiProvider);
   private readonly storage = inject(StorageService);
   private readonly preparation = inject(BackgroundPreparation);
+  private readonly injector = inject(EnvironmentInjector);
 
   constructor() {
     void this.start();
@@ -29,7 +36,16 @@ export class AppComponent {
     // A store that cannot be opened has been logged; the app goes on without it.
     await this.storage.init().catch(() => undefined);
     await this.ui.hideSpinner();
-    // Later screens are prepared once the first one has been drawn without the indicator.
+    // What comes after the first screen, once it is up: the alert and toast code, every later
+    // screen, and the service worker; each in its turn, in idle time.
+    this.ui.prepare();
+    // Development builds have no service worker.
+    if (!isDevMode()) {
+      void this.preparation
+        .prepare(() => import('./@core/service-worker'))
+        .then((m) => m.startServiceWorker(this.injector))
+        .catch((e: unknown) => console.debug('The service worker could not be started', e));
+    }
     requestAnimationFrame(() => setTimeout(() => this.preparation.start()));
   }
 }

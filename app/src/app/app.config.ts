@@ -1,4 +1,10 @@
-import { ApplicationConfig, inject, provideZoneChangeDetection } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import {
   NavigationError,
   RedirectCommand,
@@ -13,11 +19,17 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IdlePreloading } from './@core/preparation';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
+import { focusEnteredPages, keepShownPageReachable } from './@core/providers/ui/page-reachable';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonic(),
+    provideAppInitializer(() => {
+      const document = inject(DOCUMENT);
+      keepShownPageReachable(document);
+      focusEnteredPages(document);
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,

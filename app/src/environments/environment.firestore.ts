@@ -1,4 +1,4 @@
-import type { Environment } from './environment.model';
+import { type Environment, REQUEST_TIME_LIMIT_MS } from './environment.model';
 
 // The app served by `npm run start:firestore`: like the sandbox build, but the community directory
 // is a local Firestore emulator, reached through the real Firestore client.
@@ -21,4 +21,5 @@ export const environment: Environment = {
   communityServer: `${origin}/c/none`,
   urlShortener: `${origin}/shortener/api/shorten`,
   directory: { kind: 'firestore' },
+  requestTimeLimitMs: REQUEST_TIME_LIMIT_MS,
 };

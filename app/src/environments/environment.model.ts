@@ -1,3 +1,6 @@
+/** The time limit of every community-server and notification request. */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
 /** Where the community directory lives: the sandbox's live feed, or Cloud Firestore. */
 export type DirectoryConfig =
   { readonly kind: 'sandbox'; readonly url: string } | { readonly kind: 'firestore' };
@@ -28,4 +31,6 @@ export interface Environment {
   /** Public URL shortener used for links that go through the share sheet. */
   urlShortener: string;
   directory: DirectoryConfig;
+  /** How long a request to a community server or a notification function may go unanswered. */
+  requestTimeLimitMs: number;
 }

@@ -1,4 +1,4 @@
-import { Environment } from './environment.model';
+import { Environment, REQUEST_TIME_LIMIT_MS } from './environment.model';
 
 // Production build. Every value marked DEPLOYMENT is supplied by whoever deploys the app:
 // replace it here (or through the build's file replacement) before a release.
@@ -18,4 +18,5 @@ export const environment: Environment = {
   communityServer: 'http://DEPLOYMENT-community-server.example', // DEPLOYMENT
   urlShortener: 'https://DEPLOYMENT-url-shortener.example/api/shorten', // DEPLOYMENT
   directory: { kind: 'firestore' },
+  requestTimeLimitMs: REQUEST_TIME_LIMIT_MS,
 };

@@ -36,10 +36,12 @@ describe('BackgroundPreparation', () => {
     const a = heldWork(log, 'a');
     const b = heldWork(log, 'b');
     const chooser = heldWork(log, 'chooser');
+    const alert = heldWork(log, 'alert');
     const results = [
       preparation.prepare(a.work),
       preparation.prepare(b.work),
       preparation.prepare(chooser.work, { first: true }),
+      preparation.prepare(alert.work, { first: true }),
     ];
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(log).toEqual([]);
@@ -49,11 +51,19 @@ describe('BackgroundPreparation', () => {
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(log).toEqual(['start chooser']);
     chooser.finish();
-    await vi.waitFor(() => expect(log).toEqual(['start chooser', 'end chooser', 'start a']));
+    await vi.waitFor(() => expect(log.at(-1)).toBe('start alert'));
+    alert.finish();
+    await vi.waitFor(() => expect(log.at(-1)).toBe('start a'));
     a.finish();
     await vi.waitFor(() => expect(log.at(-1)).toBe('start b'));
     b.finish();
-    expect(await Promise.all(results)).toEqual(['a', 'b', 'chooser']);
+    expect(await Promise.all(results)).toEqual(['a', 'b', 'chooser', 'alert']);
+    expect(log.filter((l) => l.startsWith('start'))).toEqual([
+      'start chooser',
+      'start alert',
+      'start a',
+      'start b',
+    ]);
   });
 
   it('hands a failure to its caller and goes on with the next piece', async () => {
@@ -91,7 +101,7 @@ describe('BackgroundPreparation', () => {
 });
 
 describe('IdlePreloading', () => {
-  it('prepares every lazy route after the start, one at a time, children after their parent', async () => {
+  it("prepares every lazy route after the start, one at a time, children before their parent's siblings", async () => {
     let running = 0;
     let most = 0;
     const loaded: string[] = [];
@@ -131,7 +141,7 @@ describe('IdlePreloading', () => {
 
     TestBed.inject(BackgroundPreparation).start();
     await vi.waitFor(() => expect(loaded).toHaveLength(3));
-    expect(loaded).toEqual(['area', 'other', 'detail']);
+    expect(loaded).toEqual(['area', 'detail', 'other']);
     expect(most).toBe(1);
   });
 });

@@ -4,9 +4,16 @@ import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, catchError, defer, firstValueFrom, isObservable, of, switchMap } from 'rxjs';
 
 /** Events that mean the resident is using the screen: preparation waits until they stop. */
-const INPUT_EVENTS = ['pointerdown', 'touchstart', 'keydown', 'wheel', 'input'] as const;
+const INPUT_EVENTS = [
+  'pointerdown',
+  'touchstart',
+  'touchmove',
+  'keydown',
+  'wheel',
+  'input',
+] as const;
 /** How long after the last input the resident counts as still interacting. */
-export const QUIET_AFTER_INPUT_MS = 1000;
+export const QUIET_AFTER_INPUT_MS = 300;
 /** Where the browser cannot tell when it is idle. */
 const NO_IDLE_DELAY_MS = 50;
 
@@ -30,6 +37,8 @@ export class BackgroundPreparation {
   private busy = false;
   private scheduled = false;
   private lastInput = Number.NEGATIVE_INFINITY;
+  /** Where the next urgent piece goes: several asked for at once keep their order. */
+  private frontCursor = 0;
 
   constructor() {
     for (const type of INPUT_EVENTS) {
@@ -42,7 +51,8 @@ export class BackgroundPreparation {
 
   /**
    * Runs `work` in its turn and gives its outcome. `first` puts it before the work already
-   * waiting (what the resident is likeliest to open next).
+   * waiting (what the resident is likeliest to open next); pieces asked for together that way
+   * keep the order they were asked in.
    */
   prepare<T>(work: () => Promise<T>, { first = false } = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -50,8 +60,12 @@ export class BackgroundPreparation {
         work,
         settle: (o) => (o.ok ? resolve(o.value as T) : reject(o.error)),
       };
-      if (first) this.jobs.unshift(job);
-      else this.jobs.push(job);
+      if (first) {
+        this.jobs.splice(this.frontCursor++, 0, job);
+        if (this.frontCursor === 1) queueMicrotask(() => (this.frontCursor = 0));
+      } else {
+        this.jobs.push(job);
+      }
       this.schedule();
     });
   }
@@ -114,14 +128,16 @@ export class BackgroundPreparation {
 /**
  * The router's preloading, through the background preparation: every lazy route is still
  * prepared after the start, one at a time. A route is its turn's work until its own code has
- * arrived and run; the router then handles what that code holds (its child routes join the queue).
+ * arrived and run; the router then handles what that code holds. Its child routes go to the front
+ * of the queue, so that the screens next to the one a sign-in leads to (the Visitors tab and the
+ * visitor screens) come before those further away.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
   private readonly preparation = inject(BackgroundPreparation);
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return defer(() => this.preparation.prepare(() => fetchCode(route))).pipe(
+    return defer(() => this.preparation.prepare(() => fetchCode(route), { first: true })).pipe(
       switchMap(() => load()),
       // A route that cannot be fetched now is fetched when it is opened.
       catchError(() => of(null)),

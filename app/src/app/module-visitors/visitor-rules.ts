@@ -10,20 +10,46 @@ import {
   yesterdayText,
 } from '../@shared/dates';
 
-const STATUS_COLOURS: Readonly<Record<string, string>> = {
-  Inactive: '#F44336',
-  Permanent: '#4CAF50',
-  Future: '#673AB7',
-  Custom: '#673AB7',
-  Today: '#03A9F4',
-  Tomorrow: '#607D8B',
+export type ColourScheme = 'light' | 'dark';
+
+/**
+ * The status colours, one table per colour scheme. Each keeps its hue, in a shade whose bar has
+ * at least 3:1 against the row (white; #1E1E1E in dark) and whose badge text, white or black,
+ * has at least 4.5:1: light blue and green are a shade darker in light (their usual shades give
+ * 2.6:1 and 2.8:1 on white), deep purple lighter in dark (2.3:1 on the dark row).
+ */
+const STATUS_COLOURS: Readonly<Record<ColourScheme, Readonly<Record<string, string>>>> = {
+  light: {
+    Inactive: '#F44336',
+    Permanent: '#388E3C',
+    Future: '#673AB7',
+    Custom: '#673AB7',
+    Today: '#0288D1',
+    Tomorrow: '#607D8B',
+  },
+  dark: {
+    Inactive: '#F44336',
+    Permanent: '#4CAF50',
+    Future: '#9575CD',
+    Custom: '#9575CD',
+    Today: '#03A9F4',
+    Tomorrow: '#607D8B',
+  },
 };
 
 /** The colour of a status text, matched exactly; none for a text outside the table. */
-export function statusColour(text: string | null | undefined): string | undefined {
-  return typeof text === 'string' && Object.hasOwn(STATUS_COLOURS, text)
-    ? STATUS_COLOURS[text]
-    : undefined;
+export function statusColour(
+  text: string | null | undefined,
+  scheme: ColourScheme = 'light',
+): string | undefined {
+  const table = STATUS_COLOURS[scheme];
+  return typeof text === 'string' && Object.hasOwn(table, text) ? table[text] : undefined;
+}
+
+/** The contrast ratio of two colours, 1 to 21. */
+export function contrastRatio(first: string, second: string): number {
+  const [lighter, darker] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (lighter + 0.05) / (darker + 0.05);
 }
 
 function luminance(hex: string): number {
@@ -245,13 +271,15 @@ const MATCHED_FIELDS = ['firstName', 'lastName', 'phone', 'email', 'startDate', 
  * The newest (last) of equal records wins, since the server lists visitors in insert order.
  */
 export function findStoredTwin(visitor: Visitor, fetched: readonly Visitor[]): Visitor | undefined {
-  const matches = fetched.filter(
-    (other) =>
-      hasId(other) &&
-      (other.company ?? '') === (visitor.company ?? '') &&
-      MATCHED_FIELDS.every((field) => (other[field] ?? '') === (visitor[field] ?? '')),
+  return fetched.filter((other) => hasId(other) && isTwin(other, visitor)).at(-1);
+}
+
+/** Whether two records hold the same visitor: same company, names, contacts and dates. */
+export function isTwin(one: Visitor, other: Visitor): boolean {
+  return (
+    (one.company ?? '') === (other.company ?? '') &&
+    MATCHED_FIELDS.every((field) => (one[field] ?? '') === (other[field] ?? ''))
   );
-  return matches.at(-1);
 }
 
 /** A copy of every field of a record, nested status included, to put back later. */

@@ -12,6 +12,7 @@ import { homeOutline, listOutline, peopleOutline } from 'ionicons/icons';
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   templateUrl: './tabs.page.html',
+  styles: ['.tab-nav { display: contents; }'],
 })
 export class TabsPage {
   constructor() {

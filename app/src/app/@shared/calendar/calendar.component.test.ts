@@ -28,8 +28,9 @@ describe('CalendarComponent', () => {
   let fixture: ComponentFixture<HostComponent>;
   let host: HTMLElement;
 
+  // A day's name, with ", unavailable" after it when it cannot be picked.
   const dayButton = (label: string) => {
-    const button = host.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
+    const button = host.querySelector<HTMLButtonElement>(`button[aria-label^="${label}"]`);
     if (!button) {
       throw new Error(`no day button "${label}"`);
     }
@@ -61,11 +62,13 @@ describe('CalendarComponent', () => {
 
   it('draws May 2024 in whole weeks with leading zeros and grey neighbours', async () => {
     await render();
-    const cells = [...host.querySelectorAll('.days > *')].map((cell) => cell.textContent?.trim());
+    const cells = [...host.querySelectorAll('.days .week > *')].map((cell) =>
+      cell.textContent?.trim(),
+    );
     expect(cells.slice(0, 4)).toEqual(['28', '29', '30', '01']);
     expect(cells.slice(-2)).toEqual(['31', '01']);
-    expect(host.querySelectorAll('.days > button')).toHaveLength(31);
-    expect(host.querySelectorAll('.days > .other[aria-hidden="true"]')).toHaveLength(4);
+    expect(host.querySelectorAll('.days button')).toHaveLength(31);
+    expect(host.querySelectorAll('.days .other[aria-hidden="true"]')).toHaveLength(4);
     expect([...host.querySelectorAll('.weekdays span')].map((s) => s.textContent)).toEqual([
       'Sun',
       'Mon',
@@ -84,8 +87,9 @@ describe('CalendarComponent', () => {
     const { reports } = fixture.componentInstance;
 
     tapMay(9);
-    expect(dayButton('Thursday, May 09, 2024').className).toContain('pastDate');
-    expect(dayButton('Thursday, May 09, 2024').getAttribute('aria-disabled')).toBe('true');
+    const past = dayButton('Thursday, May 09, 2024, unavailable');
+    expect(past.className).toContain('pastDate');
+    expect(past.getAttribute('aria-disabled')).toBe('true');
     expect(reports).toEqual([]);
 
     tapMay(12);
@@ -103,7 +107,7 @@ describe('CalendarComponent', () => {
     expect(reports.at(-1)).toBe('end 2024-05-13');
     expect(warning()).toBeNull();
     expect(dayButton('Friday, May 10, 2024').className).toContain('selectedDate');
-    expect(dayButton('Friday, May 10, 2024').getAttribute('aria-pressed')).toBe('true');
+    expect(dayButton('Friday, May 10, 2024').getAttribute('aria-selected')).toBe('true');
     expect(dayButton('Saturday, May 11, 2024').className).toContain('between');
     expect(dayButton('Monday, May 13, 2024').className).toContain('selectedDate');
     expect(dayButton('Tuesday, May 14, 2024').className).toContain('currentDate');
@@ -179,5 +183,44 @@ describe('CalendarComponent', () => {
     expect(arrow('Next month').disabled).toBe(true);
     expect(dayButton('Friday, May 09, 2025').className).toContain('currentDate');
     expect(dayButton('Saturday, May 10, 2025').className).toContain('pastDate');
+  });
+
+  it('is one tab stop whose arrow keys move between days and into the next month', async () => {
+    await render();
+    expect(host.querySelector('.days[role="grid"]')).not.toBeNull();
+    const stops = () =>
+      [...host.querySelectorAll<HTMLButtonElement>('.days button[tabindex="0"]')].map((b) =>
+        b.textContent?.trim(),
+      );
+    // Keys go to the day that has the focus, as the grid's one stop.
+    const press = (key: string) => {
+      const day = host.querySelector('.days button[tabindex="0"]')!;
+      day.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      fixture.detectChanges();
+    };
+    // The first day that can be picked, since none is chosen yet.
+    expect(stops()).toEqual(['10']);
+    expect(host.querySelectorAll('.days .week[role="row"]')).toHaveLength(5);
+    press('ArrowRight');
+    expect(stops()).toEqual(['11']);
+    expect(document.activeElement?.textContent?.trim()).toBe('11');
+    press('Home');
+    expect(stops()).toEqual(['05']);
+    press('ArrowDown');
+    press('End');
+    expect(stops()).toEqual(['18']);
+    press('ArrowDown');
+    press('ArrowDown');
+    expect(title()).toBe('June');
+    expect(stops()).toEqual(['01']);
+    press('ArrowLeft');
+    expect(title()).toBe('May');
+    expect(stops()).toEqual(['31']);
+    // A tap moves the stop too; an unavailable day says so.
+    tapMay(12);
+    expect(stops()).toEqual(['12']);
+    expect(dayButton('Wednesday, May 08, 2024').getAttribute('aria-label')).toBe(
+      'Wednesday, May 08, 2024, unavailable',
+    );
   });
 });

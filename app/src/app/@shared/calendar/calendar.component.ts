@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addYears, format, subYears } from 'date-fns';
 import { addIcons } from 'ionicons';
@@ -23,6 +31,19 @@ import {
   selectSingle,
 } from './calendar-rules';
 
+/** One cell of the day grid: a day of the shown month, or a neighbour's (no day). */
+interface Cell {
+  day: number | null;
+  text: string;
+}
+
+const KEY_STEPS: Readonly<Record<string, number>> = {
+  ArrowLeft: -1,
+  ArrowRight: 1,
+  ArrowUp: -7,
+  ArrowDown: 7,
+};
+
 @Component({
   selector: 'app-calendar',
   changeDetection: ChangeDetectionStrategy.Eager,
@@ -32,6 +53,8 @@ import {
 })
 export class CalendarComponent {
   private readonly createdAt = new Date();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly rangeType = input<RangeType>('range');
   readonly minDateStart = input<Date>(subYears(this.createdAt, 1));
@@ -59,6 +82,10 @@ export class CalendarComponent {
   // Spoken names of the shown month's days, by day number - 1. The day keeps its two digits
   // ("Wednesday, May 01, 2024") so the name contains the visible "01" for voice control.
   protected dayNames: string[] = [];
+  /** The shown month's cells by week, for the grid's rows. */
+  protected weeks: Cell[][] = [];
+  /** The day the keyboard last moved to or tapped; the grid's one tab stop when in this month. */
+  private focusedDay: number | null = null;
 
   constructor() {
     addIcons({ chevronBack, chevronForward, warning });
@@ -74,6 +101,15 @@ export class CalendarComponent {
     this.dayNames = grid.daysInThisMonth.map((day) =>
       format(dayOfMonth(this.date, day), 'EEEE, MMMM dd, yyyy'),
     );
+    const cells: Cell[] = [
+      ...grid.daysInLastMonth.map((day) => ({ day: null, text: `${day}` })),
+      ...grid.daysInThisMonth.map((day) => ({ day, text: this.twoDigits(day) })),
+      ...grid.daysInNextMonth.map((day) => ({ day: null, text: this.twoDigits(day) })),
+    ];
+    this.weeks = [];
+    for (let i = 0; i < cells.length; i += 7) {
+      this.weeks.push(cells.slice(i, i + 7));
+    }
   }
 
   goToLastMonth(): void {
@@ -85,6 +121,7 @@ export class CalendarComponent {
   }
 
   selectDay(day: number): void {
+    this.focusedDay = day;
     const tapped = dayOfMonth(this.date, day);
     const available = this.isDayAvailable(day);
     const result =
@@ -111,6 +148,62 @@ export class CalendarComponent {
 
   protected get warningText(): string | null {
     return this.rangeType() === 'single' ? null : rangeWarning(this.currentSelection());
+  }
+
+  protected dayLabel(day: number, look: DayClass): string {
+    const name = this.dayNames[day - 1];
+    return look === 'pastDate' ? `${name}, unavailable` : name;
+  }
+
+  /** The day that takes the focus when the grid is tabbed to. */
+  protected get tabStopDay(): number {
+    const count = this.daysInThisMonth.length;
+    if (this.focusedDay !== null && this.focusedDay <= count) {
+      return this.focusedDay;
+    }
+    const start = this.selectedStartDay;
+    if (
+      start &&
+      start.getFullYear() === this.date.getFullYear() &&
+      start.getMonth() === this.date.getMonth()
+    ) {
+      return start.getDate();
+    }
+    return this.daysInThisMonth.find((day) => this.isDayAvailable(day)) ?? 1;
+  }
+
+  /** Arrows move a day or a week, Home and End to the week's ends, Page Up and Down a month. */
+  protected moveByKey(event: KeyboardEvent): void {
+    const from = this.tabStopDay;
+    const weekday = dayOfMonth(this.date, from).getDay();
+    const targets: Record<string, number> = {
+      Home: from - weekday,
+      End: from + 6 - weekday,
+      PageUp: from,
+      PageDown: from,
+    };
+    const step = KEY_STEPS[event.key];
+    let target = step !== undefined ? from + step : targets[event.key];
+    if (target === undefined) {
+      return;
+    }
+    event.preventDefault();
+    const shown = this.date;
+    if (event.key === 'PageUp' || target < 1) {
+      this.goToLastMonth();
+      if (this.date !== shown) {
+        target = target < 1 ? this.daysInThisMonth.length + target : target;
+      }
+    } else if (event.key === 'PageDown' || target > this.daysInThisMonth.length) {
+      const count = this.daysInThisMonth.length;
+      this.goToNextMonth();
+      if (this.date !== shown && target > count) {
+        target -= count;
+      }
+    }
+    this.focusedDay = Math.min(Math.max(target, 1), this.daysInThisMonth.length);
+    this.cdr.detectChanges();
+    this.host.nativeElement.querySelector<HTMLElement>('.days button[tabindex="0"]')?.focus();
   }
 
   protected twoDigits(day: number): string {

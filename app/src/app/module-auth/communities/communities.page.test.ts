@@ -8,7 +8,7 @@ import {
 } from '../../@core/providers/community/community.provider';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { shownText } from '../ionic-test-dom';
-import { CommunitiesPage } from './communities.page';
+import { ASK_AGAIN_AFTER_MS, CommunitiesPage, UNREACHABLE_AFTER_MS } from './communities.page';
 import { provideIonic } from '../../provide-ionic';
 
 const named = (name: string): Community => ({
@@ -25,7 +25,6 @@ describe('CommunitiesPage', () => {
   let fixture: ComponentFixture<CommunitiesPage>;
   let page: CommunitiesPage;
   let feed: Subject<CommunityDelivery>;
-  let spinnerUp: () => void;
 
   const directory = {
     seleted_community: undefined as Community | undefined,
@@ -47,9 +46,12 @@ describe('CommunitiesPage', () => {
     fixture = TestBed.createComponent(CommunitiesPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
-    spinnerUp();
-    await fixture.whenStable();
+    // Not whenStable: the chooser's own timers keep the zone busy while it waits.
+    await Promise.resolve();
   }
+
+  const status = () =>
+    shownText(fixture.nativeElement.querySelector('[role="status"]') as HTMLElement).trim();
 
   function deliver(delivery: CommunityDelivery): void {
     feed.next(delivery);
@@ -66,7 +68,6 @@ describe('CommunitiesPage', () => {
     feed = new Subject<CommunityDelivery>();
     directory.getServiceCommunities.mockReturnValue(feed);
     directory.seleted_community = undefined;
-    ui.showSpinner.mockReturnValue(new Promise<void>((resolve) => (spinnerUp = resolve)));
     TestBed.configureTestingModule({
       providers: [
         provideIonic(),
@@ -77,18 +78,51 @@ describe('CommunitiesPage', () => {
     });
   });
 
-  it('asks the directory once "Please wait..." is up and ends it at the first delivery only', async () => {
-    fixture = TestBed.createComponent(CommunitiesPage);
-    fixture.detectChanges();
-    expect(ui.showSpinner).toHaveBeenCalledWith('Please wait...');
-    expect(directory.getServiceCommunities).not.toHaveBeenCalled();
+  afterEach(() => vi.useRealTimers());
 
-    spinnerUp();
-    await fixture.whenStable();
-    expect(directory.getServiceCommunities).toHaveBeenCalled();
+  it("asks the directory at once and waits inside the chooser, never behind the app's indicator", async () => {
+    await open();
+    expect(directory.getServiceCommunities).toHaveBeenCalledTimes(1);
+    expect(ui.showSpinner).not.toHaveBeenCalled();
+    expect(status()).toBe('Please wait...');
+
     deliver(DIRECTORY);
+    expect(status()).toBe('');
+  });
+
+  it('says after 10 s without a delivery that the list cannot be reached; a delivery replaces it', async () => {
+    vi.useFakeTimers();
+    await open();
+    vi.advanceTimersByTime(UNREACHABLE_AFTER_MS - 1);
+    fixture.detectChanges();
+    expect(status()).toBe('Please wait...');
+
+    vi.advanceTimersByTime(1);
+    fixture.detectChanges();
+    expect(status()).toBe('The community list cannot be reached right now. Still trying...');
+
     deliver(DIRECTORY);
-    expect(ui.hideSpinner).toHaveBeenCalledTimes(1);
+    type('oa');
+    expect(status()).toBe('');
+    expect(lines()).toEqual(['Oak Ridge', 'Lakeview Oaks']);
+  });
+
+  it.each([
+    ['fails', (f: Subject<CommunityDelivery>) => f.error(new Error('directory down'))],
+    ['ends without a delivery', (f: Subject<CommunityDelivery>) => f.complete()],
+  ])('says so at once when the query %s, and asks again', async (_case, end) => {
+    vi.useFakeTimers();
+    await open();
+    end(feed);
+    fixture.detectChanges();
+    expect(status()).toBe('The community list cannot be reached right now. Still trying...');
+
+    feed = new Subject<CommunityDelivery>();
+    directory.getServiceCommunities.mockReturnValue(feed);
+    vi.advanceTimersByTime(ASK_AGAIN_AFTER_MS);
+    expect(directory.getServiceCommunities).toHaveBeenCalledTimes(2);
+    deliver(DIRECTORY);
+    expect(status()).toBe('');
   });
 
   it.each<[string, string[], string[] | null]>([
@@ -175,23 +209,12 @@ describe('CommunitiesPage', () => {
     expect(feed.observed).toBe(false);
   });
 
-  it('leaves no spinner behind when closed before the directory answered', async () => {
-    fixture = TestBed.createComponent(CommunitiesPage);
-    fixture.detectChanges();
-    fixture.destroy();
-    spinnerUp();
-    await Promise.resolve();
-
-    expect(ui.hideSpinner).toHaveBeenCalledTimes(1);
-    expect(directory.getServiceCommunities).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['fails', () => feed.error(new Error('directory down'))],
-    ['ends without a delivery', () => feed.complete()],
-  ])('ends its spinner when the query %s', async (_case, end) => {
+  it('asks no more once closed after a failed query', async () => {
+    vi.useFakeTimers();
     await open();
-    end();
-    expect(ui.hideSpinner).toHaveBeenCalledTimes(1);
+    feed.complete();
+    fixture.destroy();
+    vi.advanceTimersByTime(ASK_AGAIN_AFTER_MS + UNREACHABLE_AFTER_MS);
+    expect(directory.getServiceCommunities).toHaveBeenCalledTimes(1);
   });
 });

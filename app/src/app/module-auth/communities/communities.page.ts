@@ -7,6 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -17,6 +18,11 @@ import {
   CommunityProvider,
 } from '../../@core/providers/community/community.provider';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
+
+/** How long the chooser waits for the first delivery before it says the list cannot be reached. */
+export const UNREACHABLE_AFTER_MS = 10_000;
+/** A query that ended without a list is asked again after this long. */
+export const ASK_AGAIN_AFTER_MS = 5_000;
 
 @Component({
   selector: 'app-communities',
@@ -32,6 +38,7 @@ import { UiProvider } from '../../@core/providers/ui/ui.provider';
     IonList,
     IonItem,
     IonLabel,
+    IonSpinner,
   ],
   templateUrl: './communities.page.html',
   styleUrl: './communities.page.scss',
@@ -47,21 +54,24 @@ export class CommunitiesPage implements OnInit, OnDestroy {
   // Spelled as the callers of this contract know it: keep the spelling.
   filterd = false;
 
+  /** No list yet and the directory has not answered for a while: the chooser says so. */
+  unreachable = false;
+
   private searchText = '';
   private query: Subscription | undefined;
-  private waiting = false;
-  private destroyed = false;
+  private unreachableTimer: ReturnType<typeof setTimeout> | undefined;
+  private askAgainTimer: ReturnType<typeof setTimeout> | undefined;
 
   ngOnInit(): void {
     this.charCountShowFilter = 2;
     this.filterd = false;
-    void this.load();
+    this.load();
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.query?.unsubscribe();
-    this.stopWaiting();
+    clearTimeout(this.unreachableTimer);
+    clearTimeout(this.askAgainTimer);
   }
 
   updateSearch(text: string | null | undefined): void {
@@ -92,22 +102,34 @@ export class CommunitiesPage implements OnInit, OnDestroy {
     void this.modals.dismiss();
   }
 
-  private async load(): Promise<void> {
-    this.waiting = true;
-    await this.ui.showSpinner('Please wait...');
-    if (this.destroyed) {
-      return;
-    }
+  /**
+   * The wait is shown in the chooser, not by the app's blocking indicator: with no network it can
+   * last for minutes, and Cancel, Escape and the back action must keep working all that time.
+   */
+  private load(): void {
+    this.unreachableTimer = setTimeout(() => (this.unreachable = true), UNREACHABLE_AFTER_MS);
+    this.listen();
+  }
+
+  private listen(): void {
     this.query = this.directory.getServiceCommunities().subscribe({
       next: (delivery) => this.deliver(delivery),
-      // A query that ends without delivering must not leave the chooser blocked by its spinner.
-      error: () => this.stopWaiting(),
-      complete: () => this.stopWaiting(),
+      error: () => this.askAgain(),
+      complete: () => this.askAgain(),
     });
   }
 
+  /** The query ended: without a list so far that means the directory cannot be reached. */
+  private askAgain(): void {
+    if (!this.communities) {
+      this.unreachable = true;
+    }
+    this.askAgainTimer = setTimeout(() => this.listen(), ASK_AGAIN_AFTER_MS);
+  }
+
   private deliver(delivery: CommunityDelivery): void {
-    this.stopWaiting();
+    clearTimeout(this.unreachableTimer);
+    this.unreachable = false;
     let list: Community[] = [];
     if (Array.isArray(delivery)) {
       list = delivery;
@@ -122,13 +144,6 @@ export class CommunitiesPage implements OnInit, OnDestroy {
     // What the resident already typed keeps filtering the new list.
     if (this.searchText !== '') {
       this.updateSearch(this.searchText);
-    }
-  }
-
-  private stopWaiting(): void {
-    if (this.waiting) {
-      this.waiting = false;
-      void this.ui.hideSpinner();
     }
   }
 }

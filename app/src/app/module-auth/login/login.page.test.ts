@@ -352,6 +352,8 @@ describe('LoginPage', () => {
       ['a failed request', async () => Promise.reject(new Error('offline')), FAILED],
       ['a reply without a data list', async () => ({}), FAILED],
       ['a reply of null', async () => null as unknown as SignInReply, FAILED],
+      ['a null record', async () => ({ data: [null] }) as unknown as SignInReply, FAILED],
+      ['a record without unit', async () => ({ data: [{}] }) as unknown as SignInReply, FAILED],
     ])('after %s hides the spinner, alerts and stays signed out', async (_case, reply, alert) => {
       auth.singIn.mockImplementation(reply);
       await page.login();

@@ -17,6 +17,7 @@ import {
   ResidentRecord,
   SignInReply,
 } from '../../@core/providers/auth/auth.provider';
+import { residentRecords } from '../../@core/providers/auth/sign-in-reply';
 import {
   CommunityDelivery,
   CommunityProvider,
@@ -65,6 +66,9 @@ export class LoginPage implements OnInit {
   private remembered: Community | undefined;
   /** Off once the resident picked another community: its limits must then not be replaced. */
   private followRemembered = false;
+  /** A tap while the last one is still being handled starts nothing: slow links invite second taps. */
+  private signingIn = false;
+  private openingChooser = false;
 
   ngOnInit(): void {
     this.resident.loginInfo.community.name = 'Choose Community';
@@ -96,6 +100,18 @@ export class LoginPage implements OnInit {
   }
 
   async chooseCommunity(): Promise<void> {
+    if (this.openingChooser) {
+      return;
+    }
+    this.openingChooser = true;
+    try {
+      await this.openCommunities();
+    } finally {
+      this.openingChooser = false;
+    }
+  }
+
+  private async openCommunities(): Promise<void> {
     const { modals, communities } = await this.choosers();
     const modal = await modals.create({
       component: communities,
@@ -129,6 +145,18 @@ export class LoginPage implements OnInit {
   }
 
   async login(): Promise<void> {
+    if (this.signingIn) {
+      return;
+    }
+    this.signingIn = true;
+    try {
+      await this.signIn();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signIn(): Promise<void> {
     const { username, password } = this.resident.loginInfo;
     if (username.trim() === '' || password.trim() === '') {
       void this.ui.showAlert(REFUSED);
@@ -144,8 +172,8 @@ export class LoginPage implements OnInit {
       return;
     }
     void this.ui.hideSpinner();
-    const records = reply?.data;
-    if (!Array.isArray(records)) {
+    const records = residentRecords(reply);
+    if (!records) {
       void this.ui.showAlert(FAILED);
       return;
     }

@@ -29,8 +29,10 @@ import { operations } from '../../@core/app-settings';
 import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
+import { ColourSchemeService } from '../../@shared/colour-scheme';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
+import { LastListStore, listOwner } from '../../@core/providers/visitor/last-list';
 import {
   activeLimit,
   hasRoom,
@@ -46,10 +48,12 @@ import {
   rowWindow,
   sameRows,
 } from './row-window';
+import { asOfText } from './as-of';
 
 /** Closes a row's sliding buttons; the row's `ion-item-sliding`. */
 export interface SlidingRow {
   close(): Promise<void>;
+  open?(side: 'start' | 'end'): Promise<void>;
 }
 
 @Component({
@@ -79,6 +83,8 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly zone = inject(NgZone);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly lastList = inject(LastListStore);
+  private readonly colours = inject(ColourSchemeService);
 
   segment: VisitorKind = 'guest';
   visitors: Visitor[] = [];
@@ -95,6 +101,10 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
   protected drawn: RowWindow = { start: 0, end: 0 };
   /** Both kinds as the last completed load gave them, for the segment shown after a failed one. */
   private lastLoad: Visitor[] = [];
+  /** When the last load of this screen succeeded. */
+  private lastGoodAt: number | undefined;
+  /** Set while the rows are not the server's current list: since when, and whether for want of a network. */
+  protected stale: { at: number; offline: boolean } | undefined;
   protected rowHeight = 0;
   private scrollElement?: HTMLElement;
   private frame = 0;
@@ -130,7 +140,43 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
   }
 
   protected colourOf(visitor: Visitor): string | undefined {
-    return statusColour(visitor.type?.text);
+    return statusColour(visitor.type?.text, this.colours.scheme);
+  }
+
+  /** A row's main line: the guest's name, or the vendor's company. */
+  protected rowName(visitor: Visitor): string {
+    return this.segment === 'guest'
+      ? `${visitor.firstName} ${visitor.lastName}`
+      : (visitor.company ?? '');
+  }
+
+  /**
+   * The keyboard's way to a row's buttons: what a swipe to the left reveals. The menu key (or
+   * Shift+F10) also reaches screen-reader users, whose reader keeps the arrows for itself.
+   */
+  protected openOptionsByKey(event: KeyboardEvent, row: SlidingRow): void {
+    const menuKey = event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
+    if (event.key !== 'ArrowLeft' && !menuKey) {
+      return;
+    }
+    event.preventDefault();
+    const options = (event.currentTarget as HTMLElement)
+      .closest('ion-item-sliding')
+      ?.querySelector('ion-item-options');
+    void row.open?.('end');
+    focusWhenShown(options?.querySelector('button'));
+  }
+
+  protected closeOptionsByKey(event: KeyboardEvent, row: SlidingRow): void {
+    if (event.key !== 'Escape' && event.key !== 'ArrowRight') {
+      return;
+    }
+    event.preventDefault();
+    const item = (event.currentTarget as HTMLElement)
+      .closest('ion-item-sliding')
+      ?.querySelector('ion-item');
+    void row.close();
+    focusItem(item);
   }
 
   getVisitors(): void {
@@ -139,6 +185,9 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
       (all) => {
         void this.ui.hideSpinner();
         this.lastLoad = all;
+        this.lastGoodAt = Date.now();
+        this.stale = undefined;
+        void this.lastList.keep(this.owner(), all, this.lastGoodAt);
         this.closeOpenRows();
         // The segment shown when the result arrives, not when the load started.
         this.visitors = this.visitorProvider.filterVisitors(all, this.segment);
@@ -150,8 +199,34 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
         // show nameless under the new segment and be handed over as the wrong kind.
         this.visitors = this.visitorProvider.filterVisitors(this.lastLoad, this.segment);
         this.updateWindow();
+        const offline = navigator.onLine === false;
+        if (this.lastGoodAt === undefined) {
+          void this.showKeptList(offline);
+        } else {
+          this.stale = { at: this.lastGoodAt, offline };
+        }
       },
     );
+  }
+
+  protected asOf(at: number): string {
+    return asOfText(at, Date.now());
+  }
+
+  /** Nothing loaded on this screen yet: the unit's list as it was last loaded on this device. */
+  private async showKeptList(offline: boolean): Promise<void> {
+    const kept = await this.lastList.recall(this.owner());
+    if (!kept || this.lastGoodAt !== undefined) {
+      return;
+    }
+    this.lastLoad = kept.visitors;
+    this.visitors = this.visitorProvider.filterVisitors(this.lastLoad, this.segment);
+    this.stale = { at: kept.at, offline };
+    this.updateWindow();
+  }
+
+  private owner(): string {
+    return listOwner(this.setting?.code, this.resident.unit);
   }
 
   changeSegment(value: unknown): void {
@@ -184,6 +259,12 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
   removeVisitor(_slidingItem: SlidingRow, _segment: VisitorKind, visitor: Visitor): void {
     this.visitorProvider.removeVisitor(this.resident.unit, visitor.pguestId).then(
       () => {
+        // A delete made from the keyboard keeps focus on the row's place, which shows the next
+        // visitor after the reload, instead of losing it with the closed buttons.
+        const focused = document.activeElement?.closest('ion-item-options');
+        if (focused) {
+          focusItem(focused.closest('ion-item-sliding')?.querySelector('ion-item'));
+        }
         this.visitorProvider.refreshVisitors(visitor, operations.rm);
         this.getVisitors();
       },
@@ -290,5 +371,22 @@ export class Tab1Page implements AfterViewInit, OnDestroy {
     this.rowList?.nativeElement
       .querySelectorAll<HTMLElement & SlidingRow>('ion-item-sliding.item-sliding-active-slide')
       .forEach((row) => void row.close());
+  }
+}
+
+/** An item's own button takes the focus: the item itself is not focusable. */
+function focusItem(item: Element | null | undefined): void {
+  const target = item?.shadowRoot?.querySelector<HTMLElement>('.item-native');
+  target?.focus();
+}
+
+/** Options are drawn some frames after the row opens; until then they cannot take the focus. */
+function focusWhenShown(button: HTMLElement | null | undefined, frames = 60): void {
+  if (!button || frames === 0) {
+    return;
+  }
+  button.focus();
+  if (document.activeElement !== button) {
+    requestAnimationFrame(() => focusWhenShown(button, frames - 1));
   }
 }

@@ -6,6 +6,7 @@ import { Community, blankCommunity } from '../../@core/model/community';
 import { Visitor, VisitorKind, isVendor } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { NotificationProvider } from '../../@core/providers/notification/notification.provider';
+import { StorageService } from '../../@core/providers/storage/storage.service';
 import { AlertParams, UiProvider } from '../../@core/providers/ui/ui.provider';
 import {
   EditMode,
@@ -118,7 +119,18 @@ export function fakeProviders(fakes: Fakes): (Provider | EnvironmentProviders)[]
     { provide: NavController, useValue: fakes.nav },
     { provide: NotificationProvider, useValue: fakes.notification },
     { provide: CommunityProvider, useValue: fakes.community },
+    { provide: StorageService, useValue: memoryStore() },
   ];
+}
+
+/** The local store's operations on a plain map, copying like the real one. */
+export function memoryStore(): Pick<StorageService, 'set' | 'get' | 'remove'> {
+  const values = new Map<string, unknown>();
+  return {
+    set: async (key, value) => void values.set(key, structuredClone(value)),
+    get: async <T>(key: string) => (values.has(key) ? structuredClone(values.get(key) as T) : null),
+    remove: async (key) => void values.delete(key),
+  };
 }
 
 /** Lets every pending promise callback run. */

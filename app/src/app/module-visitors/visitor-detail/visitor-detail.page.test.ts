@@ -114,7 +114,7 @@ describe('VisitorDetailPage', () => {
 
   it.each([
     ['Custom', '#673AB7', '#FFFFFF'],
-    ['Today', '#03A9F4', '#000000'],
+    ['Today', '#0288D1', '#000000'],
     ['Soon', undefined, undefined],
   ])('colours the %s badge %s with %s text', (status, colour, textColour) => {
     open({ ...guest(), type: { text: status, value: status } });

@@ -19,14 +19,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppSettings } from '../../@core/app-settings';
-import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
+import { ColourSchemeService } from '../../@shared/colour-scheme';
 import { NotificationProvider } from '../../@core/providers/notification/notification.provider';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
+import { VisitorLookup } from '../visitor-lookup';
 import {
-  findStoredTwin,
   hasId,
   kindFromSegment,
   sendFailureLog,
@@ -65,9 +65,11 @@ export class VisitorDetailPage {
   private readonly ui = inject(UiProvider);
   private readonly nav = inject(NavController);
   private readonly actionSheets = inject(ActionSheetController);
+  private readonly lookup = inject(VisitorLookup);
 
   readonly allowInvitation = AppSettings.invitationEnabled;
   readonly setting = inject(CommunityProvider).seleted_community;
+  private readonly colours = inject(ColourSchemeService);
   visitor!: Visitor;
   segment: VisitorKind = 'guest';
 
@@ -77,7 +79,7 @@ export class VisitorDetailPage {
   }
 
   protected get badgeColour(): string | undefined {
-    return statusColour(this.visitor.type?.text);
+    return statusColour(this.visitor.type?.text, this.colours.scheme);
   }
 
   protected get badgeTextColour(): string | undefined {
@@ -146,8 +148,7 @@ export class VisitorDetailPage {
   private async learnId(): Promise<boolean> {
     void this.ui.showSpinner('Loading...');
     try {
-      const fetched = await this.visitorProvider.getVisitorsAll(Resident.getInstance().unit);
-      const twin = findStoredTwin(this.visitor, fetched);
+      const twin = await this.lookup.storedTwin(this.visitor);
       if (twin) {
         this.visitor.pguestId = twin.pguestId;
         return true;

@@ -3,6 +3,7 @@ import { operations } from '../../@core/app-settings';
 import { Community } from '../../@core/model/community';
 import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
+import { RequestFailure } from '../../@core/providers/server/json-http';
 import { EditMode, VisitorChangeReply } from '../../@core/providers/visitor/visitor.provider';
 import { Fakes, communityOf, fakeProviders, makeFakes, settle, visitorOf } from '../testing/fakes';
 import { VisitorEditPage } from './visitor-edit.page';
@@ -224,12 +225,40 @@ describe('VisitorEditPage', () => {
       });
     });
 
-    it('keeps a new visitor without id when the reply carries none', async () => {
+    it('keeps a new visitor without id when the reply carries none and the lookup fails', async () => {
+      vi.spyOn(console, 'debug').mockImplementationOnce(() => undefined);
       open({ reply: { message: 'Success' } });
+      fakes.visitors.getVisitorsAll.mockRejectedValue(undefined);
       choose('Today');
       await page.save();
       expect(page.visitor.pguestId).toBeNull();
+      expect(fakes.visitors.refreshVisitors).toHaveBeenCalledWith(page.visitor, operations.add);
       expect(fakes.nav.navigateForward).toHaveBeenCalled();
+    });
+
+    it.each<[string, VisitorChangeReply | Error]>([
+      ['the reply carries no id', { message: 'Success' }],
+      ['the reply is lost', new RequestFailure('unreachable', 'POST', 'http://x/api/v1/insert')],
+    ])('%s: the stored visitor found afresh is the saved one, counted once', async (_c, reply) => {
+      const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      open({ reply, community: communityOf({ max_visitors: 5, max_permanent_guests: 9 }) });
+      // Stale: the fresh list, which holds this save already, is what counts.
+      fakes.visitors.permanentGuests = 5;
+      page.visitor.firstName = 'Ann';
+      choose('Permanent');
+      const storedTwin = { ...structuredClone(page.visitor), pguestId: 77 };
+      const other = { ...stored(), endDate: '12/31/9999' };
+      fakes.visitors.getVisitorsAll.mockResolvedValue([other, storedTwin]);
+      await page.save();
+      expect(page.visitor.pguestId).toBe(77);
+      expect(fakes.visitors.permanentGuests).toBe(2);
+      expect(fakes.visitors.refreshVisitors).toHaveBeenCalledWith(page.visitor, operations.edit);
+      expect(fakes.visitors.visitor).toBe(page.visitor);
+      expect(alerts()).toEqual([]);
+      expect(fakes.nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1/visitor-detail', {
+        replaceUrl: true,
+      });
+      log.mockRestore();
     });
 
     it('updates a stored visitor, sending the new choice and the stored status', async () => {

@@ -17,11 +17,8 @@ import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
-import {
-  EditMode,
-  VisitorChangeReply,
-  VisitorProvider,
-} from '../../@core/providers/visitor/visitor.provider';
+import { EditMode, VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
+import { countVisitors } from '../../@core/providers/visitor/visitor-rules';
 import { futureMaxDateEnd } from '../../@shared/dates';
 import { CalendarComponent } from '../../@shared/calendar/calendar.component';
 import {
@@ -39,6 +36,7 @@ import {
   withEndDay,
   withStartDay,
 } from '../visitor-rules';
+import { VisitorSave } from './visitor-save';
 
 const HTTP_FAILURE = 'Http failure response';
 
@@ -67,6 +65,7 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   private readonly visitorProvider = inject(VisitorProvider);
   private readonly ui = inject(UiProvider);
   private readonly nav = inject(NavController);
+  private readonly saves = inject(VisitorSave);
 
   readonly visitorType: VisitorKind = kindFromSegment(this.visitorProvider.visitorType);
   readonly community = inject(CommunityProvider).seleted_community;
@@ -195,20 +194,16 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     const newState = this.visitor.type.text;
     const previousState = this.visitor.type.value;
 
-    let reply: VisitorChangeReply;
-    try {
-      reply = await (this.mode === 'create'
-        ? provider.addVisitor(this.visitor)
-        : provider.updateVisitor(this.visitor));
-    } catch (failure: unknown) {
-      console.debug('saving the visitor failed', failure);
+    const result = await this.saves.send(this.mode, this.visitor, this.opened);
+    if (result.kind === 'failed') {
+      console.debug('saving the visitor failed', result.failure);
       void this.ui.hideSpinner();
       void this.ui.showAlert({ title: 'Information', msg: HTTP_FAILURE });
       return;
     }
     // A refusal (a limit kept by the server, for one) must not pass for a stored visitor.
-    if (reply?.message !== 'Success') {
-      console.debug('the server did not store the visitor', reply);
+    if (result.kind === 'answered' && result.reply?.message !== 'Success') {
+      console.debug('the server did not store the visitor', result.reply);
       void this.ui.hideSpinner();
       void this.ui.showAlert({ title: 'Error', msg: HTTP_FAILURE });
       return;
@@ -216,29 +211,47 @@ export class VisitorEditPage implements OnInit, OnDestroy {
 
     this.visitor.type.text = newState;
     this.visitor.type.value = newState;
-    const newId = reply.data?.pguestId;
-    if (this.mode === 'create' && newId !== undefined && hasId({ pguestId: newId })) {
-      this.visitor.pguestId = newId;
-    }
-    const change = permanentCounterChange(
-      newState,
-      previousState,
-      this.community,
-      this.visitorType,
-    );
-    if (this.visitorType === 'vendor') {
-      provider.permanentVendors += change;
+    if (result.kind === 'found') {
+      this.takeStored(result.stored, result.fetched);
     } else {
-      provider.permanentGuests += change;
+      const newId = result.reply.data?.pguestId;
+      if (this.mode === 'create' && newId !== undefined && hasId({ pguestId: newId })) {
+        this.visitor.pguestId = newId;
+      }
+      const change = permanentCounterChange(
+        newState,
+        previousState,
+        this.community,
+        this.visitorType,
+      );
+      if (this.visitorType === 'vendor') {
+        provider.permanentVendors += change;
+      } else {
+        provider.permanentGuests += change;
+      }
+      provider.visitor = this.visitor;
+      provider.refreshVisitors(
+        this.visitor,
+        this.mode === 'create' ? operations.add : operations.edit,
+      );
     }
-    provider.visitor = this.visitor;
-    provider.refreshVisitors(
-      this.visitor,
-      this.mode === 'create' ? operations.add : operations.edit,
-    );
     void this.ui.hideSpinner();
     this.saved = true;
     void this.nav.navigateForward('/landing/tabs/tab1/visitor-detail', { replaceUrl: true });
+  }
+
+  /**
+   * The save was found in the unit's list fetched since: the cache and counters hold that list,
+   * which counts this save already, and the saved record takes its stored twin's place.
+   */
+  private takeStored(stored: Visitor, fetched: Visitor[]): void {
+    const provider = this.visitorProvider;
+    this.visitor.pguestId = stored.pguestId;
+    const counts = countVisitors(fetched.map((other) => (other === stored ? this.visitor : other)));
+    provider.permanentGuests = counts.permanentGuests;
+    provider.permanentVendors = counts.permanentVendors;
+    provider.visitor = this.visitor;
+    provider.refreshVisitors(this.visitor, operations.edit);
   }
 
   /** Unsaved edits never stay in the shared record once the screen is out of sight. */

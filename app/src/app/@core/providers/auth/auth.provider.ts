@@ -3,6 +3,7 @@ import { AppSettings } from '../../app-settings';
 import { Resident } from '../../model/resident';
 import { CommunityServer } from '../server/community-server';
 import { RequestFailure } from '../server/json-http';
+import { LastListStore } from '../visitor/last-list';
 import { VisitorProvider } from '../visitor/visitor.provider';
 
 /** One resident record of a sign-in reply; the server may send more members. */
@@ -26,6 +27,7 @@ function isServerAddress(url: unknown): boolean {
 export class AuthProvider {
   private readonly server = inject(CommunityServer);
   private readonly visitorProvider = inject(VisitorProvider);
+  private readonly lastList = inject(LastListStore);
 
   isAuth = false;
 
@@ -54,5 +56,6 @@ export class AuthProvider {
   logOut(): void {
     this.isAuth = false;
     this.visitorProvider.clearVisitors();
+    void this.lastList.forget();
   }
 }

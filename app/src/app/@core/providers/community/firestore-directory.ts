@@ -35,7 +35,15 @@ export function firestoreDirectory(db: Firestore): Directory {
       new Observable<CommunityDelivery>((subscriber) =>
         onSnapshot(
           query(collection(db, COMMUNITIES), where(q.field, '==', q.value)),
-          (snapshot) => subscriber.next(snapshot.docs.map((d) => d.data() as Community)),
+          // Offline, the client answers from its local cache: empty, or only the documents other
+          // queries happened to load. That is not the directory's list; the server's comes later,
+          // and the metadata changes are what bring it when it matches the cached one.
+          { includeMetadataChanges: true },
+          (snapshot) => {
+            if (!snapshot.metadata.fromCache) {
+              subscriber.next(snapshot.docs.map((d) => d.data() as Community));
+            }
+          },
           (err) => subscriber.error(err),
         ),
       ),

@@ -10,7 +10,8 @@ import {
 
 describe('invitationLink', () => {
   it.each([
-    ['https://fn.example/api', 1234, 'http://fn.example/api/getQrCode?invitation=$PG1234'],
+    ['https://fn.example/api', 1234, 'https://fn.example/api/getQrCode?invitation=$PG1234'],
+    ['HTTPS://fn.example', 1, 'HTTPS://fn.example/getQrCode?invitation=$PG1'],
     [
       'http://127.0.0.1:8100/functions',
       'ab12',
@@ -19,15 +20,15 @@ describe('invitationLink', () => {
     [
       'https://fn.example/https-gateway',
       7,
-      'http://fn.example/https-gateway/getQrCode?invitation=$PG7',
+      'https://fn.example/https-gateway/getQrCode?invitation=$PG7',
     ],
     [
       'https://fn.example',
       '7&invitation=$PG8#x',
-      'http://fn.example/getQrCode?invitation=$PG7%26invitation%3D%24PG8%23x',
+      'https://fn.example/getQrCode?invitation=$PG7%26invitation%3D%24PG8%23x',
     ],
-    ['https://fn.example', 'a b/c?d', 'http://fn.example/getQrCode?invitation=$PGa%20b%2Fc%3Fd'],
-    ['https://fn.example', null, 'http://fn.example/getQrCode?invitation=$PGnull'],
+    ['https://fn.example', 'a b/c?d', 'https://fn.example/getQrCode?invitation=$PGa%20b%2Fc%3Fd'],
+    ['https://fn.example', null, 'https://fn.example/getQrCode?invitation=$PGnull'],
   ])('from %j and id %j is %s', (base, id, link) => {
     expect(invitationLink(base, id)).toBe(link);
   });

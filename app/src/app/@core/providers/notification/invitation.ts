@@ -2,12 +2,12 @@ import { Community } from '../../model/community';
 import { Visitor, isVendor } from '../../model/visitor';
 
 /**
- * The visitor's pass link: the functions' address on plain http, then the id after "$PG".
- * The id is encoded as a query value, so "&", "#" or "=" in it cannot change the link.
+ * The visitor's pass link: the functions' address as configured, scheme included (the pass names
+ * the visitor and the unit, so an https address must not be turned into plain http), then the id
+ * after "$PG". The id is encoded as a query value, so "&", "#" or "=" in it cannot change the link.
  */
 export function invitationLink(functionsBase: string, pguestId: Visitor['pguestId']): string {
-  const base = functionsBase.replace(/^https:/i, 'http:');
-  return `${base}/getQrCode?invitation=$PG${encodeURIComponent(String(pguestId))}`;
+  return `${functionsBase}/getQrCode?invitation=$PG${encodeURIComponent(String(pguestId))}`;
 }
 
 /** A vendor is named by its company, a guest by the last name, else the first name. */

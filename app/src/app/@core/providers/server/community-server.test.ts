@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppSettings } from '../../app-settings';
 import { CommunityPath, CommunityServer } from './community-server';
-import { RequestFailure } from './json-http';
+import { REQUEST_TIME_LIMIT, RequestFailure } from './json-http';
 import { StrictServer } from './testing/strict-server';
 
 const defaultHost = AppSettings.nodejsAPI.host;
@@ -111,6 +111,38 @@ describe('CommunityServer over HTTP', () => {
     ])('takes %s as the success of a removal', async (_case, reply) => {
       server.reply('DELETE', '/api/v1/remove/A1/7', reply);
       await expect(client.delete('/api/v1/remove/A1/7')).resolves.toBeNull();
+    });
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [{ provide: REQUEST_TIME_LIMIT, useValue: 200 }],
+      });
+      client = TestBed.inject(CommunityServer);
+    });
+
+    it('fails as a timeout when the reply does not come within the limit', async () => {
+      const held = server.hold('POST', '/auth', { json: { data: [] } });
+      const failure = await client.post('/auth', { pin: '1' }).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(RequestFailure);
+      expect(failure).toMatchObject({ kind: 'timeout', method: 'POST', status: 0 });
+      held.release();
+    });
+
+    it('takes a reply that comes before the limit', async () => {
+      const held = server.hold('GET', '/api/v1/unit/A1', { json: { data: { address: 'x' } } });
+      const reply = client.get('/api/v1/unit/A1');
+      await held.arrived;
+      setTimeout(() => held.release(), 50);
+      await expect(reply).resolves.toEqual({ data: { address: 'x' } });
+    });
+
+    it('still tells an unreachable server from a slow one', async () => {
+      AppSettings.nodejsAPI.host = await StrictServer.closedBase();
+      const failure = await client.get('/api/v1/unit/A1').catch((error: unknown) => error);
+      expect(failure).toMatchObject({ kind: 'unreachable' });
     });
   });
 

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { environment } from '../../../../environments/environment';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -46,13 +47,23 @@ export interface JsonRequestOptions {
   emptyReplyOk?: boolean;
 }
 
+/** Milliseconds a request may wait for its whole reply; then it fails as 'timeout'. */
+export const REQUEST_TIME_LIMIT = new InjectionToken<number>('request time limit', {
+  providedIn: 'root',
+  factory: () => environment.requestTimeLimitMs,
+});
+
 /**
  * JSON over HTTP with exactly one header of our own, `Content-Type: application/json`, on every
  * request, bodiless ones included. A request fails when no answer arrives, when the status is
- * outside 200-299, or when the reply is not JSON.
+ * outside 200-299, when the reply is not JSON, or when the whole reply has not arrived within the
+ * time limit (a weak signal can otherwise keep a request, and the screen waiting on it, open for
+ * minutes).
  */
 @Injectable({ providedIn: 'root' })
 export class JsonHttp {
+  private readonly timeLimitMs = inject(REQUEST_TIME_LIMIT);
+
   async request<T>(
     method: HttpMethod,
     url: string,
@@ -61,6 +72,8 @@ export class JsonHttp {
   ): Promise<T> {
     let text: string;
     let status: number;
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(), this.timeLimitMs);
     try {
       // Plain fetch: nothing between the app and the network can add headers, and Angular's
       // HTTP client stays out of the first download.
@@ -68,11 +81,14 @@ export class JsonHttp {
         method,
         headers: { 'Content-Type': 'application/json' },
         body: body === undefined ? null : JSON.stringify(body),
+        signal: limit.signal,
       });
       status = reply.status;
       text = await reply.text();
     } catch {
-      throw new RequestFailure('unreachable', method, url);
+      throw new RequestFailure(limit.signal.aborted ? 'timeout' : 'unreachable', method, url);
+    } finally {
+      clearTimeout(timer);
     }
     if (status < 200 || status > 299) {
       throw new RequestFailure('status', method, url, status);

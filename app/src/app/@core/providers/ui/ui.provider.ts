@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { BackgroundPreparation } from '../../preparation';
 
 export interface AlertParams {
   title: string;
@@ -11,8 +12,11 @@ export interface AlertParams {
 export class UiProvider {
   private readonly injector = inject(Injector);
   private readonly loadings = inject(LoadingController);
+  private readonly preparation = inject(BackgroundPreparation);
 
   private openShowings = 0;
+  private alertModule: Promise<typeof import('@ionic/angular/alert-controller')> | undefined;
+  private toastModule: Promise<typeof import('@ionic/angular/toast-controller')> | undefined;
   /** The indicator of the open showings, possibly still being created. */
   private indicator: Promise<HTMLIonLoadingElement> | undefined;
 
@@ -60,8 +64,7 @@ export class UiProvider {
 
   /** Alert with header `title`, sub-header `msg` and one "OK". Resolves once the box exists. */
   async showAlert(params: AlertParams): Promise<void> {
-    // Alerts and toasts come later than the first screen: their code is loaded when first needed.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const { AlertController } = await this.alertCode();
     const alert = await this.injector.get(AlertController).create({
       header: params.title,
       subHeader: params.msg,
@@ -72,8 +75,33 @@ export class UiProvider {
 
   /** A 2000 ms toast. Resolves once the toast exists. */
   async presentToast(msg: string): Promise<void> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const { ToastController } = await this.toastCode();
     const toast = await this.injector.get(ToastController).create({ message: msg, duration: 2000 });
     void toast.present();
+  }
+
+  /**
+   * Fetches the alert and toast code ahead, first of the background preparation once the first
+   * screen is up: they are not in the first download, and a failure with no network must still be
+   * able to show its alert.
+   */
+  prepare(): void {
+    void this.preparation.prepare(() => this.alertCode(), { first: true }).catch(() => undefined);
+    void this.preparation.prepare(() => this.toastCode(), { first: true }).catch(() => undefined);
+  }
+
+  /** Loaded once; a failed download is tried again at the next use. */
+  private alertCode(): Promise<typeof import('@ionic/angular/alert-controller')> {
+    return (this.alertModule ??= import('@ionic/angular/alert-controller').catch((e: unknown) => {
+      this.alertModule = undefined;
+      throw e;
+    }));
+  }
+
+  private toastCode(): Promise<typeof import('@ionic/angular/toast-controller')> {
+    return (this.toastModule ??= import('@ionic/angular/toast-controller').catch((e: unknown) => {
+      this.toastModule = undefined;
+      throw e;
+    }));
   }
 }

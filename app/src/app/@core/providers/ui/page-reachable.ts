@@ -1,0 +1,165 @@
+/**
+ * Keeps the shown page in reach of screen readers and the keyboard once no blocking overlay is up,
+ * and gives the focus back to where it was before an overlay when the overlay leaves it nowhere.
+ *
+ * A blocking overlay (alert, action sheet, loading indicator, modal) hides the root outlet with
+ * `aria-hidden`, and only the overlay that is last to be dismissed shows it again. Ionic decides
+ * who is last when the dismissal starts, counting overlays that are still leaving: an indicator
+ * dismissed while a sheet or a chooser is still animating away leaves the whole app hidden.
+ * Every overlay's lifecycle events bubble up to the document, and every hiding is an attribute
+ * change in it: this is the one place that sees them all, whichever screen or service opened them.
+ */
+
+const BLOCKING = ['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-modal', 'ion-popover'];
+const OVERLAYS = [...BLOCKING, 'ion-toast'];
+const KINDS = ['ActionSheet', 'Alert', 'Loading', 'Modal', 'Popover', 'Toast'];
+
+interface OverlayElement extends HTMLElement {
+  showBackdrop?: boolean;
+  focusTrap?: boolean;
+  backdropBreakpoint?: number;
+}
+
+/** Blocks the page beneath it as Ionic counts it: with a backdrop, trapping focus. */
+function blocks(overlay: OverlayElement, leaving: WeakSet<Element>): boolean {
+  return (
+    overlay.isConnected &&
+    !overlay.classList.contains('overlay-hidden') &&
+    !leaving.has(overlay) &&
+    overlay.showBackdrop !== false &&
+    overlay.focusTrap !== false &&
+    (overlay.backdropBreakpoint ?? 0) <= 0
+  );
+}
+
+/** The root outlet, its ancestors and the path down to each shown page: never hidden. */
+function pathToShownPages(document: Document): Element[] {
+  const root = document.querySelector('ion-app ion-router-outlet');
+  if (!root) {
+    return [];
+  }
+  const path = new Set<Element>();
+  for (let element: Element | null = root; element; element = element.parentElement) {
+    path.add(element);
+  }
+  for (const page of root.querySelectorAll('.ion-page:not(.ion-page-hidden)')) {
+    const hiddenAbove = page.parentElement?.closest('.ion-page-hidden');
+    if (hiddenAbove && root.contains(hiddenAbove)) {
+      continue;
+    }
+    for (let element: Element | null = page; element && element !== root;) {
+      path.add(element);
+      element = element.parentElement;
+    }
+  }
+  return [...path];
+}
+
+/** Shows the page again when no blocking overlay is left; leaves it alone while one is up. */
+export function revealWhenUnblocked(document: Document, leaving: WeakSet<Element>): void {
+  const overlays = document.querySelectorAll<OverlayElement>(BLOCKING.join(','));
+  if ([...overlays].some((overlay) => blocks(overlay, leaving))) {
+    return;
+  }
+  for (const element of pathToShownPages(document)) {
+    element.removeAttribute('aria-hidden');
+    element.removeAttribute('inert');
+  }
+  // Ionic's other mark of an open overlay: it stops the page from scrolling.
+  document.body.classList.remove('backdrop-no-scroll');
+}
+
+/** Starts watching every overlay of the document for the rest of the run. */
+export function keepShownPageReachable(document: Document): void {
+  const leaving = new WeakSet<Element>();
+  const watched = new WeakSet<Node>();
+  const reveal = () => revealWhenUnblocked(document, leaving);
+  // An overlay may hide the page after it has already been taken out (a presentation still
+  // finishing): the mark itself is then the only sign.
+  new MutationObserver(reveal).observe(document.documentElement, {
+    subtree: true,
+    attributeFilter: ['aria-hidden', 'inert'],
+  });
+  // An overlay taken out of the page without being dismissed sends no event.
+  // Where the focus was before each overlay: Ionic's own restoring misses when the focus is
+  // still inside the leaving overlay as it is dismissed, and the focus then falls to the page.
+  const returnTo = new WeakMap<Element, HTMLElement>();
+  let lastFocused: HTMLElement | undefined;
+  document.addEventListener('focusin', (event) => {
+    const target = event.composedPath()[0];
+    if (target instanceof HTMLElement && !target.closest(OVERLAYS.join(','))) {
+      lastFocused = target;
+    }
+  });
+  const removals = new MutationObserver((records) => {
+    const gone = records.flatMap((record) =>
+      [...record.removedNodes].filter(
+        (node): node is Element => node instanceof Element && OVERLAYS.includes(node.localName),
+      ),
+    );
+    if (gone.length === 0) {
+      return;
+    }
+    reveal();
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    const target = gone.map((overlay) => returnTo.get(overlay)).find(Boolean);
+    if (lost && target?.isConnected && target.checkVisibility()) {
+      target.focus();
+    }
+  });
+  const watch = (event: Event) => {
+    const parent = event.target instanceof Element ? event.target.parentNode : null;
+    if (parent && !watched.has(parent)) {
+      watched.add(parent);
+      removals.observe(parent, { childList: true });
+    }
+  };
+  for (const kind of KINDS) {
+    document.addEventListener(`ion${kind}WillPresent`, (event) => {
+      if (event.target instanceof Element) {
+        leaving.delete(event.target);
+        if (lastFocused && kind !== 'Toast') returnTo.set(event.target, lastFocused);
+      }
+      watch(event);
+    });
+    document.addEventListener(`ion${kind}WillDismiss`, (event) => {
+      if (event.target instanceof Element) leaving.add(event.target);
+      reveal();
+    });
+    document.addEventListener(`ion${kind}DidDismiss`, reveal);
+  }
+}
+
+/**
+ * After a move to another page, a focus left on the page just hidden (the row or button that
+ * moved) would send the next Tab through a page nobody sees: the new page takes the focus, so the
+ * next Tab reaches its first control.
+ */
+export function focusEnteredPages(document: Document): void {
+  // The page's lifecycle events do not bubble; the capture phase still sees them.
+  document.addEventListener(
+    'ionViewDidEnter',
+    (event) => {
+      const page = event.target;
+      if (!(page instanceof HTMLElement) || page.closest(OVERLAYS.join(','))) {
+        return;
+      }
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      // Focus on another page than the entered one or those around it (the tab shell with its
+      // bar) is on a page being hidden, whether or not it is marked hidden yet.
+      const owner = active instanceof HTMLElement ? active.closest('.ion-page') : null;
+      const stillShown =
+        active instanceof HTMLElement &&
+        active !== document.body &&
+        active.checkVisibility() &&
+        !active.closest('.ion-page-hidden') &&
+        (active.closest(OVERLAYS.join(',')) !== null || owner === null || owner.contains(page));
+      if (!stillShown) {
+        page.tabIndex = -1;
+        page.focus({ preventScroll: true });
+      }
+    },
+    true,
+  );
+}

@@ -1,0 +1,42 @@
+import { TestBed } from '@angular/core/testing';
+import { memoryStore } from '../../../module-visitors/testing/fakes';
+import { StorageService } from '../storage/storage.service';
+import { LAST_LIST_KEY, LastListStore, listOwner } from './last-list';
+import { blankVisitor } from './visitor-rules';
+
+describe('LastListStore', () => {
+  let store: LastListStore;
+  let storage: ReturnType<typeof memoryStore>;
+  const ann = { ...blankVisitor(), firstName: 'Ann', pguestId: 7 };
+
+  beforeEach(() => {
+    storage = memoryStore();
+    TestBed.configureTestingModule({ providers: [{ provide: StorageService, useValue: storage }] });
+    store = TestBed.inject(LastListStore);
+  });
+
+  it("gives back the owner's list as it was kept", async () => {
+    await store.keep(listOwner('oak', 'A-1'), [ann], 1000);
+    ann.firstName = 'Changed later';
+    expect(await store.recall(listOwner('oak', 'A-1'))).toEqual({
+      owner: 'oak/A-1',
+      at: 1000,
+      visitors: [{ ...ann, firstName: 'Ann' }],
+    });
+  });
+
+  it.each([
+    ['another unit', listOwner('oak', 'B-2')],
+    ['the same unit of another community', listOwner('palm', 'A-1')],
+  ])('never gives it to %s, and removes it', async (_case, other) => {
+    await store.keep(listOwner('oak', 'A-1'), [ann], 1000);
+    expect(await store.recall(other)).toBeUndefined();
+    expect(await storage.get(LAST_LIST_KEY)).toBeNull();
+  });
+
+  it('forgets it', async () => {
+    await store.keep(listOwner('oak', 'A-1'), [ann], 1000);
+    await store.forget();
+    expect(await store.recall(listOwner('oak', 'A-1'))).toBeUndefined();
+  });
+});

@@ -1,0 +1,264 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type Phone,
+  type RunningApp,
+  closeBrowser,
+  openPhone,
+  startApp,
+  waitForPath,
+} from './harness.ts';
+import { blockingOverlaysGone, expectNoA11yViolations } from './reachable.ts';
+import { SEED, SHARED, indicatorGone, loginScreen, openChooser } from './signin-fixture.ts';
+import {
+  PASS,
+  chooseEvent,
+  detailScreen,
+  editScreen,
+  guest,
+  listScreen,
+  settled,
+  signedInPhone,
+  startOn,
+  tapDay,
+  vendor,
+  visitorsSeed,
+} from './visitors-fixture.ts';
+
+const SCHEMES = ['light', 'dark'] as const;
+
+describe.each(SCHEMES)('axe in %s', (scheme) => {
+  let app: RunningApp | undefined;
+  let phone: Phone | undefined;
+
+  // Every step is checked; the test then lists what each step found.
+  let found: string[] = [];
+
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+    await app?.close();
+    app = undefined;
+    const seen = found;
+    found = [];
+    expect(seen).toEqual([]);
+  });
+  afterAll(closeBrowser);
+
+  async function check(page: Page, step: string): Promise<void> {
+    await settled(page);
+    try {
+      await expectNoA11yViolations(page);
+    } catch (error) {
+      found.push(`${step}: ${String(error)}`);
+    }
+  }
+
+  it('sign-in: login, alert, community chooser, resident chooser', async () => {
+    app = await startApp({ seed: SEED });
+    phone = await openPhone('about:blank');
+    const { page } = phone;
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto(`${app.url}/`);
+    await waitForPath(page, '/auth/login');
+    await indicatorGone(page);
+    await check(page, 'login');
+    await loginScreen(page).login.click();
+    await page.locator('ion-alert .alert-title').waitFor();
+    await check(page, 'alert');
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await blockingOverlaysGone(page);
+    await openChooser(page);
+    await page.locator('ion-modal app-communities ion-searchbar input').fill('oak');
+    await page.locator('ion-modal app-communities ion-item', { hasText: 'Oak Ridge' }).waitFor();
+    await check(page, 'community chooser');
+    await page.locator('ion-modal app-communities ion-item', { hasText: 'Oak Ridge' }).click();
+    await blockingOverlaysGone(page);
+    await loginScreen(page).phone.fill(SHARED.phone);
+    await loginScreen(page).pin.fill(SHARED.pin);
+    await loginScreen(page).login.click();
+    await page.locator('ion-modal app-residents ion-item').first().waitFor();
+    await check(page, 'resident chooser');
+  });
+
+  it('visitors, detail, invitation sheet, edit with calendar and event sheet, profile, menu, about', async () => {
+    app = await startOn(
+      visitorsSeed({}, [
+        guest('Tia', 'Today', PASS.Today),
+        guest('Tom', 'Tomorrow', PASS.Tomorrow),
+        guest('Pat', 'Permanent', PASS.Permanent),
+        guest('Fay', 'Future', PASS.Future),
+        guest('Ivo', 'Inactive', PASS.Inactive),
+        guest('Cy', 'Custom', PASS.Custom),
+        vendor('Acme Pools', PASS.Today),
+      ]),
+    );
+    phone = await signedInPhone(app);
+    const { page } = phone;
+    await page.emulateMedia({ colorScheme: scheme });
+    await check(page, 'guests');
+    await listScreen(page).segment('vendor').click();
+    await check(page, 'vendors');
+    await listScreen(page).segment('guest').click();
+    await settled(page);
+    await listScreen(page).row('Ivo Inactive').click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await check(page, 'detail of an inactive guest');
+    await detailScreen(page).back.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await settled(page);
+    await listScreen(page).row('Fay Future').click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await check(page, 'detail');
+    await detailScreen(page).invite.click();
+    await page.locator('ion-action-sheet button', { hasText: 'Email' }).waitFor();
+    await check(page, 'invitation sheet');
+    await page.locator('ion-action-sheet button', { hasText: 'Cancel' }).click();
+    await blockingOverlaysGone(page);
+    await detailScreen(page).edit.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+    await check(page, 'edit');
+    await editScreen(page).event.click();
+    await page.locator('ion-action-sheet button', { hasText: 'Future' }).waitFor();
+    await check(page, 'event sheet');
+    await page.locator('ion-action-sheet button', { hasText: 'Cancel' }).click();
+    await blockingOverlaysGone(page);
+    await chooseEvent(page, 'Today');
+    await chooseEvent(page, 'Future');
+    await tapDay(page, '10');
+    await tapDay(page, '12');
+    await check(page, 'calendar with a range');
+    await page.locator('ion-tab-button[tab="tab2"]').click();
+    await waitForPath(page, '/landing/tabs/tab2');
+    await check(page, 'profile');
+    await page.locator('ion-tab-button[tab="tab3"]').click();
+    await waitForPath(page, '/landing/tabs/tab3/menu');
+    await check(page, 'menu');
+    await page.locator('app-tab3 ion-item', { hasText: 'About' }).click();
+    await page.locator('ion-modal app-about').waitFor();
+    await check(page, 'about');
+  });
+});
+
+describe('look', () => {
+  let app: RunningApp;
+  let phone: Phone | undefined;
+
+  beforeAll(async () => {
+    app = await startApp({ seed: SEED });
+  });
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  it('dark follows the system: the page, the list of rows and the status colours change', async () => {
+    const colours: Record<(typeof SCHEMES)[number], string[]> = { light: [], dark: [] };
+    for (const scheme of SCHEMES) {
+      phone = await openPhone('about:blank');
+      await phone.page.emulateMedia({ colorScheme: scheme });
+      await phone.page.goto(`${app.url}/`);
+      await waitForPath(phone.page, '/auth/login');
+      await indicatorGone(phone.page);
+      colours[scheme] = await phone.page.evaluate(() => [
+        getComputedStyle(document.querySelector('app-login ion-content')!).getPropertyValue(
+          '--background',
+        ) || getComputedStyle(document.body).backgroundColor,
+        getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color'),
+        getComputedStyle(document.querySelector('app-login .logo')!).backgroundColor,
+      ]);
+      await phone.close();
+      phone = undefined;
+    }
+    // Ionic's dark palette for the system setting; the logo gets its light plate only in dark.
+    expect(colours.light[1].trim()).toBe('');
+    expect(colours.dark[1].trim()).toBe('#121212');
+    expect(colours.light[2]).toBe('rgba(0, 0, 0, 0)');
+    expect(colours.dark[2]).toBe('rgb(255, 255, 255)');
+  });
+
+  it('the login screen does not move while the logo arrives on a slow link (CLS 0)', async () => {
+    phone = await openPhone('about:blank');
+    const { page, context } = phone;
+    // The logo comes last and late, as on a slow mobile link (whichever of its files is used;
+    // it is asked for with the start's own files, so it is held back past the screen's showing).
+    await context.route('**/assets/imgs/brenvo-logo*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 5000));
+      await route.continue();
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          shifts.push((entry as unknown as { value: number }).value);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    // Not until the load event: the page's load waits for the logo, which index.html preloads.
+    await page.goto(`${app.url}/`, { waitUntil: 'commit' });
+    await waitForPath(page, '/auth/login', 30_000);
+    await page
+      .locator('app-login ion-button.community')
+      .waitFor({ state: 'visible', timeout: 30_000 });
+    // Measured while the logo is still on its way, then again once it is there.
+    const before = await page.evaluate(() => [
+      document.querySelector<HTMLImageElement>('app-login .logo')?.complete,
+      document.querySelector('app-login ion-button.community')?.getBoundingClientRect().top,
+    ]);
+    expect(before[0]).toBe(false);
+    await page.waitForFunction(
+      () => (document.querySelector('app-login .logo') as HTMLImageElement | null)?.complete,
+      undefined,
+      { timeout: 30_000 },
+    );
+    await indicatorGone(page);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const box = await page.locator('app-login .logo').boundingBox();
+    expect(box?.height).toBeGreaterThan(60);
+    const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+    const after = await page.evaluate(
+      () => document.querySelector('app-login ion-button.community')?.getBoundingClientRect().top,
+    );
+    expect(after).toBe(before[1]);
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0);
+  });
+
+  it('pinch zoom is allowed and the login screen holds at 200% text', async () => {
+    phone = await openPhone(`${app.url}/`);
+    const { page } = phone;
+    await waitForPath(page, '/auth/login');
+    await indicatorGone(page);
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable=no|maximum-scale/);
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    // Nothing runs out sideways, and every control is still there to tap.
+    const overflow = await page.evaluate(() => {
+      const content = document.querySelector('app-login ion-content');
+      const scroller = content?.shadowRoot?.querySelector('.inner-scroll');
+      return scroller ? scroller.scrollWidth - scroller.clientWidth : -1;
+    });
+    expect(overflow).toBe(0);
+    const screen = loginScreen(page);
+    for (const control of [screen.community, screen.phone, screen.pin, screen.login]) {
+      const box = await control.boundingBox();
+      expect(box?.width).toBeGreaterThan(0);
+      expect((box?.x ?? -1) + (box?.width ?? 0)).toBeLessThanOrEqual(412);
+    }
+  });
+});

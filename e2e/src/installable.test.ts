@@ -1,0 +1,181 @@
+/**
+ * The web build as an installed app: after one visit it starts and opens every screen's code with
+ * no network, Chromium finds nothing that keeps it from being installed, and a new build deployed
+ * while the app is open offers "Reload".
+ */
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Page, chromium } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { type Sandbox, startSandbox } from '../../sandbox/src/sandbox.ts';
+import { appBrowserDir } from './app-dist.ts';
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
+import { type Phone, closeBrowser, openPhone, waitForPath } from './harness.ts';
+import {
+  ANA,
+  SEED,
+  chooser,
+  fillSignIn,
+  indicatorGone,
+  loginScreen,
+  readAlert,
+} from './signin-fixture.ts';
+
+const UNREACHABLE = 'The community list cannot be reached right now. Still trying...';
+
+/** Resolves once the service worker holds every file of the build in its caches. */
+async function installed(page: Page, files: string[]): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const cached = () =>
+    page.evaluate(async () => {
+      let entries = 0;
+      for (const name of await caches.keys()) {
+        if (name.endsWith(':cache')) entries += (await (await caches.open(name)).keys()).length;
+      }
+      return entries;
+    });
+  await expect.poll(cached, { timeout: 30_000 }).toBeGreaterThanOrEqual(files.length);
+  await expect
+    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 10_000 })
+    .toBe(true);
+}
+
+describe('installable web app', () => {
+  let dist: string;
+  let sandbox: Sandbox | undefined;
+  let phone: Phone | undefined;
+
+  /** The build in a folder of its own, so that a test can deploy a new one in its place. */
+  async function serve(port = 0): Promise<Sandbox> {
+    sandbox = await startSandbox({ port, db: ':memory:', appDist: dist, seed: SEED });
+    return sandbox;
+  }
+
+  afterEach(async () => {
+    await phone?.close();
+    await sandbox?.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+  afterAll(closeBrowser);
+
+  /** The files the service worker keeps: every file of the build. */
+  function buildFiles(): string[] {
+    return Object.keys(JSON.parse(readFileSync(join(dist, 'ngsw.json'), 'utf8')).hashTable);
+  }
+
+  async function visit(): Promise<Page> {
+    dist = mkdtempSync(join(tmpdir(), 'gatelist-app-'));
+    cpSync(appBrowserDir(), dist, { recursive: true });
+    const app = await serve();
+    phone = await openPhone(`${app.url}/`, { serviceWorkers: 'allow' });
+    await waitForPath(phone.page, '/auth/login');
+    await indicatorGone(phone.page);
+    await installed(phone.page, buildFiles());
+    return phone.page;
+  }
+
+  it('after one visit starts offline, loads every file of the build, and its failures speak', async () => {
+    const page = await visit();
+    const files = buildFiles();
+    expect(files.filter((f) => f.endsWith('.js')).length).toBeGreaterThan(20);
+    expect(files).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
+
+    await phone!.context.setOffline(true);
+    await page.reload();
+    await waitForPath(page, '/auth/login');
+    await indicatorGone(page);
+    await loginScreen(page).login.waitFor({ state: 'visible' });
+
+    const unavailable = await page.evaluate(async (paths) => {
+      const failed: string[] = [];
+      for (const path of paths) {
+        const reply = await fetch(path.slice(1)).catch(() => undefined);
+        if (!reply?.ok) failed.push(path);
+      }
+      return failed;
+    }, files);
+    expect(unavailable).toEqual([]);
+
+    // The chooser's code comes from the device; the directory cannot be reached, and it says so.
+    await loginScreen(page).community.click();
+    await chooser(page).root.getByText(UNREACHABLE).waitFor({ timeout: 15_000 });
+    await chooser(page).cancel.click();
+    await chooser(page).root.waitFor({ state: 'detached' });
+
+    await loginScreen(page).login.click();
+    expect(await readAlert(page)).toEqual(['Incorrect ', 'Phone or Pin for this community']);
+    await fillSignIn(page, ANA.phone, ANA.pin);
+    await loginScreen(page).login.click();
+    expect(await readAlert(page)).toEqual(['Information', 'Http failure response']);
+  }, 60_000);
+
+  it("answers only the app's own paths: other pages of the same server stay theirs", async () => {
+    const page = await visit();
+    const origin = new URL(page.url()).origin;
+    await page.goto(`${origin}/sandbox/outbox`);
+    expect(await page.locator('app-root').count()).toBe(0);
+    await page.goto(`${origin}/landing/tabs/tab2`);
+    await expect.poll(() => page.locator('app-root').count()).toBe(1);
+  }, 60_000);
+
+  it('Chromium finds nothing that keeps the build from being installed', async () => {
+    dist = mkdtempSync(join(tmpdir(), 'gatelist-app-'));
+    cpSync(appBrowserDir(), dist, { recursive: true });
+    const app = await serve();
+    // Not in the tests' usual contexts: Chromium never installs from an incognito one.
+    const profile = mkdtempSync(join(tmpdir(), 'gatelist-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${app.url}/`);
+      await waitForPath(page, '/auth/login');
+      await installed(page, buildFiles());
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      expect(installabilityErrors).toEqual([]);
+      const { url, data } = (await cdp.send('Page.getAppManifest')) as {
+        url: string;
+        data?: string;
+      };
+      expect(url).toBe(`${app.url}/manifest.webmanifest`);
+      expect(JSON.parse(data ?? '{}')).toMatchObject({ display: 'standalone', start_url: './' });
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it('a new build deployed while the app is open offers "Reload"', async () => {
+    const page = await visit();
+    // As a resident who comes back: this start is served by the worker.
+    await page.reload();
+    await waitForPath(page, '/auth/login');
+    await indicatorGone(page);
+    const port = Number(new URL(page.url()).port);
+    // A new build: a new manifest for the worker, here one with another time stamp.
+    const manifestPath = join(dist, 'ngsw.json');
+    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+    writeFileSync(manifestPath, JSON.stringify({ ...manifest, timestamp: manifest.timestamp + 1 }));
+    await sandbox!.close();
+    await serve(port);
+
+    // The resident comes back to the open app.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const toast = page.locator('ion-toast');
+    await toast.waitFor({ state: 'attached', timeout: 20_000 });
+    const reload = toast.locator('button', { hasText: 'Reload' });
+    await expect.poll(() => reload.count(), { timeout: 5_000 }).toBe(1);
+    await reload.click();
+    await page.waitForEvent('load');
+    await waitForPath(page, '/auth/login');
+  }, 60_000);
+});

@@ -1,0 +1,150 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type Phone,
+  type RunningApp,
+  closeBrowser,
+  openPhone,
+  startApp,
+  waitForPath,
+} from './harness.ts';
+import { blockingOverlaysGone, expectShownPageReachable, slowAnimations } from './reachable.ts';
+import { SEED, SHARED, indicatorGone, loginScreen, readAlert, signIn } from './signin-fixture.ts';
+import {
+  PASS,
+  detailScreen,
+  guest,
+  listScreen,
+  settled,
+  visitorSession,
+} from './visitors-fixture.ts';
+
+// Enough rounds that a fix which only makes the leak rarer still fails; each round is forced into
+// the leaking order, so one is already enough without the fix.
+const ROUNDS = 3;
+
+describe('the shown page after overlays: sign-in', () => {
+  let app: RunningApp;
+  let phone: Phone | undefined;
+
+  beforeAll(async () => {
+    app = await startApp({ seed: SEED });
+  });
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  it('a resident picked in the chooser while the list loads leaves the list reachable', async () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      phone = await openPhone(`${app.url}/`);
+      const { page } = phone;
+      await waitForPath(page, '/auth/login');
+      await signIn(page, SHARED);
+      const line = page.locator('ion-modal app-residents ion-item', { hasText: 'Sofia' });
+      await line.waitFor({ state: 'visible' });
+      await indicatorGone(page);
+      // The chooser then takes ten times as long to leave as the list takes to load.
+      await slowAnimations(page, 10);
+      await line.click();
+      await waitForPath(page, '/landing/tabs/tab1/visitors');
+      await expectShownPageReachable(page);
+      await phone.close();
+      phone = undefined;
+    }
+  });
+
+  it.each<[string, string]>([
+    ['an alert and the indicator dismissed at once, alert first', 'both-alert-first'],
+    ['an alert and the indicator dismissed at once, indicator first', 'both-loading-first'],
+    ['an alert taken out of the page while up', 'remove-alert'],
+    ['an indicator taken out of the page as its presentation starts', 'remove-presenting'],
+  ])('%s leaves the login screen reachable', async (_case, order) => {
+    phone = await openPhone(`${app.url}/`);
+    const { page } = phone;
+    await waitForPath(page, '/auth/login');
+    await indicatorGone(page);
+    // The app's own alert first, so the page knows the alert element.
+    await loginScreen(page).login.click();
+    await readAlert(page);
+    await blockingOverlaysGone(page);
+    const hidden = await page.evaluate(async (order) => {
+      type Overlay = HTMLElement & {
+        present(): Promise<void>;
+        dismiss(): Promise<boolean>;
+        header?: string;
+        buttons?: string[];
+        message?: string;
+      };
+      const app = document.querySelector('ion-app');
+      const outlet = document.querySelector('ion-app ion-router-outlet');
+      if (!app || !outlet) throw new Error('no app');
+      let hidden = false;
+      // Set and already taken away again shows as a change away from "true".
+      new MutationObserver((records) => {
+        hidden ||=
+          outlet.getAttribute('aria-hidden') === 'true' ||
+          records.some((record) => record.oldValue === 'true');
+      }).observe(outlet, { attributeFilter: ['aria-hidden'], attributeOldValue: true });
+      const make = (tag: string): Overlay => {
+        const el = document.createElement(tag) as Overlay;
+        el.header = 'Held';
+        el.message = 'Held';
+        el.buttons = ['OK'];
+        app.append(el);
+        return el;
+      };
+      if (order === 'remove-presenting') {
+        const loading = make('ion-loading');
+        loading.addEventListener('ionLoadingWillPresent', () => loading.remove(), { once: true });
+        void loading.present();
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        return hidden;
+      }
+      const alert = make('ion-alert');
+      await alert.present();
+      if (order === 'remove-alert') {
+        alert.remove();
+        return hidden;
+      }
+      const loading = make('ion-loading');
+      await loading.present();
+      const both = order === 'both-alert-first' ? [alert, loading] : [loading, alert];
+      await Promise.all(both.map((overlay) => overlay.dismiss()));
+      return hidden;
+    }, order);
+    // The overlays did hide the page while they were up: the check below has something to find.
+    expect(hidden).toBe(true);
+    await expectShownPageReachable(page);
+  });
+});
+
+describe('the shown page after overlays: visitors', () => {
+  const session = visitorSession();
+
+  it('"Email" in the invitation sheet, then back while the sheet leaves, leaves the list reachable', async () => {
+    const { page } = await session.open({}, [guest('Ann', 'Bee', PASS.Today)]);
+    const slow = await slowAnimations(page, 1);
+    for (let round = 0; round < ROUNDS; round++) {
+      await listScreen(page).row('Ann Bee').click();
+      await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+      await settled(page);
+      await detailScreen(page).invite.click();
+      const sheet = page.locator('ion-action-sheet');
+      await sheet.locator('button', { hasText: 'Email' }).waitFor({ state: 'visible' });
+      await settled(page);
+      // From here the sheet takes ten times as long to leave as the list takes to load.
+      await slow.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+      await sheet.locator('button', { hasText: 'Email' }).click();
+      await detailScreen(page).back.click();
+      await waitForPath(page, '/landing/tabs/tab1/visitors');
+      await expectShownPageReachable(page);
+      await slow.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await page.locator('ion-toast').waitFor({ state: 'detached' });
+      await settled(page);
+    }
+  });
+});

@@ -1,0 +1,177 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { FaultKind } from '../../sandbox/src/sandbox.ts';
+import { type Phone, type RunningApp, closeBrowser, startApp, waitForPath } from './harness.ts';
+import { readAlert } from './signin-fixture.ts';
+import {
+  PASS,
+  POLL,
+  RESIDENT,
+  TODAY,
+  chooseEvent,
+  detailCards,
+  detailScreen,
+  editScreen,
+  guest,
+  listScreen,
+  rowTexts,
+  settled,
+  signedInPhone,
+  visitorsSeed,
+} from './visitors-fixture.ts';
+
+const INSERT = '/c/:code/api/v1/insert';
+
+interface Stored {
+  pguestId: number;
+  firstName: string;
+  phone: string;
+}
+
+describe('saving a visitor against a faulty server', () => {
+  let app: RunningApp | undefined;
+  let phone: Phone | undefined;
+
+  afterEach(async () => {
+    await phone?.close();
+    await app?.close();
+    phone = undefined;
+    app = undefined;
+  });
+  afterAll(closeBrowser);
+
+  async function open(): Promise<{ app: RunningApp; phone: Phone }> {
+    app = await startApp({
+      seed: visitorsSeed({}, [guest('Bo', 'Ray', PASS.Today)]),
+      today: () => new Date(TODAY),
+      faults: true,
+    });
+    phone = await signedInPhone(app);
+    return { app, phone };
+  }
+
+  async function storedGuests(running: RunningApp): Promise<Stored[]> {
+    const reply = await fetch(
+      `${running.url}/c/willow-creek/api/v1/visitors/guest/${RESIDENT.unit}`,
+    );
+    return ((await reply.json()) as { data: Stored[] }).data;
+  }
+
+  /** From the list: a new guest Ann Lee for today, and one tap on Save. */
+  async function addAnn(page: Phone['page']): Promise<void> {
+    await listScreen(page).add.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+    await settled(page);
+    const edit = editScreen(page);
+    await edit.field('First name').fill('Ann');
+    await edit.field('Last name').fill('Lee');
+    await edit.field('Phone').fill('3055551234');
+    await chooseEvent(page, 'Today');
+    await edit.save.click();
+  }
+
+  async function expectSavedAnn(page: Phone['page']): Promise<void> {
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await settled(page);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect((await detailCards(page))[0]).toEqual([
+      'Contact Information',
+      [
+        ['name', 'Ann Lee'],
+        ['phone', '3055551234'],
+        ['email', ''],
+      ],
+    ]);
+  }
+
+  it.each<[FaultKind]>([['cut-reply'], ['empty-reply'], ['delay-reply']])(
+    '%s: one tap stores one visitor, and the screens end as after a success',
+    async (kind) => {
+      const { app, phone } = await open();
+      const { page } = phone;
+      app.sandbox.faults?.arm({ kind, method: 'POST', route: INSERT, delayMs: 1500 });
+      await addAnn(page);
+      await expectSavedAnn(page);
+      app.sandbox.faults?.clear();
+
+      expect((await storedGuests(app)).map((v) => v.firstName)).toEqual(['Bo', 'Ann']);
+      await detailScreen(page).back.click();
+      await waitForPath(page, '/landing/tabs/tab1/visitors');
+      await settled(page);
+      await expect.poll(() => rowTexts(page), POLL).toEqual(['Bo Ray | Today', 'Ann Lee | Today']);
+    },
+  );
+
+  it('drop-after-store: the inserts Chromium sent again are removed, and the log says so', async () => {
+    const { app, phone } = await open();
+    const { page } = phone;
+    // Each arrival is stored and its connection closed unanswered; Chromium sends a POST again
+    // by itself when a kept-alive connection closes before any reply.
+    app.sandbox.faults?.arm({ kind: 'drop-after-store', method: 'POST', route: INSERT });
+    await addAnn(page);
+    await expectSavedAnn(page);
+    expect(app.sandbox.faults?.hits().length).toBeGreaterThan(1);
+    app.sandbox.faults?.clear();
+    const removed = phone.consoleLines.flatMap(
+      (line) =>
+        /the request reached the server twice; removed the extra record (\d+)/.exec(line)?.[1] ??
+        [],
+    );
+    expect(removed.length).toBeGreaterThan(0);
+    // The first record of the save stays; every later one is gone.
+    const kept = (await storedGuests(app)).find((v) => v.firstName === 'Ann');
+    expect(removed.every((id) => Number(id) > (kept?.pguestId ?? Infinity))).toBe(true);
+    expect((await storedGuests(app)).map((v) => v.firstName)).toEqual(['Bo', 'Ann']);
+
+    await detailScreen(page).back.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await settled(page);
+    await expect.poll(() => rowTexts(page), POLL).toEqual(['Bo Ray | Today', 'Ann Lee | Today']);
+  });
+
+  it('a refusal before storing still shows the alert, stores nothing, and Save tries again', async () => {
+    const { app, phone } = await open();
+    const { page } = phone;
+    app.sandbox.faults?.arm({
+      kind: 'refuse-before-store',
+      method: 'POST',
+      route: INSERT,
+      times: 1,
+    });
+    await addAnn(page);
+    expect(await readAlert(page)).toEqual(['Information', 'Http failure response']);
+    expect(new URL(page.url()).pathname).toBe('/landing/tabs/tab1/visitor-edit');
+    expect((await storedGuests(app)).map((v) => v.firstName)).toEqual(['Bo']);
+
+    await editScreen(page).save.click();
+    await expectSavedAnn(page);
+    expect((await storedGuests(app)).map((v) => v.firstName)).toEqual(['Bo', 'Ann']);
+  });
+
+  it('an insert answered without the id: edited at once, the server holds the edit', async () => {
+    const { app, phone } = await open();
+    const { page } = phone;
+    app.sandbox.faults?.arm({ kind: 'message-only', method: 'POST', route: INSERT });
+    await addAnn(page);
+    await expectSavedAnn(page);
+
+    await detailScreen(page).edit.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+    await settled(page);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/update'));
+    await editScreen(page).field('Phone').fill('3055554321');
+    await editScreen(page).save.click();
+    expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({
+      firstName: 'Ann',
+      phone: '3055554321',
+      pguestId: expect.any(Number),
+    });
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await settled(page);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    const stored = await storedGuests(app);
+    expect(stored.map((v) => [v.firstName, v.phone])).toEqual([
+      ['Bo', '3055559000'],
+      ['Ann', '3055554321'],
+    ]);
+  });
+});
