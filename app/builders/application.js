@@ -1,32 +1,25 @@
 // @ts-check
 const { createBuilder, targetFromTargetString } = require('@angular-devkit/architect');
-const { readFile, rm, writeFile } = require('node:fs/promises');
+const { readFile, writeFile } = require('node:fs/promises');
 const { isAbsolute, join } = require('node:path');
 const { addCompileHints } = require('./compile-hints');
-const { preloadFiles, withFirstScreenFiles } = require('./first-screen');
 const { filesNamedBy } = require('./loaded-at-start');
 const { withSecurityPolicy } = require('./security-policy');
 const { rehashServiceWorkerFiles } = require('./service-worker');
 
 /**
- * `ng build`: the bundle target with the same configuration and overrides; then, in index.html, the
- * list of the first screen's files, the compile hints on those and on the start's own files, and
- * the content security policy; then the service worker's hashes of the files so changed.
+ * `ng build`: the bundle target with the same configuration and overrides; then the compile hints
+ * on the start's own files, which hold the first screen too, and the content security policy in
+ * index.html; then the service worker's hashes of the files so changed.
  */
 module.exports = createBuilder(async (options, context) => {
-  const { bundleTarget, firstScreen = [], connectSources, ...overrides } = options;
-  const entryPoints = /** @type {string[]} */ (firstScreen);
+  const { bundleTarget, connectSources, ...overrides } = options;
   const configuration = context.target?.configuration;
   const target = {
     ...targetFromTargetString(String(bundleTarget)),
     ...(configuration ? { configuration } : {}),
   };
-  // The first screen's files are read from the bundler's metafile.
-  const statsAsked = overrides['statsJson'] === true;
-  const run = await context.scheduleTarget(target, {
-    ...overrides,
-    ...(entryPoints.length > 0 ? { statsJson: true } : {}),
-  });
+  const run = await context.scheduleTarget(target, overrides);
   const result = await run.result;
   await run.stop();
   if (!result.success) return result;
@@ -42,17 +35,8 @@ module.exports = createBuilder(async (options, context) => {
   const browserDir = join(root, browser);
 
   const index = join(browserDir, 'index.html');
-  const html = await readFile(index, 'utf8');
-  const { scripts } = filesNamedBy(html);
-  let screenFiles = /** @type {string[]} */ ([]);
-  if (entryPoints.length > 0) {
-    const stats = join(root, 'browser-stats.json');
-    screenFiles = preloadFiles(JSON.parse(await readFile(stats, 'utf8')), entryPoints, scripts);
-    await writeFile(index, withFirstScreenFiles(html, screenFiles));
-    context.logger.info(`index.html lists the first screen's ${screenFiles.length} files.`);
-    if (!statsAsked) await rm(stats);
-  }
-  const hinted = await addCompileHints(browserDir, [...scripts, ...screenFiles]);
+  const { scripts } = filesNamedBy(await readFile(index, 'utf8'));
+  const hinted = await addCompileHints(browserDir, scripts);
   context.logger.info(`Compile hints added to ${hinted.length} JavaScript files.`);
   // Last: the policy holds the hashes of the page's inline scripts as finally written.
   if (Array.isArray(connectSources)) {

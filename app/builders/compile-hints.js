@@ -7,8 +7,8 @@ const { join } = require('node:path');
  * thread as the file streams in. Without it, V8 compiles each function the first time it runs, on
  * the main thread, so the start and the first showing of each screen wait for it. Engines that do
  * not know the comment ignore it. It counts only as the file's first line, so it is added after
- * bundling: the bundler's last pass would drop a banner. Only the files of the start and of the
- * first screen get it: compiled ahead, every function of the later screens would take memory
+ * bundling: the bundler's last pass would drop a banner. Only the start's files, which hold the
+ * first screen, get it: compiled ahead, every function of the later screens would take memory
  * whether it ever runs or not.
  */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';

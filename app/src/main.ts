@@ -2,14 +2,11 @@ import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { preloadFirstScreen } from './app/@core/first-screen';
 import { environment } from './environments/environment';
 
 if (environment.production) {
   enableProdMode();
 }
-
-preloadFirstScreen(document);
 
 bootstrapApplication(AppComponent, appConfig).catch((err: unknown) =>
   console.debug('The app could not be started', err),

@@ -20,10 +20,13 @@ export async function buildApp(
   const started = Date.now();
   let appDir = join(repoDir, 'app');
   let scratch: string | undefined;
-  if (options.rev) {
+  const rev = options.rev;
+  if (rev) {
     // A clean copy of app/ at that revision, resolving packages from the workspace.
     scratch = await mkdtemp(join(tmpdir(), 'gatelist-bench-src-'));
-    const tar = execFileSync('git', ['archive', '--format=tar', options.rev, 'app'], {
+    // The app's settings extend the workspace's shared TypeScript settings, where they exist.
+    const paths = ['app', 'tsconfig.base.json'].filter((p) => existsAt(repoDir, rev, p));
+    const tar = execFileSync('git', ['archive', '--format=tar', rev, ...paths], {
       cwd: repoDir,
       maxBuffer: 1 << 30,
     });
@@ -59,6 +62,15 @@ export async function buildApp(
     if (scratch) await rm(scratch, { recursive: true, force: true });
   }
   return Date.now() - started;
+}
+
+function existsAt(repoDir: string, rev: string, path: string): boolean {
+  try {
+    execFileSync('git', ['cat-file', '-e', `${rev}:${path}`], { cwd: repoDir, stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The short commit of `rev`, or of HEAD with a note when the app has uncommitted changes. */

@@ -130,6 +130,26 @@ export async function analyzeBundle(distDir: string): Promise<BundleFigure> {
   };
 }
 
+export interface FirstScreen {
+  /** The JavaScript files fetched before the login screen was ready, in any run. */
+  files: string[];
+  gzip: number;
+  /** Bytes of each package in those files, before compression, largest first (empty without a metafile). */
+  byPackage: PackageShare[];
+}
+
+/** The first screen's JavaScript, as a cold start fetched it: its size and what it holds. */
+export async function firstScreenOf(distDir: string, files: string[]): Promise<FirstScreen> {
+  const browserDir = join(distDir, 'browser');
+  let gzip = 0;
+  for (const file of files) gzip += sizeOf(file, await readFile(join(browserDir, file))).gzip;
+  return {
+    files: [...files].sort(),
+    gzip,
+    byPackage: (await composition(distDir, new Set(files))) ?? [],
+  };
+}
+
 async function composition(distDir: string, initial: Set<string>): Promise<PackageShare[] | null> {
   let meta: Metafile;
   try {

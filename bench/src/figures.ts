@@ -74,39 +74,92 @@ async function repeat<T>(plan: Plan, label: string, once: (i: number) => Promise
   return out;
 }
 
+/** How long after the login screen is ready a cold start keeps watching the main thread. */
+export const AFTER_READY_MS = 5000;
+
+export interface ColdStartOptions {
+  /** Gzip size of one of the app's files by name, for the first-screen JS. */
+  gzipOf?: (file: string) => number | undefined;
+  /** Called with the JavaScript files each run fetched before the login screen was ready. */
+  onFirstScreenFiles?: (files: string[]) => void;
+}
+
+/** Total blocking time of `tasks`: what each holds the main thread beyond 50 ms. */
+export function blockingTime(tasks: readonly LongTask[]): number {
+  return tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
+}
+
 // (1) Cold start: a fresh page each run, nothing cached, nothing stored.
-export async function coldStart(browser: Browser, url: string, network: NetworkName, plan: Plan) {
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  network: NetworkName,
+  plan: Plan,
+  options: ColdStartOptions = {},
+) {
   return repeat(plan, `cold start, ${network}`, async () => {
     const phone = await newPhonePage(browser, network);
     try {
       await phone.page.goto(`${url}/`, { waitUntil: 'commit' });
       const ready = await phone.page.evaluate((t) => window.__bench.watch(t, 60_000), LOGIN_READY);
+      // Whatever the start does after the screen is ready (its background work) counts too.
+      await phone.page.evaluate(
+        (until) => window.__bench.sleep(Math.max(0, until - performance.now())),
+        ready.rendered + AFTER_READY_MS,
+      );
       await settle(phone, 500, 60_000);
-      const seen = await phone.page.evaluate(() => {
+      const seen = await phone.page.evaluate((readyAt) => {
         const paint = performance.getEntriesByName('first-contentful-paint')[0];
         const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
         const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
         const transfer = resources.reduce((s, r) => s + r.transferSize, nav.transferSize);
         const decoded = resources.reduce((s, r) => s + r.decodedBodySize, nav.decodedBodySize);
+        const early = resources.filter((r) => r.startTime < readyAt);
         return {
           fcp: paint ? paint.startTime : Number.NaN,
           lcp: window.__bench.lcp ?? Number.NaN,
+          cls: window.__bench.cls,
           load: nav.loadEventEnd,
           transferKB: transfer / 1024,
           decodedKB: decoded / 1024,
+          // The page itself is one of them.
+          requestsBeforeReady: early.length + 1,
+          transferBeforeReadyKB:
+            early.reduce((s, r) => s + r.transferSize, nav.transferSize) / 1024,
+          jsBeforeReady: early
+            .map((r) => new URL(r.name).pathname.replace(/^\//, ''))
+            .filter((f) => f.endsWith('.js')),
           longTasks: window.__bench.longTasks,
         };
-      });
+      }, ready.rendered);
+      options.onFirstScreenFiles?.(seen.jsBeforeReady);
+      const gzip = seen.jsBeforeReady.map((f) => options.gzipOf?.(f) ?? Number.NaN);
       const startTasks = seen.longTasks.filter((t) => t.start < ready.rendered);
+      const watchedUntil = ready.rendered + AFTER_READY_MS;
+      const afterPaint = seen.longTasks.filter(
+        (t) => t.start + t.duration > seen.fcp && t.start < watchedUntil,
+      );
+      const afterReady = seen.longTasks.filter(
+        (t) => t.start + t.duration > ready.rendered && t.start < watchedUntil,
+      );
       return {
         fcp: seen.fcp,
         lcp: seen.lcp,
         loginReady: ready.rendered,
         loginReadySettled: ready.settled,
+        lcpMinusReady: seen.lcp - ready.rendered,
+        cls: seen.cls,
         load: seen.load,
         transferKB: seen.transferKB,
         decodedKB: seen.decodedKB,
+        requestsBeforeReady: seen.requestsBeforeReady,
+        transferBeforeReadyKB: seen.transferBeforeReadyKB,
+        firstScreenJsFiles: seen.jsBeforeReady.length,
+        firstScreenJsGzipKB: gzip.reduce((s, g) => s + g, 0) / 1000,
         ...taskStats(startTasks),
+        blockingAfterPaint: blockingTime(afterPaint),
+        longTaskAfterPaintMax: taskStats(afterPaint).longTaskMax,
+        longTaskAfterReadyMax: taskStats(afterReady).longTaskMax,
       };
     } finally {
       await phone.close();

@@ -41,6 +41,8 @@ export interface ScrollResult {
 export interface Probe {
   longTasks: LongTask[];
   lcp: number | null;
+  /** Layout shifts not caused by input, added up (the page's layout shift score). */
+  cls: number;
   tapAt: number | null;
   armTap(): void;
   watch(targets: Target[], timeoutMs: number): Promise<WatchResult>;
@@ -62,6 +64,7 @@ export function installProbe(): void {
   const probe: Probe = {
     longTasks: [],
     lcp: null,
+    cls: 0,
     tapAt: null,
     armTap() {
       probe.tapAt = null;
@@ -91,6 +94,14 @@ export function installProbe(): void {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) probe.lcp = e.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (!e.hadRecentInput) probe.cls += e.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
   } catch {
     // A browser without these entry types still runs the timed flows.
   }

@@ -83,4 +83,55 @@ describe('evaluateReach', () => {
     expect(reach.map((i) => i.met)).toEqual([false, false]);
     expect(evaluateReach(results({}))[0]).toMatchObject({ met: null, value: 'not measured' });
   });
+
+  it('judges the first screen by network, and login ready against a baseline when given one', () => {
+    const cold = (ready: number, extra: Record<string, ReturnType<typeof s>>) => ({
+      loginReady: s(ready - 10, ready, ready + 10),
+      ...extra,
+    });
+    const now = results({
+      coldStart: {
+        mobile: cold(1400, {
+          longTaskTotal: s(100, 140, 200),
+          firstScreenJsGzipKB: s(150, 150, 150),
+          requestsBeforeReady: s(9, 10, 12),
+          lcpMinusReady: s(0, 40, 120),
+          cls: s(0, 0, 0),
+          longTaskAfterPaintMax: s(0, 0, 60),
+        }),
+        unthrottled: cold(450, {
+          longTaskTotal: s(160, 170, 180),
+          lcpMinusReady: s(60, 70, 80),
+          cls: s(0, 0.02, 0),
+          longTaskAfterPaintMax: s(0, 0, 0),
+        }),
+      },
+      lighthouse: { performance: s(98, 99, 100), tbt: s(40, 60, 80) },
+      signIn: { mobile: { rowToDetail: s(150, 160, 300) } },
+    });
+    const base = results({
+      coldStart: { mobile: { loginReady: s(1900) }, unthrottled: { loginReady: s(500) } },
+    });
+    const got = verdicts({ ...now, reach: undefined });
+    const judged = Object.fromEntries(evaluateReach(now, base).map((i) => [i.target, i.met]));
+    expect(judged).toMatchObject({
+      "mobile: login ready at most 0.75 of the baseline's": true,
+      "unthrottled: login ready at most 0.85 of the baseline's": false,
+      'mobile: long tasks before ready at most 150 ms in all': true,
+      'unthrottled: long tasks before ready at most 150 ms in all': false,
+      'mobile: first-screen JS at most 130 kB gzip': false,
+      'mobile: at most 12 requests before ready': true,
+      'mobile: largest paint at most 50 ms after ready': true,
+      'unthrottled: largest paint at most 50 ms after ready': false,
+      'mobile: layout shift 0 in every run': true,
+      'unthrottled: layout shift 0 in every run': false,
+      'mobile: no long task over 50 ms from the first paint to ready + 5 s': false,
+      'unthrottled: no long task over 50 ms from the first paint to ready + 5 s': true,
+      'Lighthouse mobile performance at least 99': true,
+      'Lighthouse total blocking time at most 50 ms': false,
+      'mobile: visitor row to detail screen at most 170 ms': true,
+    });
+    // Without a baseline the ratio is not judged.
+    expect(got["mobile: login ready at most 0.75 of the baseline's"]).toBeNull();
+  });
 });

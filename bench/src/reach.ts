@@ -1,4 +1,4 @@
-import type { BundleFigure } from './bundle.ts';
+import type { BundleFigure, FirstScreen } from './bundle.ts';
 import type { Summary } from './stats.ts';
 
 export interface ReachItem {
@@ -18,6 +18,9 @@ export interface Figures {
   signIn?: Record<string, Figure>;
   listScale?: Record<string, Record<string, Figure>>;
   memory?: Figure;
+  /** By network. */
+  firstScreen?: Record<string, FirstScreen>;
+  lighthouse?: Figure;
 }
 
 export interface Results {
@@ -54,7 +57,7 @@ const TAP_FIELDS = [
 const ms = (v: number) => `${Math.round(v)} ms`;
 
 /** The issue's targets, checked against the medians (and, for long tasks, against every run). */
-export function evaluateReach(r: Results): ReachItem[] {
+export function evaluateReach(r: Results, baseline?: Results): ReachItem[] {
   const items: ReachItem[] = [];
   const bundle = r.figures.bundle;
   items.push({
@@ -120,6 +123,111 @@ export function evaluateReach(r: Results): ReachItem[] {
             : worst.map(([k, v]) => `${k} ${ms(v)}`).join(', '),
       met: taps.length === 0 ? null : worst.length === 0,
     });
+  }
+  items.push(...firstScreenReach(r, baseline));
+  return items;
+}
+
+/** Login ready against an earlier run's, by network: the share of it aimed for. */
+const READY_SHARE_MAX: Record<string, number> = { mobile: 0.75, unthrottled: 0.85 };
+const START_LONG_TASKS_MAX_MS = 150;
+const FIRST_SCREEN_JS_GZIP_MAX_KB = 130;
+const REQUESTS_BEFORE_READY_MAX = 12;
+const LCP_AFTER_READY_MAX_MS = 50;
+const LIGHTHOUSE_SCORE_MIN = 99;
+const LIGHTHOUSE_TBT_MAX_MS = 50;
+const ROW_TO_DETAIL_MAX_MS = 170;
+
+/** The first screen's targets: its speed, its bytes and requests, its paints and the quiet after it. */
+function firstScreenReach(r: Results, baseline?: Results): ReachItem[] {
+  const items: ReachItem[] = [];
+  const judge = (
+    target: string,
+    v: Summary | null | undefined,
+    text: (v: Summary) => string,
+    ok: (v: Summary) => boolean,
+  ) =>
+    items.push(
+      v ? { target, value: text(v), met: ok(v) } : { target, value: 'not measured', met: null },
+    );
+  for (const [n, cold] of Object.entries(r.figures.coldStart ?? {})) {
+    const share = READY_SHARE_MAX[n];
+    const before = baseline?.figures.coldStart?.[n]?.['loginReady'];
+    const now = cold['loginReady'];
+    if (share !== undefined) {
+      items.push({
+        target: `${n}: login ready at most ${share} of the baseline's`,
+        value:
+          now && before
+            ? `${ms(now.median)} vs ${ms(before.median)} (${(now.median / before.median).toFixed(2)} x; baseline ${baseline?.meta.commit})`
+            : now
+              ? `${ms(now.median)}, no baseline given (--baseline)`
+              : 'not measured',
+        met: now && before ? now.median <= share * before.median : null,
+      });
+    }
+    judge(
+      `${n}: long tasks before ready at most ${START_LONG_TASKS_MAX_MS} ms in all`,
+      cold['longTaskTotal'],
+      (v) => ms(v.median),
+      (v) => v.median <= START_LONG_TASKS_MAX_MS,
+    );
+    if (n === 'mobile') {
+      judge(
+        `mobile: first-screen JS at most ${FIRST_SCREEN_JS_GZIP_MAX_KB} kB gzip`,
+        cold['firstScreenJsGzipKB'],
+        (v) => `${v.median.toFixed(1)} kB gzip`,
+        (v) => v.median <= FIRST_SCREEN_JS_GZIP_MAX_KB,
+      );
+      judge(
+        `mobile: at most ${REQUESTS_BEFORE_READY_MAX} requests before ready`,
+        cold['requestsBeforeReady'],
+        (v) => `${v.median} requests`,
+        (v) => v.median <= REQUESTS_BEFORE_READY_MAX,
+      );
+    }
+    judge(
+      `${n}: largest paint at most ${LCP_AFTER_READY_MAX_MS} ms after ready`,
+      cold['lcpMinusReady'],
+      (v) => `${ms(v.median)} after ready`,
+      (v) => v.median <= LCP_AFTER_READY_MAX_MS,
+    );
+    judge(
+      `${n}: layout shift 0 in every run`,
+      cold['cls'],
+      (v) => `largest ${v.max.toFixed(3)}`,
+      (v) => v.max === 0,
+    );
+    judge(
+      `${n}: no long task over 50 ms from the first paint to ready + 5 s`,
+      cold['longTaskAfterPaintMax'],
+      (v) => (v.max === 0 ? 'none' : `longest ${ms(v.max)} over all runs`),
+      (v) => v.max === 0,
+    );
+  }
+  const lh = r.figures.lighthouse;
+  if (lh) {
+    judge(
+      `Lighthouse mobile performance at least ${LIGHTHOUSE_SCORE_MIN}`,
+      lh['performance'],
+      (v) => `${v.median}`,
+      (v) => v.median >= LIGHTHOUSE_SCORE_MIN,
+    );
+    judge(
+      `Lighthouse total blocking time at most ${LIGHTHOUSE_TBT_MAX_MS} ms`,
+      lh['tbt'],
+      (v) => ms(v.median),
+      (v) => v.median <= LIGHTHOUSE_TBT_MAX_MS,
+    );
+  }
+  const mobile = r.figures.signIn?.['mobile'];
+  if (mobile) {
+    judge(
+      `mobile: visitor row to detail screen at most ${ROW_TO_DETAIL_MAX_MS} ms`,
+      mobile['rowToDetail'],
+      (v) => ms(v.median),
+      (v) => v.median <= ROW_TO_DETAIL_MAX_MS,
+    );
   }
   return items;
 }

@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,16 +11,17 @@ import {
   type NetworkName,
 } from './browser.ts';
 import { PHONE, launchChromium } from '../../e2e/src/chromium.ts';
-import { analyzeBundle } from './bundle.ts';
+import { analyzeBundle, firstScreenOf, sizeOf } from './bundle.ts';
 import { buildApp, describeSource } from './build.ts';
 import { coldStart, listScale, memory, session, type Plan } from './figures.ts';
+import { lighthouseRuns } from './lighthouse.ts';
 import { formatBundle, formatLine, type Line } from './report.ts';
 import { evaluateReach, type Figure, type Results } from './reach.ts';
 import { COMMUNITY, LIST_SIZES, benchSeed } from './seed.ts';
 import { summarizeRuns, type Summary } from './stats.ts';
 import { startBenchSandbox } from './bench-sandbox.ts';
 
-const FIGURES = ['bundle', 'cold', 'signin', 'list', 'memory'] as const;
+const FIGURES = ['bundle', 'cold', 'signin', 'list', 'memory', 'lighthouse'] as const;
 type FigureName = (typeof FIGURES)[number];
 
 const { values: flags } = parseArgs({
@@ -33,6 +34,7 @@ const { values: flags } = parseArgs({
     network: { type: 'string', default: 'both' },
     runs: { type: 'string' },
     out: { type: 'string' },
+    baseline: { type: 'string' },
     help: { type: 'boolean', default: false },
   },
 });
@@ -43,10 +45,12 @@ if (flags.help) {
   --runs N           N runs after the warm-up (default 5)
   --no-build         reuse the last build in bench/.app-dist
   --at REV           build the app as committed at REV (e.g. HEAD), not the working tree
-  --dist DIR         measure another build (a folder holding browser/), e.g. to try a change
+  --dist DIR         measure another build (a folder holding browser/), e.g. to try a change;
+                     with --at, where that build goes
   --only LIST        some of: ${FIGURES.join(',')}
   --network NAME     unthrottled, mobile or both (default)
-  --out FILE         where the JSON goes (default bench/results/latest.json)`);
+  --out FILE         where the JSON goes (default bench/results/latest.json)
+  --baseline FILE    results of an earlier run (e.g. one made with --at) to judge login ready against`);
   process.exit(0);
 }
 
@@ -75,7 +79,9 @@ const results: Results = {
     date: new Date().toISOString(),
     commit: flags['no-build']
       ? 'the last build in bench/.app-dist'
-      : describeSource(repoDir, flags.at),
+      : flags.dist && !flags.at
+        ? `the build in ${flags.dist}`
+        : describeSource(repoDir, flags.at),
     quick: flags.quick ?? false,
     warmup: plan.warmup,
     runs: plan.runs,
@@ -103,8 +109,9 @@ async function attempt(figure: string, work: () => Promise<void>): Promise<void>
 
 const figures = results.figures;
 
-if (!flags['no-build'] && !flags.dist) {
-  log('building the app (production, sandbox configuration) into bench/.app-dist');
+// With --at, --dist names where that build goes.
+if (!flags['no-build'] && (!flags.dist || flags.at)) {
+  log(`building the app (production, sandbox configuration) into ${distDir}`);
   const ms = await buildApp(repoDir, distDir, { rev: flags.at });
   results.meta.buildMs = ms;
 }
@@ -125,14 +132,21 @@ if (browserFigures.length > 0) {
   results.meta.chromium = browser.version();
   try {
     results.harness = await harnessChecks(sandbox.url);
+    const gzipSizes = new Map<string, number>();
+    const gzipOf = (file: string) => gzipSizes.get(file);
+    for (const [file, content] of await appFiles(distDir)) {
+      gzipSizes.set(file, sizeOf(file, content).gzip);
+    }
     for (const network of networks) {
       if (only.has('cold')) {
         await attempt(`cold start, ${network}`, async () => {
-          put(
-            'coldStart',
-            network,
-            summarizeRuns(await coldStart(browser, sandbox.url, network, plan)),
-          );
+          const seen = new Set<string>();
+          const runs = await coldStart(browser, sandbox.url, network, plan, {
+            gzipOf,
+            onFirstScreenFiles: (files) => files.forEach((f) => seen.add(f)),
+          });
+          put('coldStart', network, summarizeRuns(runs));
+          (figures.firstScreen ??= {})[network] = await firstScreenOf(distDir, [...seen]);
         });
       }
       if (only.has('signin')) {
@@ -154,6 +168,11 @@ if (browserFigures.length > 0) {
           });
         }
       }
+    }
+    if (only.has('lighthouse')) {
+      await attempt('lighthouse', async () => {
+        figures.lighthouse = summarizeRuns(await lighthouseRuns(sandbox.url, plan));
+      });
     }
     if (only.has('memory')) {
       await attempt('memory', async () => {
@@ -229,11 +248,25 @@ async function compressedCopiesReady(url: string): Promise<void> {
   throw new Error('the sandbox did not offer compressed files within 30 s');
 }
 
+/** The app's JavaScript files by name. */
+async function appFiles(dir: string): Promise<Map<string, Buffer>> {
+  const { readdir } = await import('node:fs/promises');
+  const browserDir = join(dir, 'browser');
+  const files = new Map<string, Buffer>();
+  for (const name of await readdir(browserDir)) {
+    if (name.endsWith('.js')) files.set(name, await readFile(join(browserDir, name)));
+  }
+  return files;
+}
+
 function put(figure: 'coldStart' | 'signIn', network: string, value: Figure): void {
   (figures[figure] ??= {})[network] = value;
 }
 
-results.reach = evaluateReach(results);
+const baseline = flags.baseline
+  ? (JSON.parse(await readFile(flags.baseline, 'utf8')) as Results)
+  : undefined;
+results.reach = evaluateReach(results, baseline);
 results.meta.totalSeconds = Math.round((Date.now() - started) / 1000);
 results.meta.loadAverageAtEnd = loadavg().map((l) => Number(l.toFixed(1)));
 
@@ -252,6 +285,10 @@ function printReport(r: Results): void {
   out(
     `Chromium ${r.meta.chromium ?? '-'}, phone ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}, touch, CPU ${CPU_SLOWDOWN}x slower; ` +
       `median (min - max) of ${plan.runs} runs after ${plan.warmup} warm-up`,
+  );
+  const load = (l: unknown) => (Array.isArray(l) ? l.join(' / ') : '-');
+  out(
+    `Load average (1 / 5 / 15 min): ${load(r.meta['loadAverage'])} at the start, ${load(r.meta.loadAverageAtEnd)} at the end`,
   );
   if (h.cpuSlowdownSeen !== undefined) {
     const rt = Object.entries(h.roundTripMs ?? {})
@@ -283,9 +320,28 @@ function printReport(r: Results): void {
       ['fcp', 'first contentful paint', 'ms'],
       ['lcp', 'largest contentful paint', 'ms'],
       ['loginReady', 'login screen ready', 'ms'],
+      ['lcpMinusReady', '  largest paint minus ready', 'ms'],
+      ['cls', 'layout shift', 'x'],
       ['transferKB', 'transferred', 'KB'],
+      ['requestsBeforeReady', 'requests before ready', 'n'],
+      ['transferBeforeReadyKB', 'transferred before ready', 'KB'],
+      ['firstScreenJsFiles', 'first-screen JS: files', 'n'],
+      ['firstScreenJsGzipKB', '  ... gzip (kB = 1000 bytes)', 'KB'],
+      ['longTaskTotal', 'long tasks before ready, in all', 'ms'],
       ['longTaskMax', 'longest task before ready', 'ms'],
+      ['blockingAfterPaint', `blocking time, first paint to ready + 5 s`, 'ms'],
+      ['longTaskAfterPaintMax', '  longest task in it', 'ms'],
+      ['longTaskAfterReadyMax', 'longest task after ready (5 s)', 'ms'],
     ]);
+    const screen = f.firstScreen?.[n];
+    if (screen) {
+      const top = screen.byPackage
+        .slice(0, 8)
+        .map((p) => `${p.name} ${(p.bytes / 1000).toFixed(1)} kB`);
+      out(
+        `  first-screen JS: ${screen.files.length} files, ${(screen.gzip / 1000).toFixed(1)} kB gzip; by package (minified): ${top.join(', ') || '-'}`,
+      );
+    }
     section(`(2) Sign-in, ${n} (from the tap)`, f.signIn?.[n], [
       ['login', '"Login" to first visitor row', 'ms'],
       ['loginSettled', '  ... transition over', 'ms'],
@@ -316,6 +372,17 @@ function printReport(r: Results): void {
       ]);
     }
   }
+  section(
+    '(7) Lighthouse, mobile (its own simulated phone and network), login screen',
+    f.lighthouse,
+    [
+      ['performance', 'performance score', 'n'],
+      ['tbt', 'total blocking time', 'ms'],
+      ['fcp', 'first contentful paint', 'ms'],
+      ['lcp', 'largest contentful paint', 'ms'],
+      ['cls', 'layout shift', 'x'],
+    ],
+  );
   section('(5) Memory after a tour of every screen, after GC', f.memory, [
     ['heapUsedMB', 'JS heap used', 'MB'],
     ['loginHeapUsedMB', '  at the login screen', 'MB'],

@@ -184,9 +184,10 @@ describe('look', () => {
   it('the login screen does not move while the logo arrives on a slow link (CLS 0)', async () => {
     phone = await openPhone('about:blank');
     const { page, context } = phone;
-    // The logo comes last and late, as on a slow mobile link.
-    await context.route('**/assets/imgs/brenvo-logo.png', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+    // The logo comes last and late, as on a slow mobile link (whichever of its files is used;
+    // it is asked for with the start's own files, so it is held back past the screen's showing).
+    await context.route('**/assets/imgs/brenvo-logo*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 5000));
       await route.continue();
     });
     const cdp = await context.newCDPSession(page);
@@ -206,7 +207,8 @@ describe('look', () => {
         }
       }).observe({ type: 'layout-shift', buffered: true });
     });
-    await page.goto(`${app.url}/`);
+    // Not until the load event: the page's load waits for the logo, which index.html preloads.
+    await page.goto(`${app.url}/`, { waitUntil: 'commit' });
     await waitForPath(page, '/auth/login', 30_000);
     await page
       .locator('app-login ion-button.community')

@@ -87,38 +87,11 @@ describe('start-up', () => {
     }
   });
 
-  it('asks at once for every file of the login screen that the build lists', async () => {
-    const phone = await openPhone(`${app.url}/`);
-    try {
-      await phone.page.locator('app-login').waitFor({ state: 'visible' });
-      const { listed, preloaded, fetched } = await phone.page.evaluate(() => ({
-        listed:
-          document
-            .querySelector('meta[name="first-screen-files"]')
-            ?.getAttribute('content')
-            ?.split(' ') ?? [],
-        preloaded: [...document.querySelectorAll('link[rel="modulepreload"]')].map((l) =>
-          l.getAttribute('href'),
-        ),
-        fetched: performance
-          .getEntriesByType('resource')
-          .map((e) => new URL(e.name).pathname.slice(1)),
-      }));
-      expect(listed).toContainEqual(expect.stringMatching(/^chunk-.+\.js$/));
-      expect(preloaded).toEqual(listed);
-      expect(fetched).toEqual(expect.arrayContaining(listed));
-      expect(errorsIn(phone)).toEqual([]);
-    } finally {
-      await phone.close();
-    }
-  });
-
-  it('serves the scripts of the start and the files of the login screen with the compile hint on top', async () => {
+  it('serves the scripts of the start, which hold the login screen, with the compile hint on top', async () => {
     const html = await (await fetch(`${app.url}/`)).text();
     const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-    const listed = /name="first-screen-files" content="([^"]*)"/.exec(html)?.[1].split(' ') ?? [];
     expect(scripts).toContainEqual(expect.stringMatching(/^main-.+\.js$/));
-    for (const file of [...scripts, ...listed]) {
+    for (const file of scripts) {
       const text = await (await fetch(`${app.url}/${file}`)).text();
       expect(text.split('\n', 1)[0], file).toBe('//# allFunctionsCalledOnLoad');
     }

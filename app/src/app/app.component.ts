@@ -8,6 +8,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { BackgroundPreparation } from './@core/preparation';
 import { StorageService } from './@core/providers/storage/storage.service';
 import { UiProvider } from './@core/providers/ui/ui.provider';
 
@@ -21,6 +22,7 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly ui = inject(UiProvider);
   private readonly storage = inject(StorageService);
+  private readonly preparation = inject(BackgroundPreparation);
   private readonly injector = inject(EnvironmentInjector);
 
   constructor() {
@@ -34,12 +36,16 @@ export class AppComponent {
     // A store that cannot be opened has been logged; the app goes on without it.
     await this.storage.init().catch(() => undefined);
     await this.ui.hideSpinner();
+    // What comes after the first screen, once it is up: the alert and toast code, every later
+    // screen, and the service worker; each in its turn, in idle time.
     this.ui.prepare();
     // Development builds have no service worker.
     if (!isDevMode()) {
-      import('./@core/service-worker')
+      void this.preparation
+        .prepare(() => import('./@core/service-worker'))
         .then((m) => m.startServiceWorker(this.injector))
         .catch((e: unknown) => console.debug('The service worker could not be started', e));
     }
+    requestAnimationFrame(() => setTimeout(() => this.preparation.start()));
   }
 }

@@ -7,7 +7,6 @@ import {
 } from '@angular/core';
 import {
   NavigationError,
-  PreloadAllModules,
   RedirectCommand,
   RouteReuseStrategy,
   Router,
@@ -17,6 +16,7 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { IdlePreloading } from './@core/preparation';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { focusEnteredPages, keepShownPageReachable } from './@core/providers/ui/page-reachable';
@@ -33,8 +33,8 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,
-      // Every area is fetched in the background once the first screen is up.
-      withPreloading(PreloadAllModules),
+      // Every area is prepared in the background once the first screen is up, one at a time.
+      withPreloading(IdlePreloading),
       // A path that matches nothing is refused quietly: the current screen and address stay.
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
       withNavigationErrorHandler(refuseNavigation),

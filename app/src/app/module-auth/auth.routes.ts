@@ -1,9 +1,8 @@
 import { Routes } from '@angular/router';
+import { LoginPage } from './login/login.page';
 
+// The login screen is the first screen of every start: it comes with the start's own files.
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  {
-    path: 'login',
-    loadComponent: () => import('./login/login.page').then((m) => m.LoginPage),
-  },
+  { path: 'login', component: LoginPage },
 ];

@@ -12,6 +12,7 @@ import {
   CommunityDelivery,
   CommunityProvider,
 } from '../../@core/providers/community/community.provider';
+import { BackgroundPreparation } from '../../@core/preparation';
 import { CredentialStore } from '../../@core/providers/storage/credential-store';
 import { StorageService } from '../../@core/providers/storage/storage.service';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
@@ -257,15 +258,18 @@ describe('LoginPage', () => {
   });
 
   describe('community chooser', () => {
-    it('fetches the choosers ahead, but only once the store is open', async () => {
-      credentials.recall.mockResolvedValue(null);
-      fixture = TestBed.createComponent(LoginPage);
-      fixture.detectChanges();
-      await new Promise((resolve) => setTimeout(resolve, 400));
+    it('prepares the choosers ahead, first of all, once background preparation begins', async () => {
+      const preparation = TestBed.inject(BackgroundPreparation);
+      const queued = vi.fn(async () => undefined);
+      void preparation.prepare(queued);
+      await create();
+      await new Promise((resolve) => setTimeout(resolve, 200));
       expect(loadChoosers).not.toHaveBeenCalled();
 
-      opened();
+      preparation.start();
       await vi.waitFor(() => expect(loadChoosers).toHaveBeenCalledTimes(1), { timeout: 3000 });
+      expect(queued).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(queued).toHaveBeenCalled(), { timeout: 3000 });
     });
 
     it('takes the handed-back community, and keeps the old one on cancel', async () => {

@@ -10,6 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Community, blankCommunity } from '../../@core/model/community';
+import { BackgroundPreparation } from '../../@core/preparation';
 import { Resident } from '../../@core/model/resident';
 import {
   AuthProvider,
@@ -59,6 +60,7 @@ export class LoginPage implements OnInit {
   private readonly choosers = inject(CHOOSERS);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly preparation = inject(BackgroundPreparation);
 
   protected readonly resident = Resident.getInstance();
 
@@ -73,12 +75,9 @@ export class LoginPage implements OnInit {
   ngOnInit(): void {
     this.resident.loginInfo.community.name = 'Choose Community';
     void this.getLoginInfo();
-    // Fetched ahead so that the first tap opens the chooser at once, but only once the start is
-    // over: earlier, they would hold up the store's opening and the end of "Loading...". A failed
+    // Prepared first after the start, so that the first tap opens the chooser at once. A failed
     // download is tried again at the tap.
-    void this.storage
-      .whenOpened()
-      .then(() => whenIdle(() => void this.choosers().catch(() => undefined)));
+    void this.preparation.prepare(() => this.choosers(), { first: true }).catch(() => undefined);
   }
 
   async getLoginInfo(): Promise<void> {
@@ -235,14 +234,5 @@ export class LoginPage implements OnInit {
     if (this.followRemembered) {
       this.communities.seleted_community = delivery?.[0] ?? this.remembered;
     }
-  }
-}
-
-/** Runs `work` when the page has nothing else to do (soon, where the browser cannot tell). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(work, { timeout: 2000 });
-  } else {
-    setTimeout(work, 300);
   }
 }

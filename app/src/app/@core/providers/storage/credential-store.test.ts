@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Capacitor } from '@capacitor/core';
 import { blankCommunity } from '../../model/community';
 import { LoginInfo } from '../../model/resident';
 import {
@@ -125,11 +124,19 @@ describe('PIN_VAULT', () => {
   afterEach(() => vi.restoreAllMocks());
 
   // The secure-storage plugin keeps its web data in localStorage in the clear: never on the web.
+  afterEach(() => {
+    delete (globalThis as { Capacitor?: unknown }).Capacitor;
+  });
+
+  // The native shell's bridge answers true; on the web there is none, or Capacitor's own web
+  // object, which answers false.
   it.each([
-    [true, KeychainPinVault],
-    [false, WebCryptoPinVault],
-  ])('on a native platform %s is a %o', (native, kind) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    ['native bridge', { isNativePlatform: () => true }, KeychainPinVault],
+    ["Capacitor's web object", { isNativePlatform: () => false }, WebCryptoPinVault],
+    ['no bridge', undefined, WebCryptoPinVault],
+    ['a bridge without the check', {}, WebCryptoPinVault],
+  ])('with %s is a %o', (_, bridge, kind) => {
+    if (bridge) (globalThis as { Capacitor?: unknown }).Capacitor = bridge;
     TestBed.resetTestingModule();
     expect(TestBed.inject(PIN_VAULT)).toBeInstanceOf(kind);
   });

@@ -1,5 +1,4 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { LoginInfo } from '../../model/resident';
 import { StorageService } from './storage.service';
 
@@ -191,9 +190,19 @@ async function put(db: IDBDatabase, entry: string, value: unknown): Promise<void
   );
 }
 
+/**
+ * Whether the app runs in the phone app's native shell, whose bridge is on `window` before the
+ * app's own scripts run. Read from the bridge itself: Capacitor's own library would be one more
+ * piece of the first download, for one yes or no.
+ */
+export function onNativePlatform(win: object = globalThis): boolean {
+  const bridge = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 export const PIN_VAULT = new InjectionToken<PinVault>('PIN_VAULT', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new KeychainPinVault() : new WebCryptoPinVault()),
+  factory: () => (onNativePlatform() ? new KeychainPinVault() : new WebCryptoPinVault()),
 });
 
 /**

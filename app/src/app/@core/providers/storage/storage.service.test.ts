@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Drivers } from '@ionic/storage';
-import localforage from 'localforage';
-import { STORAGE_CONFIG, StorageService } from './storage.service';
+import { IDBFactory } from 'fake-indexeddb';
+import { INDEXED_DB, STORAGE_CONFIG, StorageService } from './storage.service';
 
 interface Remembered {
   community: { code: string; name: string };
@@ -15,44 +14,36 @@ const remembered = (): Remembered => ({
   remember: true,
 });
 
-let storeName = 0;
+/** Behaves like IndexedDB in a private window of some browsers: there, but refusing to open. */
+class BlockedIdb extends IDBFactory {
+  override open(): IDBOpenDBRequest {
+    throw new DOMException('The operation is insecure.', 'SecurityError');
+  }
+}
 
-/** Behaves like IndexedDB in a private window: present, but every opening is refused. */
-const BLOCKED_DRIVER = 'blockedForTest';
+const config = { name: 'gatelist', storeName: 'keyvalue' };
 
-beforeAll(() =>
-  localforage.defineDriver({
-    _driver: BLOCKED_DRIVER,
-    _support: true,
-    _initStorage: () => Promise.reject(new Error('blocked')),
-    ...Object.fromEntries(
-      ['clear', 'getItem', 'iterate', 'key', 'keys', 'length', 'removeItem', 'setItem'].map(
-        (op) => [op, () => Promise.reject(new Error('blocked'))],
-      ),
-    ),
-  } as unknown as LocalForageDriver),
-);
-
-/** A fresh service on its own store; happy-dom has no IndexedDB, so localStorage stands in. */
-function serviceOn(name: string, driverOrder = [Drivers.LocalStorage]): StorageService {
+/** A fresh service on `idb` (an in-memory IndexedDB: happy-dom has none). */
+function serviceOn(idb: IDBFactory | null): StorageService {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    providers: [{ provide: STORAGE_CONFIG, useValue: { name, storeName: 'kv', driverOrder } }],
+    providers: [
+      { provide: STORAGE_CONFIG, useValue: config },
+      { provide: INDEXED_DB, useValue: idb },
+    ],
   });
   return TestBed.inject(StorageService);
 }
 
 describe('StorageService', () => {
-  let name: string;
+  let idb: IDBFactory;
 
   beforeEach(() => {
-    name = `storage-test-${++storeName}`;
+    idb = new IDBFactory();
   });
 
-  afterEach(() => localStorage.clear());
-
   it('keeps, replaces and removes values once open', async () => {
-    const storage = serviceOn(name);
+    const storage = serviceOn(idb);
     await storage.whenOpened();
 
     expect(await storage.get('loginInfo')).toBeNull();
@@ -66,7 +57,7 @@ describe('StorageService', () => {
   });
 
   it('stores a copy: changes made after set, even before it lands, are not stored', async () => {
-    const storage = serviceOn(name);
+    const storage = serviceOn(idb);
     await storage.whenOpened();
     const record = remembered();
 
@@ -84,11 +75,11 @@ describe('StorageService', () => {
   });
 
   it('before it is open: set stores nothing, get gives null, remove does nothing', async () => {
-    const earlier = serviceOn(name);
+    const earlier = serviceOn(idb);
     await earlier.whenOpened();
     await earlier.set('loginInfo', remembered());
 
-    const storage = serviceOn(name);
+    const storage = serviceOn(idb);
     const early = await Promise.all([
       storage.get('loginInfo'),
       storage.set('other', 'value'),
@@ -102,7 +93,7 @@ describe('StorageService', () => {
   });
 
   it('opens again onto the same data', async () => {
-    const storage = serviceOn(name);
+    const storage = serviceOn(idb);
     await storage.whenOpened();
     await storage.set('loginInfo', remembered());
 
@@ -110,9 +101,12 @@ describe('StorageService', () => {
     expect(await storage.get('loginInfo')).toEqual(remembered());
   });
 
-  it('with the store blocked: opening fails quietly and every call is harmless', async () => {
+  it.each([
+    ['refused', () => new BlockedIdb()],
+    ['missing', () => null],
+  ])('with IndexedDB %s: opening fails quietly and every call is harmless', async (_, make) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const storage = serviceOn(name, [BLOCKED_DRIVER]);
+    const storage = serviceOn(make());
 
     await expect(storage.whenOpened()).resolves.toBeUndefined();
     await expect(storage.init()).rejects.toThrow();
@@ -121,7 +115,42 @@ describe('StorageService', () => {
     expect(await storage.get('loginInfo')).toBeNull();
     await expect(storage.remove('loginInfo')).resolves.toBeUndefined();
     expect(localStorage.length).toBe(0);
-    expect(debug).toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledWith('The local store could not be opened', expect.anything());
     debug.mockRestore();
+  });
+
+  it('reads what an earlier version stored, in a database already at a later version', async () => {
+    // The store library of earlier versions left its store beside one of its own.
+    const earlier = idb.open(config.name, 2);
+    earlier.onupgradeneeded = () => {
+      earlier.result.createObjectStore('local-forage-detect-blob-support');
+      earlier.result.createObjectStore(config.storeName);
+    };
+    const db = await new Promise<IDBDatabase>(
+      (resolve) => (earlier.onsuccess = () => resolve(earlier.result)),
+    );
+    await new Promise((resolve) => {
+      const tx = db.transaction(config.storeName, 'readwrite');
+      tx.objectStore(config.storeName).put(remembered(), 'loginInfo');
+      tx.oncomplete = resolve;
+    });
+    db.close();
+
+    const storage = serviceOn(idb);
+    await storage.whenOpened();
+    expect(await storage.get('loginInfo')).toEqual(remembered());
+  });
+
+  it('adds its store to a database that lacks it, keeping what the database holds', async () => {
+    const other = idb.open(config.name, 1);
+    other.onupgradeneeded = () => other.result.createObjectStore('something-else');
+    (
+      await new Promise<IDBDatabase>((resolve) => (other.onsuccess = () => resolve(other.result)))
+    ).close();
+
+    const storage = serviceOn(idb);
+    await storage.whenOpened();
+    await storage.set('loginInfo', remembered());
+    expect(await storage.get('loginInfo')).toEqual(remembered());
   });
 });

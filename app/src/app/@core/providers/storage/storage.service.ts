@@ -1,17 +1,44 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import type { Storage, StorageConfig } from '@ionic/storage';
 
-/** How the device store is realised; tests swap in another driver. */
+/** Where the device store lives: one IndexedDB database and one object store in it. */
+export interface StorageConfig {
+  name: string;
+  storeName: string;
+}
+
+/**
+ * The database and store earlier versions kept their data in (through @ionic/storage): opened
+ * as they are, a resident's remembered sign-in survives the update.
+ */
 export const STORAGE_CONFIG = new InjectionToken<StorageConfig>('STORAGE_CONFIG', {
   providedIn: 'root',
   factory: () => ({ name: 'gatelist', storeName: 'keyvalue' }),
 });
 
-/** The device's key-value store. Values are copied in and out; until it is open it stores nothing. */
+/** The browser's IndexedDB; null where there is none. Tests hand in their own. */
+export const INDEXED_DB = new InjectionToken<IDBFactory | null>('INDEXED_DB', {
+  providedIn: 'root',
+  factory: () => globalThis.indexedDB ?? null,
+});
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/**
+ * The device's key-value store. Values are copied in and out; until it is open it stores nothing.
+ * IndexedDB only: where it is blocked nothing is stored, rather than falling back to localStorage
+ * behind the resident's back. Written on IndexedDB itself: a library for it (with its drivers for
+ * other stores) was the largest piece of the first download that the login screen did not need.
+ */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private readonly config = inject(STORAGE_CONFIG);
-  private store: Storage | undefined;
+  private readonly idb = inject(INDEXED_DB);
+  private db: IDBDatabase | undefined;
   private opening: Promise<void>;
 
   constructor() {
@@ -38,36 +65,57 @@ export class StorageService {
   async set(key: string, value: unknown): Promise<void> {
     // Copy now: a change the caller makes before the write lands must not be stored.
     const copy = structuredClone(value);
-    await this.store?.set(key, copy);
+    const store = this.objectStore('readwrite');
+    if (store) await request(store.put(copy, key));
   }
 
   /** The stored value, or null when none (also before the store is open). */
   async get<T>(key: string): Promise<T | null> {
-    if (!this.store) {
+    const store = this.objectStore('readonly');
+    if (!store) {
       return null;
     }
-    return ((await this.store.get(key)) as T | null | undefined) ?? null;
+    return ((await request(store.get(key))) as T | undefined) ?? null;
   }
 
   async remove(key: string): Promise<void> {
-    await this.store?.remove(key);
+    const store = this.objectStore('readwrite');
+    if (store) await request(store.delete(key));
+  }
+
+  private objectStore(mode: IDBTransactionMode): IDBObjectStore | undefined {
+    const { storeName } = this.config;
+    return this.db?.transaction(storeName, mode).objectStore(storeName);
   }
 
   private async open(): Promise<void> {
     try {
-      // Loaded on demand to keep the store's library out of the first download.
-      const { Drivers, Storage } = await import('@ionic/storage');
-      // IndexedDB only: where it is blocked nothing is stored, rather than falling back to
-      // localStorage behind the resident's back.
-      const config = { driverOrder: [Drivers.IndexedDB], ...this.config };
-      const store = await new Storage(config).create();
-      // create() only picks a driver; the first request is what really opens the database,
-      // so a blocked IndexedDB shows up here and not in a later get or set.
-      await store.length();
-      this.store = store;
+      if (!this.idb) {
+        throw new Error('this browser has no IndexedDB');
+      }
+      const db = await this.openDatabase(this.idb);
+      this.db?.close();
+      this.db = db;
     } catch (err) {
       console.debug('The local store could not be opened', err);
       throw err;
     }
+  }
+
+  /** The database at its current version, with the store added (one version up) if it lacks it. */
+  private async openDatabase(idb: IDBFactory, version?: number): Promise<IDBDatabase> {
+    const { name, storeName } = this.config;
+    const opening = idb.open(name, version);
+    opening.onupgradeneeded = () => {
+      if (!opening.result.objectStoreNames.contains(storeName)) {
+        opening.result.createObjectStore(storeName);
+      }
+    };
+    const db = await request(opening);
+    if (db.objectStoreNames.contains(storeName)) {
+      return db;
+    }
+    db.close();
+    return this.openDatabase(idb, db.version + 1);
   }
 }

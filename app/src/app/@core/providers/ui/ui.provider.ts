@@ -1,4 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { BackgroundPreparation } from '../../preparation';
 
 export interface AlertParams {
   title: string;
@@ -9,6 +11,8 @@ export interface AlertParams {
 @Injectable({ providedIn: 'root' })
 export class UiProvider {
   private readonly injector = inject(Injector);
+  private readonly loadings = inject(LoadingController);
+  private readonly preparation = inject(BackgroundPreparation);
 
   private openShowings = 0;
   private alertModule: Promise<typeof import('@ionic/angular/alert-controller')> | undefined;
@@ -23,14 +27,15 @@ export class UiProvider {
       await this.indicator;
       return;
     }
-    // The indicator's code is not part of the first download either; the start fetches it at once.
+    // The indicator's code comes with the start's own files: the start shows it before the first
+    // screen, and a file of its own would be one more request before that screen.
     // No fade in or out: a hide waits for the fade-in, so every load would block the screen for
     // at least its length, and a fade-out would keep the ready screen covered.
-    const creating = import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
-      this.injector
-        .get(LoadingController)
-        .create({ message: content, spinner: 'bubbles', animated: false }),
-    );
+    const creating = this.loadings.create({
+      message: content,
+      spinner: 'bubbles',
+      animated: false,
+    });
     this.indicator = creating;
     const loading = await creating;
     if (this.indicator === creating) {
@@ -76,12 +81,13 @@ export class UiProvider {
   }
 
   /**
-   * Fetches the alert and toast code ahead, once the first screen is up: they are not in the first
-   * download, and a failure with no network must still be able to show its alert.
+   * Fetches the alert and toast code ahead, first of the background preparation once the first
+   * screen is up: they are not in the first download, and a failure with no network must still be
+   * able to show its alert.
    */
   prepare(): void {
-    void this.alertCode().catch(() => undefined);
-    void this.toastCode().catch(() => undefined);
+    void this.preparation.prepare(() => this.alertCode(), { first: true }).catch(() => undefined);
+    void this.preparation.prepare(() => this.toastCode(), { first: true }).catch(() => undefined);
   }
 
   /** Loaded once; a failed download is tried again at the next use. */

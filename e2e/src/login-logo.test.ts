@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningApp, closeBrowser, openPhone, startApp, waitForPath } from './harness.ts';
+
+/** Layout shifts the page makes, from its very start. */
+const WATCH_SHIFTS = `
+  window.__shifts = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__shifts.push(e.value);
+  }).observe({ type: 'layout-shift', buffered: true });
+`;
+
+interface LogoSeen {
+  currentSrc: string;
+  shown: { width: number; height: number };
+  fetched: string[];
+  shifts: number[];
+}
+
+describe('the login screen logo', () => {
+  let app: RunningApp;
+
+  beforeAll(async () => {
+    app = await startApp();
+  });
+
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  async function logo(
+    delayImagesMs: number,
+    colorScheme: 'light' | 'dark' = 'light',
+  ): Promise<LogoSeen> {
+    const phone = await openPhone('about:blank', { initScripts: [WATCH_SHIFTS] });
+    try {
+      await phone.page.emulateMedia({ colorScheme });
+      // Late images show whether the box is kept before the file arrives.
+      await phone.page.route('**/assets/imgs/**', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, delayImagesMs));
+        await route.continue();
+      });
+      await phone.page.goto(`${app.url}/`);
+      await waitForPath(phone.page, '/auth/login');
+      const img = phone.page.locator('app-login picture img');
+      await img.waitFor({ state: 'visible' });
+      await phone.page.waitForFunction(() => {
+        const el = document.querySelector<HTMLImageElement>('app-login picture img');
+        return el?.complete === true && el.naturalWidth > 0;
+      });
+      return await img.evaluate((el: HTMLImageElement) => {
+        const box = el.getBoundingClientRect();
+        return {
+          currentSrc: new URL(el.currentSrc).pathname,
+          shown: { width: Math.round(box.width), height: Math.round(box.height) },
+          fetched: performance
+            .getEntriesByType('resource')
+            .map((e) => new URL(e.name).pathname)
+            .filter((p) => p.startsWith('/assets/imgs/')),
+          shifts: (window as unknown as { __shifts: number[] }).__shifts,
+        };
+      });
+    } finally {
+      await phone.close();
+    }
+  }
+
+  it('is drawn for the screen density from the file index.html preloads, fetched once', async () => {
+    const seen = await logo(0);
+    // 412 px phone at 2.625 device pixels per px: the 3x file, 720 px wide, shown 228 px wide.
+    expect(seen.currentSrc).toBe('/assets/imgs/brenvo-logo-720.avif');
+    expect(seen.shown).toEqual({ width: 228, height: 71 });
+    expect(seen.fetched).toEqual(['/assets/imgs/brenvo-logo-720.avif']);
+    const html = await (await fetch(`${app.url}/`)).text();
+    const preload = /<link[^>]*rel="preload"[^>]*as="image"[^>]*>/s.exec(html)?.[0] ?? '';
+    expect(preload).toContain('fetchpriority="high"');
+    expect(preload).toMatch(/brenvo-logo-720\.avif 3x/);
+  });
+
+  // In dark the logo sits on a light plate around the same box.
+  it.each([
+    ['light', { width: 228, height: 71 }],
+    ['dark', { width: 228, height: 80 }],
+  ] as const)(
+    'keeps its box while the file is on its way, in %s: nothing on the screen moves',
+    async (scheme, box) => {
+      const seen = await logo(1500, scheme);
+      expect(seen.shown).toEqual(box);
+      expect(seen.shifts).toEqual([]);
+    },
+  );
+});
