@@ -1,5 +1,4 @@
-import { blankVisitor } from '../providers/visitor/visitor-rules';
-import { PERMANENT_END, Visitor, isActive, isVendor } from './visitor';
+import { PERMANENT_END, Visitor, blankVisitor, isActive, isVendor } from './visitor';
 
 /** Records as they come from the server or the edit screen, blank but for what a case sets. */
 const visitor = (fields: Partial<Visitor>): Visitor => ({ ...blankVisitor(), ...fields });
@@ -42,5 +41,15 @@ describe('active', () => {
     });
     expect(isActive(record)).toBe(false);
     expect(PERMANENT_END).toBe('12/31/9999');
+  });
+});
+
+describe('blankVisitor', () => {
+  it('holds the eleven fields in their order', () => {
+    expect(JSON.stringify(blankVisitor())).toBe(
+      '{"pguestId":null,"firstName":"","lastName":"","unit":"","startDate":"","endDate":"",' +
+        '"company":"","email":"","phone":"","category":"","type":{"text":"","value":""}}',
+    );
+    expect(blankVisitor()).not.toBe(blankVisitor());
   });
 });

@@ -25,6 +25,7 @@ import { CredentialStore } from '../../@core/providers/storage/credential-store'
 import { StorageService } from '../../@core/providers/storage/storage.service';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { UnitProvider } from '../../@core/providers/unit/unit.provider';
+import { whenIdle } from '../../@shared/when-idle';
 import { CHOOSERS } from './choosers';
 
 const REFUSED = { title: 'Incorrect ', msg: 'Phone or Pin for this community' };
@@ -230,14 +231,5 @@ export class LoginPage implements OnInit {
     if (this.followRemembered) {
       this.communities.seleted_community = delivery?.[0] ?? this.remembered;
     }
-  }
-}
-
-/** Runs `work` when the page has nothing else to do (soon, where the browser cannot tell). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(work, { timeout: 2000 });
-  } else {
-    setTimeout(work, 300);
   }
 }

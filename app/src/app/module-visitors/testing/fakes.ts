@@ -3,17 +3,17 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { operations } from '../../@core/app-settings';
 import { Community, blankCommunity } from '../../@core/model/community';
-import { Visitor, VisitorKind, isVendor } from '../../@core/model/visitor';
+import { Visitor, VisitorKind, blankVisitor, isVendor } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { NotificationProvider } from '../../@core/providers/notification/notification.provider';
 import { StorageService } from '../../@core/providers/storage/storage.service';
-import { AlertParams, UiProvider } from '../../@core/providers/ui/ui.provider';
+import { AlertParams } from '../../@core/model/alert';
+import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import {
   EditMode,
   VisitorChangeReply,
   VisitorProvider,
 } from '../../@core/providers/visitor/visitor.provider';
-import { blankVisitor } from '../../@core/providers/visitor/visitor-rules';
 import { provideIonic } from '../../provide-ionic';
 
 /** A promise whose outcome the test decides, to order replies as it likes. */

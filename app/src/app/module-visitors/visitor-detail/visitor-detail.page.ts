@@ -26,13 +26,10 @@ import { NotificationProvider } from '../../@core/providers/notification/notific
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { VisitorLookup } from '../visitor-lookup';
-import {
-  hasId,
-  kindFromSegment,
-  sendFailureLog,
-  statusColour,
-  textColourOn,
-} from '../visitor-rules';
+import { kindFromSegment } from '../rules/handed-kind';
+import { sendFailureLog } from '../rules/send-failure-log';
+import { statusColour, textColourOn } from '../rules/status-colours';
+import { hasId } from '../rules/stored-twin';
 
 const SENT = 'Notification has been sent.';
 

@@ -1,9 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-
-export interface AlertParams {
-  title: string;
-  msg: string;
-}
+import { AlertParams } from '../../model/alert';
 
 /** The loading indicator, alerts and toasts. One indicator for the whole app, shared by count. */
 @Injectable({ providedIn: 'root' })

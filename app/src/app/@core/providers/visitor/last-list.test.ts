@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { memoryStore } from '../../../module-visitors/testing/fakes';
 import { StorageService } from '../storage/storage.service';
+import { blankVisitor } from '../../model/visitor';
 import { LAST_LIST_KEY, LastListStore, listOwner } from './last-list';
-import { blankVisitor } from './visitor-rules';
 
 describe('LastListStore', () => {
   let store: LastListStore;
