@@ -21,6 +21,7 @@ import { ResidentsPage } from '../residents/residents.page';
 import { CHOOSERS, Choosers } from './choosers';
 import { LoginPage } from './login.page';
 import { provideIonic } from '../../provide-ionic';
+import { untilPendingPromisesRan } from '../../../testing/settle';
 
 const REFUSED = { title: 'Incorrect ', msg: 'Phone or Pin for this community' };
 const FAILED = { title: 'Information', msg: 'Http failure response' };
@@ -258,14 +259,21 @@ describe('LoginPage', () => {
 
   describe('community chooser', () => {
     it('fetches the choosers ahead, but only once the store is open', async () => {
-      credentials.recall.mockResolvedValue(null);
-      fixture = TestBed.createComponent(LoginPage);
-      fixture.detectChanges();
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      expect(loadChoosers).not.toHaveBeenCalled();
+      // An idle page at once: the store's opening is then all that holds the fetch back.
+      vi.stubGlobal('requestIdleCallback', (work: () => void) => work());
+      try {
+        credentials.recall.mockResolvedValue(null);
+        fixture = TestBed.createComponent(LoginPage);
+        fixture.detectChanges();
+        await untilPendingPromisesRan();
+        expect(loadChoosers).not.toHaveBeenCalled();
 
-      opened();
-      await vi.waitFor(() => expect(loadChoosers).toHaveBeenCalledTimes(1), { timeout: 3000 });
+        opened();
+        await untilPendingPromisesRan();
+        expect(loadChoosers).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.unstubAllGlobals();
+      }
     });
 
     it('takes the handed-back community, and keeps the old one on cancel', async () => {

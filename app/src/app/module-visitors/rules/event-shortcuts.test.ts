@@ -1,9 +1,6 @@
-import { blankCommunity, Community } from '../../@core/model/community';
+import { Community } from '../../@core/model/community';
+import { communityOf } from '../../../testing/records';
 import { allowedDateRangeOf, allowPermanentOf, eventsOffered } from './event-shortcuts';
-
-function community(fields: Partial<Community>): Community {
-  return { ...blankCommunity(), ...fields };
-}
 
 describe('events offered', () => {
   it.each([
@@ -23,7 +20,7 @@ describe('events offered', () => {
     const bare: Community = { code: 'x', name: 'X', url: '' };
     expect(allowedDateRangeOf(bare)).toBe(90);
     expect(allowPermanentOf(bare)).toBe(true);
-    expect(allowedDateRangeOf(community({ allowedDateRange: 1 }))).toBe(1);
-    expect(allowPermanentOf(community({ allowPermanent: false }))).toBe(false);
+    expect(allowedDateRangeOf(communityOf({ allowedDateRange: 1 }))).toBe(1);
+    expect(allowPermanentOf(communityOf({ allowPermanent: false }))).toBe(false);
   });
 });

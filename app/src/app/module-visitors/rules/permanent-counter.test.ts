@@ -1,12 +1,8 @@
-import { blankCommunity, Community } from '../../@core/model/community';
+import { communityOf } from '../../../testing/records';
 import { permanentCounterChange } from './permanent-counter';
 
-function community(fields: Partial<Community>): Community {
-  return { ...blankCommunity(), ...fields };
-}
-
 describe('permanent counter after a save', () => {
-  const limited = community({ max_permanent_guests: 2, max_permanent_vendors: 0 });
+  const limited = communityOf({ max_permanent_guests: 2, max_permanent_vendors: 0 });
   it.each([
     ['Permanent', '', 'guest', 1],
     ['Permanent', 'Today', 'guest', 1],

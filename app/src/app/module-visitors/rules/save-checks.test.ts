@@ -1,14 +1,10 @@
-import { blankCommunity, Community } from '../../@core/model/community';
+import { communityOf } from '../../../testing/records';
 import { firstFailedSaveCheck, SaveCheckInput } from './save-checks';
-
-function community(fields: Partial<Community>): Community {
-  return { ...blankCommunity(), ...fields };
-}
 
 describe('save checks', () => {
   const base: SaveCheckInput = {
     kind: 'guest',
-    community: community({
+    community: communityOf({
       max_visitors: 4,
       max_vendors: 2,
       max_permanent_guests: 2,
@@ -55,7 +51,7 @@ describe('save checks', () => {
         company: 'Acme',
         chosen: 'Permanent',
         permanentVendors: 9,
-        community: community({ max_permanent_vendors: 0, max_vendors: 5 }),
+        community: communityOf({ max_permanent_vendors: 0, max_vendors: 5 }),
       },
       null,
     ],
@@ -94,7 +90,7 @@ describe('save checks', () => {
         kind: 'vendor',
         company: 'Acme',
         stored: 'Inactive',
-        community: community({ max_vendors: 0 }),
+        community: communityOf({ max_vendors: 0 }),
       },
       VENDORS,
     ],

@@ -1,12 +1,8 @@
-import { blankVisitor, Visitor } from '../../@core/model/visitor';
+import { visitorOf } from '../../../testing/records';
 import { findStoredTwin } from './stored-twin';
 
-function visitor(fields: Partial<Visitor>): Visitor {
-  return { ...blankVisitor(), ...fields };
-}
-
 describe('findStoredTwin', () => {
-  const added = visitor({
+  const added = visitorOf({
     firstName: 'Ann',
     lastName: 'Lee',
     phone: '555',
@@ -17,18 +13,18 @@ describe('findStoredTwin', () => {
 
   it('finds the stored record by its fields, the newest of equal ones', () => {
     const fetched = [
-      visitor({ ...added, pguestId: 7, company: null }),
-      visitor({ ...added, pguestId: 8, lastName: 'Leo' }),
-      visitor({ ...added, pguestId: 12, company: null }),
-      visitor({ ...added, pguestId: 13, company: 'Acme' }),
+      visitorOf({ ...added, pguestId: 7, company: null }),
+      visitorOf({ ...added, pguestId: 8, lastName: 'Leo' }),
+      visitorOf({ ...added, pguestId: 12, company: null }),
+      visitorOf({ ...added, pguestId: 13, company: 'Acme' }),
     ];
     expect(findStoredTwin(added, fetched)?.pguestId).toBe(12);
   });
 
   it('finds nothing when no stored record has those fields or an id', () => {
     expect(
-      findStoredTwin(added, [visitor({ ...added, startDate: '03/11/2026', pguestId: 3 })]),
+      findStoredTwin(added, [visitorOf({ ...added, startDate: '03/11/2026', pguestId: 3 })]),
     ).toBeUndefined();
-    expect(findStoredTwin(added, [visitor({ ...added, pguestId: null })])).toBeUndefined();
+    expect(findStoredTwin(added, [visitorOf({ ...added, pguestId: null })])).toBeUndefined();
   });
 });

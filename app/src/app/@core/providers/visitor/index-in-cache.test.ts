@@ -1,4 +1,4 @@
-import { guest } from './testing/visitor-fixture';
+import { guest } from '../../../../testing/records';
 import { indexInCache } from './index-in-cache';
 
 describe('indexInCache', () => {

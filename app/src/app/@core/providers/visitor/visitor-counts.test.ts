@@ -1,5 +1,5 @@
 import { PERMANENT_END } from '../../model/visitor';
-import { guest, vendor } from './testing/visitor-fixture';
+import { guest, vendor } from '../../../../testing/records';
 import { countVisitors } from './visitor-counts';
 
 describe('countVisitors', () => {

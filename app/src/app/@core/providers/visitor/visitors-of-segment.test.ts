@@ -1,4 +1,4 @@
-import { guest, vendor } from './testing/visitor-fixture';
+import { guest, vendor } from '../../../../testing/records';
 import { visitorsOfSegment } from './visitors-of-segment';
 
 describe('visitorsOfSegment', () => {
