@@ -22,9 +22,8 @@
  *
  *   afterAll(closeBrowser);    ends the shared Chromium of the file (launched on first use).
  *
- *   await expectNoSeriousA11yViolations(page, { include?, disableRules? });
- *     Runs axe-core in the page and fails, listing them, on violations of serious or critical
- *     impact. Check a screen once it has settled.
+ *   await axeFindings(page, { include?, disableRules? });
+ *     axe-core's violations in the page, once nothing animates (reachable.ts fails on them).
  *
  *   await waitForPath(page, '/auth/login');     waits until the address shows that path.
  *   await moveInHistory(page, '/nowhere');      the address changes to a path within the app
@@ -235,18 +234,4 @@ export async function axeFindings(
       targets: v.nodes.map((n) => n.target.map(String).join(' ')),
     }));
   }, options);
-}
-
-export async function expectNoSeriousA11yViolations(
-  page: Page,
-  options: { include?: string; disableRules?: string[] } = {},
-): Promise<void> {
-  const findings = await axeFindings(page, options);
-  const serious = findings.filter(
-    (f: AxeFinding) => f.impact === 'serious' || f.impact === 'critical',
-  );
-  if (serious.length > 0) {
-    const lines = serious.map((f) => `${f.impact} ${f.id}: ${f.help} (${f.targets.join(', ')})`);
-    throw new Error(`accessibility violations:\n${lines.join('\n')}`);
-  }
 }
