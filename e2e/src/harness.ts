@@ -22,7 +22,7 @@
  *
  *   afterAll(closeBrowser);    ends the shared Chromium of the file (launched on first use).
  *
- *   await axeFindings(page, { include?, disableRules? });
+ *   await axeFindings(page, { disableRules? });
  *     axe-core's violations in the page, once nothing animates (reachable.ts fails on them).
  *
  *   await waitForPath(page, '/auth/login');     waits until the address shows that path.
@@ -203,10 +203,10 @@ export async function animationsFinished(page: Page): Promise<void> {
   });
 }
 
-/** axe-core's findings on the page (or the part `include` selects), with `disableRules` left out. */
+/** axe-core's findings on the whole page, with `disableRules` left out. */
 export async function axeFindings(
   page: Page,
-  options: { include?: string; disableRules?: readonly string[] } = {},
+  options: { disableRules?: readonly string[] } = {},
 ): Promise<AxeFinding[]> {
   await animationsFinished(page);
   const hasAxe = await page.evaluate(() => 'axe' in window);
@@ -214,7 +214,7 @@ export async function axeFindings(
     // Evaluated, not put in a script element, which the page's security policy refuses.
     await page.evaluate(axeSource);
   }
-  return page.evaluate(async ({ include, disableRules }) => {
+  return page.evaluate(async ({ disableRules }) => {
     interface AxeResult {
       violations: {
         id: string;
@@ -226,7 +226,7 @@ export async function axeFindings(
     const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResult> } })
       .axe;
     const rules = Object.fromEntries((disableRules ?? []).map((id) => [id, { enabled: false }]));
-    const result = await axe.run(include ?? document, { resultTypes: ['violations'], rules });
+    const result = await axe.run(document, { resultTypes: ['violations'], rules });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact ?? null,
