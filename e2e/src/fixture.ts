@@ -8,7 +8,8 @@
  *     const page = await session.openLogin({ initScripts? });   the login screen, uncovered.
  *   const session = visitorSession();    a sandbox per test, phones signed in to it:
  *     const phone = await session.open(limits, visitors, { faults? });
- *   await settled(page);                 no indicator, no animation, a frame drawn since.
+ *   await settled(page);                 no indicator, no animation, a frame drawn since, and
+ *                                        nothing above the shown page hidden.
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
@@ -37,7 +38,7 @@ export const ANA = { phone: '3055550101', pin: '48213', unit: 'A-1', name: 'Ana 
 export const SHARED = { phone: '3055550202', pin: '97531' };
 
 /** A directory document with the settings of a usual community. */
-export const community = (id: string, name: string, extra: Record<string, unknown> = {}) => ({
+const community = (id: string, name: string, extra: Record<string, unknown> = {}) => ({
   id,
   active: true,
   code: id,
