@@ -196,7 +196,7 @@ describe('LoginPage', () => {
       credentials.recall.mockResolvedValue(remembered());
       fixture = TestBed.createComponent(LoginPage);
       fixture.detectChanges();
-      await Promise.resolve();
+      await untilPendingPromisesRan();
       expect(credentials.recall).not.toHaveBeenCalled();
 
       opened();
