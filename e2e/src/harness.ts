@@ -184,21 +184,25 @@ export interface AxeFinding {
 /** Resolves once no animation or transition runs in the page: a frame mid-fade says nothing. */
 export async function animationsFinished(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const running = document
-      .getAnimations()
-      .some(
-        (animation) =>
-          animation.playState === 'running' &&
-          animation.effect?.getTiming().iterations !== Infinity,
-      );
-    if (running) return false;
-    // A tap's ripple stays faintly over its button after its animations end, until it is removed.
     const roots: (Document | ShadowRoot)[] = [document];
     for (let i = 0; i < roots.length; i++) {
       for (const element of roots[i].querySelectorAll('*')) {
         if (element.shadowRoot) roots.push(element.shadowRoot);
       }
     }
+    // Each root by itself: the document's list leaves out what runs in shadow trees, such as a
+    // segment button's colour fading to the dark palette.
+    const running = roots.some((root) =>
+      root
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getTiming().iterations !== Infinity,
+        ),
+    );
+    if (running) return false;
+    // A tap's ripple stays faintly over its button after its animations end, until it is removed.
     return roots.every((root) => root.querySelector('.ripple-effect') === null);
   });
 }
