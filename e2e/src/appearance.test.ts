@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import {
   type Phone,
   type RunningApp,
@@ -9,8 +9,12 @@ import {
   waitForPath,
 } from './harness.ts';
 import { blockingOverlaysGone, expectNoA11yViolations } from './reachable.ts';
-import { SEED, SHARED, indicatorGone, loginScreen, openChooser } from './signin-fixture.ts';
 import {
+  SEED,
+  SHARED,
+  indicatorGone,
+  loginScreen,
+  openChooser,
   PASS,
   chooseEvent,
   detailScreen,
@@ -23,7 +27,8 @@ import {
   tapDay,
   vendor,
   visitorsSeed,
-} from './visitors-fixture.ts';
+  loginSession,
+} from './fixture.ts';
 
 const SCHEMES = ['light', 'dark'] as const;
 
@@ -141,27 +146,14 @@ describe.each(SCHEMES)('axe in %s', (scheme) => {
 });
 
 describe('look', () => {
-  let app: RunningApp;
-  let phone: Phone | undefined;
-
-  beforeAll(async () => {
-    app = await startApp({ seed: SEED });
-  });
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
+  const session = loginSession();
 
   it('dark follows the system: the page, the list of rows and the status colours change', async () => {
     const colours: Record<(typeof SCHEMES)[number], string[]> = { light: [], dark: [] };
     for (const scheme of SCHEMES) {
-      phone = await openPhone('about:blank');
+      const phone = await session.open('about:blank');
       await phone.page.emulateMedia({ colorScheme: scheme });
-      await phone.page.goto(`${app.url}/`);
+      await phone.page.goto(`${session.app.url}/`);
       await waitForPath(phone.page, '/auth/login');
       await indicatorGone(phone.page);
       colours[scheme] = await phone.page.evaluate(() => [
@@ -172,7 +164,6 @@ describe('look', () => {
         getComputedStyle(document.querySelector('app-login .logo')!).backgroundColor,
       ]);
       await phone.close();
-      phone = undefined;
     }
     // Ionic's dark palette for the system setting; the logo gets its light plate only in dark.
     expect(colours.light[1].trim()).toBe('');
@@ -182,8 +173,7 @@ describe('look', () => {
   });
 
   it('the login screen does not move while the logo arrives on a slow link (CLS 0)', async () => {
-    phone = await openPhone('about:blank');
-    const { page, context } = phone;
+    const { page, context } = await session.open('about:blank');
     // The logo comes last and late, as on a slow mobile link (whichever of its files is used;
     // it is asked for with the start's own files, so it is held back past the screen's showing).
     await context.route('**/assets/imgs/brenvo-logo*', async (route) => {
@@ -208,7 +198,7 @@ describe('look', () => {
       }).observe({ type: 'layout-shift', buffered: true });
     });
     // Not until the load event: the page's load waits for the logo, which index.html preloads.
-    await page.goto(`${app.url}/`, { waitUntil: 'commit' });
+    await page.goto(`${session.app.url}/`, { waitUntil: 'commit' });
     await waitForPath(page, '/auth/login', 30_000);
     await page
       .locator('app-login ion-button.community')
@@ -237,10 +227,7 @@ describe('look', () => {
   });
 
   it('pinch zoom is allowed and the login screen holds at 200% text', async () => {
-    phone = await openPhone(`${app.url}/`);
-    const { page } = phone;
-    await waitForPath(page, '/auth/login');
-    await indicatorGone(page);
+    const page = await session.openLogin();
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
     expect(viewport).not.toMatch(/user-scalable=no|maximum-scale/);
     await page.evaluate(() => {

@@ -22,9 +22,8 @@
  *
  *   afterAll(closeBrowser);    ends the shared Chromium of the file (launched on first use).
  *
- *   await expectNoSeriousA11yViolations(page, { include?, disableRules? });
- *     Runs axe-core in the page and fails, listing them, on violations of serious or critical
- *     impact. Check a screen once it has settled.
+ *   await axeFindings(page, { disableRules? });
+ *     axe-core's violations in the page, once nothing animates (reachable.ts fails on them).
  *
  *   await waitForPath(page, '/auth/login');     waits until the address shows that path.
  *   await moveInHistory(page, '/nowhere');      the address changes to a path within the app
@@ -191,7 +190,8 @@ export async function animationsFinished(page: Page): Promise<void> {
         if (element.shadowRoot) roots.push(element.shadowRoot);
       }
     }
-    // Transitions inside components' shadow roots (a toolbar's colours) are not the document's.
+    // Each root by itself: the document's list leaves out what runs in shadow trees, such as a
+    // segment button's colour fading to the dark palette.
     const running = roots.some((root) =>
       root
         .getAnimations()
@@ -207,10 +207,10 @@ export async function animationsFinished(page: Page): Promise<void> {
   });
 }
 
-/** axe-core's findings on the page (or the part `include` selects), with `disableRules` left out. */
+/** axe-core's findings on the whole page, with `disableRules` left out. */
 export async function axeFindings(
   page: Page,
-  options: { include?: string; disableRules?: readonly string[] } = {},
+  options: { disableRules?: readonly string[] } = {},
 ): Promise<AxeFinding[]> {
   await animationsFinished(page);
   const hasAxe = await page.evaluate(() => 'axe' in window);
@@ -218,7 +218,7 @@ export async function axeFindings(
     // Evaluated, not put in a script element, which the page's security policy refuses.
     await page.evaluate(axeSource);
   }
-  return page.evaluate(async ({ include, disableRules }) => {
+  return page.evaluate(async ({ disableRules }) => {
     interface AxeResult {
       violations: {
         id: string;
@@ -230,7 +230,7 @@ export async function axeFindings(
     const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResult> } })
       .axe;
     const rules = Object.fromEntries((disableRules ?? []).map((id) => [id, { enabled: false }]));
-    const result = await axe.run(include ?? document, { resultTypes: ['violations'], rules });
+    const result = await axe.run(document, { resultTypes: ['violations'], rules });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact ?? null,
@@ -238,18 +238,4 @@ export async function axeFindings(
       targets: v.nodes.map((n) => n.target.map(String).join(' ')),
     }));
   }, options);
-}
-
-export async function expectNoSeriousA11yViolations(
-  page: Page,
-  options: { include?: string; disableRules?: string[] } = {},
-): Promise<void> {
-  const findings = await axeFindings(page, options);
-  const serious = findings.filter(
-    (f: AxeFinding) => f.impact === 'serious' || f.impact === 'critical',
-  );
-  if (serious.length > 0) {
-    const lines = serious.map((f) => `${f.impact} ${f.id}: ${f.help} (${f.targets.join(', ')})`);
-    throw new Error(`accessibility violations:\n${lines.join('\n')}`);
-  }
 }

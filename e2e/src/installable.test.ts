@@ -20,7 +20,7 @@ import {
   indicatorGone,
   loginScreen,
   readAlert,
-} from './signin-fixture.ts';
+} from './fixture.ts';
 
 const UNREACHABLE = 'The community list cannot be reached right now. Still trying...';
 

@@ -12,7 +12,7 @@ import {
   rowTexts,
   settled,
   visitorSession,
-} from './visitors-fixture.ts';
+} from './fixture.ts';
 
 /** The focused control as a keyboard user meets it: its role-bearing host and its name. */
 async function focused(page: Page): Promise<string> {

@@ -14,7 +14,7 @@ import {
   openChooser,
   pickCommunity,
   readAlert,
-} from './signin-fixture.ts';
+} from './fixture.ts';
 import {
   COMMUNITY,
   PASS,
@@ -33,7 +33,7 @@ import {
   signedInPhone,
   startOn,
   visitorsSeed,
-} from './visitors-fixture.ts';
+} from './fixture.ts';
 
 describe('changes shown at once, without zone.js', () => {
   let app: RunningApp | undefined;

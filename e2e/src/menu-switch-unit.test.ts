@@ -9,7 +9,7 @@ import {
   startApp,
   waitForPath,
 } from './harness.ts';
-import { ANA, SEED, SHARED, expectAccessible, indicatorGone, signIn } from './signin-fixture.ts';
+import { ANA, SEED, SHARED, expectAccessible, indicatorGone, signIn } from './fixture.ts';
 
 const visitorOf = (unit: string, firstName: string) => ({
   community: 'oak-ridge',

@@ -1,46 +1,31 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type Phone,
-  type RunningApp,
-  closeBrowser,
-  openPhone,
-  startApp,
-  waitForPath,
-} from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { waitForPath } from './harness.ts';
 import { blockingOverlaysGone, expectShownPageReachable, slowAnimations } from './reachable.ts';
-import { SEED, SHARED, indicatorGone, loginScreen, readAlert, signIn } from './signin-fixture.ts';
 import {
+  SHARED,
+  indicatorGone,
+  loginScreen,
+  readAlert,
+  signIn,
   PASS,
   detailScreen,
   guest,
   listScreen,
   settled,
   visitorSession,
-} from './visitors-fixture.ts';
+  loginSession,
+} from './fixture.ts';
 
 // Enough rounds that a fix which only makes the leak rarer still fails; each round is forced into
 // the leaking order, so one is already enough without the fix.
 const ROUNDS = 3;
 
 describe('the shown page after overlays: sign-in', () => {
-  let app: RunningApp;
-  let phone: Phone | undefined;
-
-  beforeAll(async () => {
-    app = await startApp({ seed: SEED });
-  });
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
+  const session = loginSession();
 
   it('a resident picked in the chooser while the list loads leaves the list reachable', async () => {
     for (let round = 0; round < ROUNDS; round++) {
-      phone = await openPhone(`${app.url}/`);
+      const phone = await session.open();
       const { page } = phone;
       await waitForPath(page, '/auth/login');
       await signIn(page, SHARED);
@@ -53,7 +38,6 @@ describe('the shown page after overlays: sign-in', () => {
       await waitForPath(page, '/landing/tabs/tab1/visitors');
       await expectShownPageReachable(page);
       await phone.close();
-      phone = undefined;
     }
   });
 
@@ -63,10 +47,7 @@ describe('the shown page after overlays: sign-in', () => {
     ['an alert taken out of the page while up', 'remove-alert'],
     ['an indicator taken out of the page as its presentation starts', 'remove-presenting'],
   ])('%s leaves the login screen reachable', async (_case, order) => {
-    phone = await openPhone(`${app.url}/`);
-    const { page } = phone;
-    await waitForPath(page, '/auth/login');
-    await indicatorGone(page);
+    const page = await session.openLogin();
     // The app's own alert first, so the page knows the alert element.
     await loginScreen(page).login.click();
     await readAlert(page);

@@ -1,48 +1,25 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type Phone,
-  type RunningApp,
-  closeBrowser,
-  moveInHistory,
-  openPhone,
-  startApp,
-  waitForPath,
-} from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { moveInHistory, waitForPath } from './harness.ts';
 import {
   ANA,
-  SEED,
   caption,
   expectAccessible,
   expectTabSelected,
   loginScreen,
   signIn,
-} from './signin-fixture.ts';
+  loginSession,
+} from './fixture.ts';
 
 describe('signed in: tabs, profile, menu, about and logout', () => {
-  let app: RunningApp;
-  let phone: Phone;
-
-  beforeAll(async () => {
-    app = await startApp({ seed: SEED });
-  });
-
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
-  afterEach(async () => {
-    await phone?.close();
-  });
+  const session = loginSession();
 
   async function signedIn(timezoneId?: string): Promise<Page> {
-    phone = await openPhone(`${app.url}/`, { timezoneId });
-    await waitForPath(phone.page, '/auth/login');
-    await signIn(phone.page, ANA);
-    await waitForPath(phone.page, '/landing/tabs/tab1/visitors');
-    await phone.page.locator('app-tab1').getByText('John Smith').waitFor({ state: 'visible' });
-    return phone.page;
+    const page = await session.openLogin({ timezoneId });
+    await signIn(page, ANA);
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await page.locator('app-tab1').getByText('John Smith').waitFor({ state: 'visible' });
+    return page;
   }
 
   const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`);

@@ -1,12 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type Phone,
-  type RunningApp,
-  closeBrowser,
-  openPhone,
-  startApp,
-  waitForPath,
-} from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { type Phone, openPhone, startApp, waitForPath } from './harness.ts';
 import {
   SEED,
   caption,
@@ -17,29 +10,16 @@ import {
   pickCommunity,
   expectAccessible,
   indicatorGone,
-} from './signin-fixture.ts';
+  loginSession,
+} from './fixture.ts';
 
 describe('community chooser', () => {
-  let app: RunningApp;
+  const session = loginSession();
   let phone: Phone;
 
-  beforeAll(async () => {
-    app = await startApp({ seed: SEED });
-  });
-
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
-  afterEach(async () => {
-    await phone?.close();
-  });
-
   async function openLogin(): Promise<void> {
-    phone = await openPhone(`${app.url}/`);
-    await waitForPath(phone.page, '/auth/login');
-    await indicatorGone(phone.page);
+    await session.openLogin();
+    phone = session.phone;
   }
 
   /** Types the keys into the search bar, then reads what the chooser shows. */
@@ -107,38 +87,40 @@ describe('community chooser', () => {
   it('replaces its list when a directory document changes while it is open', async () => {
     // A sandbox of its own: this test changes the directory.
     const own = await startApp({ seed: SEED });
-    phone = await openPhone(`${own.url}/`);
-    await waitForPath(phone.page, '/auth/login');
-    await indicatorGone(phone.page);
-    const { page } = phone;
-    await openChooser(page);
-    await chooser(page).search.fill('oak');
-    await expect
-      .poll(async () => (await listed(page)).sort())
-      .toEqual(['Lakeview Oaks', 'Oak Ridge']);
+    const phone = await openPhone(`${own.url}/`);
+    try {
+      await waitForPath(phone.page, '/auth/login');
+      await indicatorGone(phone.page);
+      const { page } = phone;
+      await openChooser(page);
+      await chooser(page).search.fill('oak');
+      await expect
+        .poll(async () => (await listed(page)).sort())
+        .toEqual(['Lakeview Oaks', 'Oak Ridge']);
 
-    const lakeview = SEED.communities.find((c) => c.id === 'lakeview-oaks');
-    const renamed = await fetch(`${own.url}/sandbox/directory/lakeview-oaks`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ...lakeview, name: 'Lakeview Pines' }),
-    });
-    expect(renamed.ok).toBe(true);
-    await expect.poll(() => listed(page)).toEqual(['Oak Ridge']);
+      const lakeview = SEED.communities.find((c) => c.id === 'lakeview-oaks');
+      const renamed = await fetch(`${own.url}/sandbox/directory/lakeview-oaks`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...lakeview, name: 'Lakeview Pines' }),
+      });
+      expect(renamed.ok).toBe(true);
+      await expect.poll(() => listed(page)).toEqual(['Oak Ridge']);
 
-    const added = await fetch(`${own.url}/sandbox/directory/oakmont`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ...lakeview, id: 'oakmont', code: 'oakmont', name: 'Oakmont' }),
-    });
-    expect(added.ok).toBe(true);
-    await expect.poll(async () => (await listed(page)).sort()).toEqual(['Oak Ridge', 'Oakmont']);
+      const added = await fetch(`${own.url}/sandbox/directory/oakmont`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...lakeview, id: 'oakmont', code: 'oakmont', name: 'Oakmont' }),
+      });
+      expect(added.ok).toBe(true);
+      await expect.poll(async () => (await listed(page)).sort()).toEqual(['Oak Ridge', 'Oakmont']);
 
-    await chooser(page).items.filter({ hasText: 'Oakmont' }).click();
-    await chooser(page).root.waitFor({ state: 'detached' });
-    expect(await caption(loginScreen(page).community)).toBe('Oakmont');
-
-    await phone.close();
-    await own.close();
+      await chooser(page).items.filter({ hasText: 'Oakmont' }).click();
+      await chooser(page).root.waitFor({ state: 'detached' });
+      expect(await caption(loginScreen(page).community)).toBe('Oakmont');
+    } finally {
+      await phone.close();
+      await own.close();
+    }
   });
 });

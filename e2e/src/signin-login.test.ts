@@ -1,16 +1,8 @@
 import type { Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type Phone,
-  type RunningApp,
-  closeBrowser,
-  openPhone,
-  startApp,
-  waitForPath,
-} from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { type Phone, waitForPath } from './harness.ts';
 import {
   ANA,
-  SEED,
   SHARED,
   caption,
   expectTabSelected,
@@ -21,40 +13,27 @@ import {
   signIn,
   expectAccessible,
   indicatorGone,
-} from './signin-fixture.ts';
+  loginSession,
+} from './fixture.ts';
 
 const REFUSED: [string, string] = ['Incorrect ', 'Phone or Pin for this community'];
 const FAILED: [string, string] = ['Information', 'Http failure response'];
 
 describe('sign-in', () => {
-  let app: RunningApp;
+  const session = loginSession();
   let phone: Phone;
   /** The bodies of the sign-in requests the page sent. */
   let signInBodies: unknown[];
 
-  beforeAll(async () => {
-    app = await startApp({ seed: SEED });
-  });
-
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
-  afterEach(async () => {
-    await phone?.close();
-  });
-
   async function openLogin(): Promise<void> {
-    phone = await openPhone(`${app.url}/`);
+    await session.openLogin();
+    phone = session.phone;
     signInBodies = [];
     phone.page.on('request', (request) => {
       if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/auth')) {
         signInBodies.push(request.postDataJSON());
       }
     });
-    await waitForPath(phone.page, '/auth/login');
-    await indicatorGone(phone.page);
   }
 
   it('shows the login screen with a phone keyboard, a masked numeric PIN and no reveal control', async () => {

@@ -1,14 +1,6 @@
 import type { Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  BLOCK_INDEXEDDB,
-  type Phone,
-  type RunningApp,
-  closeBrowser,
-  openPhone,
-  startApp,
-  waitForPath,
-} from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { BLOCK_INDEXEDDB, type Phone, waitForPath } from './harness.ts';
 import {
   ANA,
   SEED,
@@ -20,7 +12,8 @@ import {
   pickCommunity,
   storedText,
   indicatorGone,
-} from './signin-fixture.ts';
+  loginSession,
+} from './fixture.ts';
 
 /** A browser whose WebCrypto is missing, as on a page served over plain http from afar. */
 const NO_WEBCRYPTO = `Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined });`;
@@ -29,24 +22,11 @@ const errorsIn = (phone: Phone) =>
   phone.consoleLines.filter((line) => line.startsWith('error:') || line.startsWith('pageerror:'));
 
 describe('remembered sign-in', () => {
-  let app: RunningApp;
+  const session = loginSession();
   let phone: Phone;
 
-  beforeAll(async () => {
-    app = await startApp({ seed: SEED });
-  });
-
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
-  afterEach(async () => {
-    await phone?.close();
-  });
-
   async function openLogin(initScripts: string[] = []): Promise<Page> {
-    phone = await openPhone(`${app.url}/`, { initScripts });
+    phone = await session.open('/', { initScripts });
     await settleLogin(phone.page);
     return phone.page;
   }

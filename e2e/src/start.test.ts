@@ -4,12 +4,12 @@ import {
   type Phone,
   type RunningApp,
   closeBrowser,
-  expectNoSeriousA11yViolations,
   moveInHistory,
   openPhone,
   startApp,
   waitForPath,
 } from './harness.ts';
+import { expectNoA11yViolations } from './reachable.ts';
 
 /** Notes every loading indicator the page puts up: its message and whether it reached the screen. */
 const WATCH_INDICATORS = `
@@ -81,7 +81,7 @@ describe('start-up', () => {
       expect(databases).toContain('gatelist');
       expect(errorsIn(phone)).toEqual([]);
       expect(phone.blockedRequests).toEqual([]);
-      await expectNoSeriousA11yViolations(phone.page);
+      await expectNoA11yViolations(phone.page);
     } finally {
       await phone.close();
     }

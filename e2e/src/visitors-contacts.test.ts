@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { SeedVisitor } from '../../sandbox/src/sandbox.ts';
 import { type Phone, type RunningApp, closeBrowser, openPhone, waitForPath } from './harness.ts';
-import { fillSignIn, loginScreen, pickCommunity } from './signin-fixture.ts';
+import { fillSignIn, loginScreen, pickCommunity } from './fixture.ts';
 import {
   COMMUNITY,
   PASS,
@@ -19,7 +19,7 @@ import {
   startOn,
   vendor,
   visitorsSeed,
-} from './visitors-fixture.ts';
+} from './fixture.ts';
 
 /**
  * Android Chrome's Contact Picker, as a page sees it: `navigator.contacts.select` hands back the

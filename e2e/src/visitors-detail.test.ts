@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type Phone, expectNoSeriousA11yViolations, waitForPath } from './harness.ts';
+import { type Phone, waitForPath } from './harness.ts';
+import { expectNoA11yViolations } from './reachable.ts';
 import {
   PASS,
   POLL,
@@ -14,7 +15,7 @@ import {
   settled,
   vendor,
   visitorSession,
-} from './visitors-fixture.ts';
+} from './fixture.ts';
 
 interface Notification {
   data: {
@@ -92,7 +93,7 @@ describe('visitor detail screen', () => {
       ]),
     ).toEqual([rgb('#673AB7'), rgb('#FFFFFF')]);
     expect(await isDisabled(detailScreen(page).invite)).toBe(false);
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
   });
 
   it('an inactive guest: the warning line, Invite disabled, Edit still open', async () => {
@@ -103,7 +104,7 @@ describe('visitor detail screen', () => {
       'To send an invitation the visitor must be active.',
     ]);
     expect(await isDisabled(detailScreen(page).invite)).toBe(true);
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     await detailScreen(page).edit.click();
     await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
   });
@@ -178,7 +179,7 @@ describe('visitor detail screen', () => {
       ['Cancel', true],
     ]);
     await settled(page);
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     await sheet.locator('button', { hasText: 'Cancel' }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => p.consoleLines, POLL).toContain('debug: Destructive clicked');

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { type Phone, expectNoSeriousA11yViolations, waitForPath } from './harness.ts';
-import { readAlert } from './signin-fixture.ts';
+import { type Phone, waitForPath } from './harness.ts';
+import { expectNoA11yViolations } from './reachable.ts';
 import {
+  readAlert,
   PASS,
   POLL,
   chooseEvent,
@@ -16,7 +17,7 @@ import {
   tapDay,
   vendor,
   visitorSession,
-} from './visitors-fixture.ts';
+} from './fixture.ts';
 
 describe('visitor edit screen', () => {
   const { open, another } = visitorSession();
@@ -49,7 +50,7 @@ describe('visitor edit screen', () => {
         .locator('ion-input, ion-select')
         .evaluateAll((f) => f.map((e) => e.getAttribute('label'))),
     ).toEqual(['First name', 'Last name', 'Phone', 'Email', 'Event']);
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     await edit.field('First name').fill('Bea');
     await edit.field('Last name').fill('Cruz');
@@ -62,7 +63,7 @@ describe('visitor edit screen', () => {
       (await sheet.locator('button.action-sheet-button').allTextContents()).map((t) => t.trim()),
     ).toEqual(['Today', 'Tomorrow', 'Permanent', 'Future', 'Inactive', 'Cancel']);
     await settled(page);
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     await sheet.locator('button', { hasText: 'Tomorrow' }).click();
     await sheet.waitFor({ state: 'detached' });
     await edit.save.click();
@@ -114,7 +115,7 @@ describe('visitor edit screen', () => {
     await edit.save.click();
     await page.locator('ion-alert .alert-title').waitFor({ state: 'visible' });
     await settled(page);
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     expect(await readAlert(page)).toEqual(['Alert', 'Please, enter a company.']);
     expect(new URL(page.url()).pathname).toBe('/landing/tabs/tab1/visitor-edit');
   });
@@ -130,7 +131,7 @@ describe('visitor edit screen', () => {
     expect(await isDisabled(edit.save)).toBe(true);
     expect(await edit.calendar.locator('.warning').innerText()).toBe('Select Start Date');
     await settled(page);
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     // The screen is redrawn in the frame after a tap.
     await tapDay(page, '10');
     await expect

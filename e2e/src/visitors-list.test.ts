@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { expectNoSeriousA11yViolations, waitForPath } from './harness.ts';
-import { readAlert } from './signin-fixture.ts';
+import { waitForPath } from './harness.ts';
+import { expectNoA11yViolations } from './reachable.ts';
 import {
+  readAlert,
   PASS,
   POLL,
   guest,
@@ -13,7 +14,7 @@ import {
   slideOpen,
   vendor,
   visitorSession,
-} from './visitors-fixture.ts';
+} from './fixture.ts';
 
 describe('visitor list', () => {
   const { open } = visitorSession();
@@ -58,7 +59,7 @@ describe('visitor list', () => {
     expect(arrows).toEqual(Array(6).fill(true));
     expect(await listScreen(page).limitLabel.innerText()).toBe('Max active Guests allowed');
     expect(await listScreen(page).badge.innerText()).toBe('8');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     await listScreen(page).segment('vendor').click();
     await settled(page);
@@ -119,7 +120,7 @@ describe('visitor list', () => {
     await listScreen(page).add.click();
     await page.locator('ion-alert .alert-title').waitFor({ state: 'visible' });
     await settled(page);
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     expect(await readAlert(page)).toEqual(['Warning', 'Your maximum vendor limit is 0']);
   });
 
@@ -166,7 +167,7 @@ describe('visitor list', () => {
       { name: 'Delete Bo Ray', colour: 'danger' },
     ]);
     await settled(page);
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     await listScreen(page).row('Bo Ray').locator('.delete-visitor').click();
     await expect.poll(() => rowTexts(page), POLL).toEqual(['Ann Lee | Today']);

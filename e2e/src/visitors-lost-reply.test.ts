@@ -1,12 +1,11 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FaultKind } from '../../sandbox/src/sandbox.ts';
-import { type Phone, type RunningApp, closeBrowser, startApp, waitForPath } from './harness.ts';
-import { readAlert } from './signin-fixture.ts';
+import { type Phone, type RunningApp, waitForPath } from './harness.ts';
 import {
+  readAlert,
   PASS,
   POLL,
   RESIDENT,
-  TODAY,
   chooseEvent,
   detailCards,
   detailScreen,
@@ -15,9 +14,8 @@ import {
   listScreen,
   rowTexts,
   settled,
-  signedInPhone,
-  visitorsSeed,
-} from './visitors-fixture.ts';
+  visitorSession,
+} from './fixture.ts';
 
 const INSERT = '/c/:code/api/v1/insert';
 
@@ -28,25 +26,12 @@ interface Stored {
 }
 
 describe('saving a visitor against a faulty server', () => {
-  let app: RunningApp | undefined;
-  let phone: Phone | undefined;
-
-  afterEach(async () => {
-    await phone?.close();
-    await app?.close();
-    phone = undefined;
-    app = undefined;
-  });
-  afterAll(closeBrowser);
+  const session = visitorSession();
 
   async function open(): Promise<{ app: RunningApp; phone: Phone }> {
-    app = await startApp({
-      seed: visitorsSeed({}, [guest('Bo', 'Ray', PASS.Today)]),
-      today: () => new Date(TODAY),
-      faults: true,
-    });
-    phone = await signedInPhone(app);
-    return { app, phone };
+    const phone = await session.open({}, [guest('Bo', 'Ray', PASS.Today)], { faults: true });
+    if (!session.app) throw new Error('no app');
+    return { app: session.app, phone };
   }
 
   async function storedGuests(running: RunningApp): Promise<Stored[]> {

@@ -1,8 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitForPath } from './harness.ts';
-import { fillSignIn, loginScreen, pickCommunity, readAlert, storedText } from './signin-fixture.ts';
 import {
+  fillSignIn,
+  loginScreen,
+  pickCommunity,
+  readAlert,
+  storedText,
   COMMUNITY,
   PASS,
   chooseEvent,
@@ -14,7 +18,7 @@ import {
   settled,
   vendor,
   visitorSession,
-} from './visitors-fixture.ts';
+} from './fixture.ts';
 
 /** The phones' clocks start at noon. */
 const AS_OF = (word: string) => new RegExp(`^${word} — as of 12:0\\d PM$`);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { type Phone, type RunningApp, closeBrowser, openPhone, waitForPath } from './harness.ts';
-import { fillSignIn, loginScreen, pickCommunity } from './signin-fixture.ts';
+import { fillSignIn, loginScreen, pickCommunity } from './fixture.ts';
 import {
   COMMUNITY,
   type CommunityLimits,
@@ -16,7 +16,7 @@ import {
   settled,
   startOn,
   visitorsSeed,
-} from './visitors-fixture.ts';
+} from './fixture.ts';
 import type { SeedVisitor } from '../../sandbox/src/sandbox.ts';
 
 /** A page whose browser has a share sheet: what it is given is kept in `shared`. */

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitForPath } from './harness.ts';
-import { readAlert } from './signin-fixture.ts';
+import { readAlert } from './fixture.ts';
 import {
   PASS,
   POLL,
@@ -13,7 +13,7 @@ import {
   settled,
   vendor,
   visitorSession,
-} from './visitors-fixture.ts';
+} from './fixture.ts';
 
 describe('visitor list: the room left under the limit', () => {
   const { open } = visitorSession();

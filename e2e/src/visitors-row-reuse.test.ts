@@ -9,7 +9,7 @@ import {
   settled,
   slideOpen,
   visitorSession,
-} from './visitors-fixture.ts';
+} from './fixture.ts';
 
 /** The list draws only the rows in view and reuses them by position for other visitors. */
 describe('visitor list, rows reused for other visitors', () => {

@@ -3,18 +3,10 @@
  * link that invites second taps, a directory that cannot be reached.
  */
 import type { Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type Phone,
-  type RunningApp,
-  closeBrowser,
-  openPhone,
-  startApp,
-  waitForPath,
-} from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { type Phone, waitForPath } from './harness.ts';
 import {
   ANA,
-  SEED,
   chooser,
   fillSignIn,
   indicatorGone,
@@ -22,7 +14,8 @@ import {
   loginScreen,
   pickCommunity,
   readAlert,
-} from './signin-fixture.ts';
+  loginSession,
+} from './fixture.ts';
 
 const REFUSED: [string, string] = ['Incorrect ', 'Phone or Pin for this community'];
 const FAILED: [string, string] = ['Information', 'Http failure response'];
@@ -33,29 +26,15 @@ const TIME_LIMIT_MS = 1500;
 const SHORT_TIME_LIMIT = `localStorage.setItem('gatelist.requestTimeLimitMs', '${TIME_LIMIT_MS}');`;
 
 describe('weak signal', () => {
-  let app: RunningApp;
+  const session = loginSession();
   let phone: Phone;
 
-  beforeAll(async () => {
-    app = await startApp({ seed: SEED });
-  });
-
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
-  afterEach(async () => {
-    await phone?.close();
-  });
-
   async function openLogin(initScripts: string[] = []): Promise<Page> {
-    phone = await openPhone(`${app.url}/`, { initScripts });
-    await waitForPath(phone.page, '/auth/login');
-    await indicatorGone(phone.page);
+    const page = await session.openLogin({ initScripts });
+    phone = session.phone;
     // Everything the start fetches ahead has arrived.
-    await phone.page.waitForLoadState('networkidle');
-    return phone.page;
+    await page.waitForLoadState('networkidle');
+    return page;
   }
 
   function count(page: Page, test: (request: Request) => boolean): () => number {
@@ -143,7 +122,7 @@ describe('weak signal', () => {
 
     it('three taps on "Choose Community" before its code arrives open one chooser', async () => {
       // The chooser's files come late: every script after the login screen takes 1.5 s.
-      phone = await openPhone(`${app.url}/`);
+      phone = await session.open();
       const { page } = phone;
       await page.route('**/*.js', async (route) => {
         if (await page.locator('app-login').count()) {

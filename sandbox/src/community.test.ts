@@ -2,7 +2,13 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { VisitorRecord as Visitor } from './records.ts';
 import type { SeedObject } from './sandbox.ts';
-import { type TestSandbox, call, rawRequest, startTestSandbox } from './test-support.ts';
+import {
+  type TestSandbox,
+  call,
+  rawRequest,
+  startTestSandbox,
+  visitorBody,
+} from './test-support.ts';
 
 type Reply = { message?: string; data?: unknown };
 
@@ -118,23 +124,6 @@ const fixture: SeedObject = {
     { community: 'closed', unit: 'Z', firstName: 'Old', startDate: 'today', endDate: 'today+1' },
   ],
 };
-
-function visitor(unit: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    pguestId: null,
-    firstName: 'New',
-    lastName: 'Person',
-    unit,
-    startDate: '05/10/2024',
-    endDate: '05/10/2024',
-    company: '',
-    email: 'new@example.com',
-    phone: '3055550000',
-    category: '',
-    type: { text: 'Today', value: '' },
-    ...overrides,
-  };
-}
 
 let sb: TestSandbox;
 const api = (code: string) => `${sb.url}/c/${code}`;
@@ -256,7 +245,12 @@ describe('visitor lists', () => {
     ['05/10/2024', '05/11/2024', 'Custom'],
     ['01/01/2024', '12/31/2024', 'Custom'],
   ])('reports %s to %s as %s, whatever status was sent', async (startDate, endDate, status) => {
-    const sent = visitor('P', { startDate, endDate, type: { text: 'Future', value: 'Today' } });
+    const sent = visitorBody({
+      unit: 'P',
+      startDate,
+      endDate,
+      type: { text: 'Future', value: 'Today' },
+    });
     const reply = await insert('lakes', sent);
     const id = (reply.body as { data: Visitor }).data.pguestId;
     const stored = (await list('lakes', 'guest', 'P')).find((v) => v.pguestId === id);
@@ -266,7 +260,10 @@ describe('visitor lists', () => {
 
 describe('insert, update, remove and unit lookup', () => {
   it('inserts a visitor and answers its id', async () => {
-    const reply = await insert('lakes', visitor('Q', { firstName: 'Ida', company: 'Ida Co' }));
+    const reply = await insert(
+      'lakes',
+      visitorBody({ unit: 'Q', firstName: 'Ida', company: 'Ida Co' }),
+    );
     expect(reply.status).toBe(200);
     const body = reply.body as { message: string; data: Visitor };
     expect(body.message).toBe('Success');
@@ -279,7 +276,7 @@ describe('insert, update, remove and unit lookup', () => {
   });
 
   it('refuses to insert for a unit the community does not have', async () => {
-    const reply = await insert('lakes', visitor('NOPE'));
+    const reply = await insert('lakes', visitorBody({ unit: 'NOPE' }));
     expect(reply.status).toBe(404);
     expect(await list('lakes', 'guest', 'NOPE')).toEqual([]);
   });
@@ -287,14 +284,17 @@ describe('insert, update, remove and unit lookup', () => {
   it.each([
     ['malformed JSON', '{"unit": "P",'],
     ['null', 'null'],
-    ['a list', JSON.stringify([visitor('P')])],
+    ['a list', JSON.stringify([visitorBody({ unit: 'P' })])],
     ['a text', '"visitor"'],
-    ['no unit', JSON.stringify(visitor('P', { unit: undefined }))],
-    ['a date in another form', JSON.stringify(visitor('P', { startDate: '2024-05-10' }))],
-    ['a day that does not exist', JSON.stringify(visitor('P', { endDate: '02/30/2024' }))],
-    ['a company that is a number', JSON.stringify(visitor('P', { company: 7 }))],
-    ['a first name that is an object', JSON.stringify(visitor('P', { firstName: {} }))],
-    ['a type that is a text', JSON.stringify(visitor('P', { type: 'Today' }))],
+    ['no unit', JSON.stringify(visitorBody({ unit: undefined }))],
+    ['a date in another form', JSON.stringify(visitorBody({ unit: 'P', startDate: '2024-05-10' }))],
+    [
+      'a day that does not exist',
+      JSON.stringify(visitorBody({ unit: 'P', endDate: '02/30/2024' })),
+    ],
+    ['a company that is a number', JSON.stringify(visitorBody({ unit: 'P', company: 7 }))],
+    ['a first name that is an object', JSON.stringify(visitorBody({ unit: 'P', firstName: {} }))],
+    ['a type that is a text', JSON.stringify(visitorBody({ unit: 'P', type: 'Today' }))],
   ])('refuses to insert %s with a JSON 400', async (_case, raw) => {
     const before = (await list('lakes', 'guest', 'P')).length;
     const reply = await call(`${api('lakes')}/api/v1/insert`, 'POST', undefined, raw);
@@ -304,7 +304,7 @@ describe('insert, update, remove and unit lookup', () => {
   });
 
   it('updates a visitor of the unit, by an id given as number or text', async () => {
-    const created = (await insert('lakes', visitor('Q'))).body as { data: Visitor };
+    const created = (await insert('lakes', visitorBody({ unit: 'Q' }))).body as { data: Visitor };
     const stored = created.data;
     const byNumber = await call(`${api('lakes')}/api/v1/update`, 'PUT', {
       ...stored,
@@ -344,12 +344,17 @@ describe('insert, update, remove and unit lookup', () => {
   });
 
   it.each([null, 'abc', 0, -3, 1.5])('refuses to update with the id %j', async (pguestId) => {
-    const reply = await call(`${api('lakes')}/api/v1/update`, 'PUT', visitor('Q', { pguestId }));
+    const reply = await call(
+      `${api('lakes')}/api/v1/update`,
+      'PUT',
+      visitorBody({ unit: 'Q', pguestId }),
+    );
     expect(reply.status).toBe(400);
   });
 
   it('removes a visitor of the unit only', async () => {
-    const id = ((await insert('lakes', visitor('Q'))).body as { data: Visitor }).data.pguestId;
+    const id = ((await insert('lakes', visitorBody({ unit: 'Q' }))).body as { data: Visitor }).data
+      .pguestId;
     const wrongUnit = await call(`${api('lakes')}/api/v1/remove/P/${id}`, 'DELETE');
     expect(wrongUnit.status).toBe(404);
     expect((await list('lakes', 'guest', 'Q')).some((v) => v.pguestId === id)).toBe(true);
@@ -393,11 +398,11 @@ describe('limits', () => {
     'insert of %s: allowed %s',
     async (_case, existing, added, allowed, unit) => {
       for (const fields of existing) {
-        expect(((await insert('grove', visitor(unit, fields))).body as Reply).message).toBe(
-          'Success',
-        );
+        expect(
+          ((await insert('grove', visitorBody({ unit, ...fields }))).body as Reply).message,
+        ).toBe('Success');
       }
-      const reply = await insert('grove', visitor(unit, { ...added, firstName: 'Last' }));
+      const reply = await insert('grove', visitorBody({ unit, ...added, firstName: 'Last' }));
       expect(reply.status).toBe(200);
       const { message } = reply.body as Reply;
       const kind = added['company'] ? 'vendor' : 'guest';
@@ -443,11 +448,11 @@ describe('limits', () => {
     'update %s: allowed %s',
     async (_case, others, from, to, allowed, unit) => {
       for (const fields of others) {
-        expect(((await insert('grove', visitor(unit, fields))).body as Reply).message).toBe(
-          'Success',
-        );
+        expect(
+          ((await insert('grove', visitorBody({ unit, ...fields }))).body as Reply).message,
+        ).toBe('Success');
       }
-      const created = (await insert('grove', visitor(unit, from))).body as {
+      const created = (await insert('grove', visitorBody({ unit, ...from }))).body as {
         message: string;
         data: Visitor;
       };
@@ -471,7 +476,7 @@ describe('limits', () => {
   );
 
   it('allows no active guest under a limit of 0, yet keeps one stored before editable', async () => {
-    const refused = await insert('closed', visitor('Z'));
+    const refused = await insert('closed', visitorBody({ unit: 'Z' }));
     expect((refused.body as Reply).message).toMatch(/limit/i);
     const [kept] = await list('closed', 'guest', 'Z');
     const edited = await call(`${api('closed')}/api/v1/update`, 'PUT', { ...kept, phone: '42' });
@@ -482,7 +487,7 @@ describe('limits', () => {
   it('stores every one of 100 parallel inserts', async () => {
     const replies = await Promise.all(
       Array.from({ length: 100 }, (_, i) =>
-        insert('lakes', visitor('P', { firstName: `Many${i}` })),
+        insert('lakes', visitorBody({ unit: 'P', firstName: `Many${i}` })),
       ),
     );
     const ids = replies.map((r) => (r.body as { data: Visitor }).data.pguestId);
@@ -494,7 +499,7 @@ describe('limits', () => {
   it('lets parallel inserts fill a limit exactly, never beyond it', async () => {
     const unit = limitUnits[limitUnits.length - 1];
     const replies = await Promise.all(
-      Array.from({ length: 10 }, () => insert('grove', visitor(unit))),
+      Array.from({ length: 10 }, () => insert('grove', visitorBody({ unit }))),
     );
     const accepted = replies.filter((r) => (r.body as Reply).message === 'Success');
     expect(accepted).toHaveLength(2);

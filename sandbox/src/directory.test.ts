@@ -6,6 +6,7 @@ import {
   call,
   rawRequest,
   startTestSandbox,
+  visitorBody,
 } from './test-support.ts';
 
 type Doc = Record<string, unknown>;
@@ -194,21 +195,8 @@ describe('directory admin', () => {
   });
 
   it("applies a changed limit to the community's server at once", async () => {
-    const visitor = (firstName: string) => ({
-      pguestId: null,
-      firstName,
-      lastName: '',
-      unit: 'A',
-      startDate: '05/10/2024',
-      endDate: '05/10/2024',
-      company: '',
-      email: '',
-      phone: '',
-      category: '',
-      type: { text: 'Today', value: '' },
-    });
     const insert = (name: string) =>
-      call(`${sb.url}/c/grove/api/v1/insert`, 'POST', visitor(name)).then(
+      call(`${sb.url}/c/grove/api/v1/insert`, 'POST', visitorBody({ firstName: name })).then(
         (r) => (r.body as { message: string }).message,
       );
     expect(await insert('One')).toBe('Success');

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SeedObject } from './sandbox.ts';
-import { type TestSandbox, call, rawRequest, startTestSandbox } from './test-support.ts';
+import {
+  type TestSandbox,
+  call,
+  rawRequest,
+  startTestSandbox,
+  visitorBody,
+} from './test-support.ts';
 
 const seed: SeedObject = {
   communities: [{ id: 'oak', active: true, code: 'oak', name: 'Oak' }],
@@ -8,19 +14,6 @@ const seed: SeedObject = {
 };
 
 const INSERT = '/c/:code/api/v1/insert';
-const visitor = (firstName: string) => ({
-  pguestId: null,
-  firstName,
-  lastName: 'Lee',
-  unit: 'A',
-  startDate: '05/10/2024',
-  endDate: '05/10/2024',
-  company: '',
-  email: '',
-  phone: '',
-  category: '',
-  type: { text: 'Today', value: '' },
-});
 
 let sb: TestSandbox;
 
@@ -35,7 +28,7 @@ function postInsert(firstName: string) {
     '/c/oak/api/v1/insert',
     'POST',
     { 'Content-Type': 'application/json' },
-    JSON.stringify(visitor(firstName)),
+    JSON.stringify(visitorBody({ firstName: firstName })),
   );
 }
 
@@ -92,7 +85,7 @@ describe('fault switch', () => {
           },
         );
         req.setHeader('Content-Type', 'application/json');
-        req.end(JSON.stringify(visitor('Half')));
+        req.end(JSON.stringify(visitorBody({ firstName: 'Half' })));
       });
     });
     expect(received.got).toBeGreaterThan(0);
@@ -103,12 +96,20 @@ describe('fault switch', () => {
   it('delay-reply answers whole, late; message-only answers without data', async () => {
     sb.faults?.arm({ kind: 'delay-reply', method: 'POST', route: INSERT, times: 1, delayMs: 300 });
     const started = Date.now();
-    const late = await call(`${sb.url}/c/oak/api/v1/insert`, 'POST', visitor('Late'));
+    const late = await call(
+      `${sb.url}/c/oak/api/v1/insert`,
+      'POST',
+      visitorBody({ firstName: 'Late' }),
+    );
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     expect(late.body).toMatchObject({ message: 'Success', data: { firstName: 'Late' } });
 
     sb.faults?.arm({ kind: 'message-only', method: 'POST', route: INSERT });
-    const bare = await call(`${sb.url}/c/oak/api/v1/insert`, 'POST', visitor('Bare'));
+    const bare = await call(
+      `${sb.url}/c/oak/api/v1/insert`,
+      'POST',
+      visitorBody({ firstName: 'Bare' }),
+    );
     expect(bare.body).toEqual({ message: 'Success' });
   });
 
@@ -117,7 +118,10 @@ describe('fault switch', () => {
     expect((await call(`${sb.url}/c/oak/api/v1/visitors/guest/A`)).status).toBe(200);
     const statuses = [];
     for (const name of ['T1', 'T2', 'T3']) {
-      statuses.push((await call(`${sb.url}/c/oak/api/v1/insert`, 'POST', visitor(name))).status);
+      statuses.push(
+        (await call(`${sb.url}/c/oak/api/v1/insert`, 'POST', visitorBody({ firstName: name })))
+          .status,
+      );
     }
     expect(statuses).toEqual([500, 500, 200]);
     expect(await storedNames()).toContain('T3');

@@ -7,6 +7,24 @@ import { type Sandbox, type SandboxOptions, startSandbox } from './sandbox.ts';
 /** 05/10/2024, a Friday: the fixed "today" of the tests. */
 export const TODAY = new Date(2024, 4, 10);
 
+/** A visitor as the app sends it to insert or update (New Person of unit A, for TODAY), `fields` over it. */
+export function visitorBody(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    pguestId: null,
+    firstName: 'New',
+    lastName: 'Person',
+    unit: 'A',
+    startDate: '05/10/2024',
+    endDate: '05/10/2024',
+    company: '',
+    email: 'new@example.com',
+    phone: '3055550000',
+    category: '',
+    type: { text: 'Today', value: '' },
+    ...fields,
+  };
+}
+
 export interface TestSandbox extends Sandbox {
   dbPath: string;
   /** Closes the sandbox and removes its database folder. */

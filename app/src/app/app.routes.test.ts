@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AuthProvider } from './@core/providers/auth/auth.provider';
 import { appConfig } from './app.config';
+import { untilPendingPromisesRan } from '../testing/settle';
 
 /** The app's real route table and router settings, without rendering any screen. */
 describe('route table', () => {
@@ -20,7 +21,7 @@ describe('route table', () => {
   /** Where a move ends once the guard's own move, if any, has settled. */
   async function endOf(url: string): Promise<string> {
     await router.navigateByUrl(url);
-    await new Promise((resolve) => setTimeout(resolve));
+    await untilPendingPromisesRan();
     return router.url;
   }
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Resident } from '../@core/model/resident';
 import { Visitor } from '../@core/model/visitor';
 import { VisitorProvider } from '../@core/providers/visitor/visitor.provider';
-import { findStoredTwin } from './visitor-rules';
+import { findStoredTwin } from './rules/stored-twin';
 
 /**
  * Finds a visitor as the server stores it, in the unit's list fetched afresh (which refreshes the

@@ -1,8 +1,5 @@
-import { blankVisitor } from '../providers/visitor/visitor-rules';
-import { PERMANENT_END, Visitor, isActive, isVendor } from './visitor';
-
-/** Records as they come from the server or the edit screen, blank but for what a case sets. */
-const visitor = (fields: Partial<Visitor>): Visitor => ({ ...blankVisitor(), ...fields });
+import { visitorOf } from '../../../testing/records';
+import { PERMANENT_END, Visitor, blankVisitor, isActive, isVendor } from './visitor';
 
 describe('guest or vendor', () => {
   it.each<[string, Partial<Visitor>, 'guest' | 'vendor']>([
@@ -12,11 +9,11 @@ describe('guest or vendor', () => {
     ['a company of one blank is still a text', { company: ' ' }, 'vendor'],
     ['a vendor keeps its kind whatever its names', { company: 'Acme', firstName: 'Ann' }, 'vendor'],
   ])('%s -> %s', (_case, fields, kind) => {
-    expect(isVendor(visitor(fields))).toBe(kind === 'vendor');
+    expect(isVendor(visitorOf(fields))).toBe(kind === 'vendor');
   });
 
   it('a record without any company field, as a sparse server reply may be, is a guest', () => {
-    const { company: _dropped, ...sparse } = visitor({});
+    const { company: _dropped, ...sparse } = visitorOf({});
     const parsed = JSON.parse(JSON.stringify(sparse)) as Visitor;
     expect(isVendor(parsed)).toBe(false);
   });
@@ -32,15 +29,25 @@ describe('active', () => {
     ['Inactive', false],
     ['inactive', true],
   ])('status %s counts as active: %s', (text, active) => {
-    expect(isActive(visitor({ type: { text, value: text } }))).toBe(active);
+    expect(isActive(visitorOf({ type: { text, value: text } }))).toBe(active);
   });
 
   it('a permanent end date does not make an inactive pass active', () => {
-    const record = visitor({
+    const record = visitorOf({
       endDate: PERMANENT_END,
       type: { text: 'Inactive', value: 'Inactive' },
     });
     expect(isActive(record)).toBe(false);
     expect(PERMANENT_END).toBe('12/31/9999');
+  });
+});
+
+describe('blankVisitor', () => {
+  it('holds the eleven fields in their order', () => {
+    expect(JSON.stringify(blankVisitor())).toBe(
+      '{"pguestId":null,"firstName":"","lastName":"","unit":"","startDate":"","endDate":"",' +
+        '"company":"","email":"","phone":"","category":"","type":{"text":"","value":""}}',
+    );
+    expect(blankVisitor()).not.toBe(blankVisitor());
   });
 });

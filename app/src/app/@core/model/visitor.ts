@@ -34,3 +34,20 @@ export function isVendor(visitor: Pick<Visitor, 'company'>): boolean {
 export function isActive(visitor: Pick<Visitor, 'type'>): boolean {
   return visitor.type.text !== 'Inactive';
 }
+
+/** The record a new visitor starts from: the eleven fields, all empty. */
+export function blankVisitor(): Visitor {
+  return {
+    pguestId: null,
+    firstName: '',
+    lastName: '',
+    unit: '',
+    startDate: '',
+    endDate: '',
+    company: '',
+    email: '',
+    phone: '',
+    category: '',
+    type: { text: '', value: '' },
+  };
+}

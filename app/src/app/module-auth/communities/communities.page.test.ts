@@ -7,7 +7,7 @@ import {
   CommunityProvider,
 } from '../../@core/providers/community/community.provider';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
-import { shownText } from '../ionic-test-dom';
+import { shownText } from '../../../testing/ionic-test-dom';
 import { ASK_AGAIN_AFTER_MS, CommunitiesPage, UNREACHABLE_AFTER_MS } from './communities.page';
 import { provideIonic } from '../../provide-ionic';
 

@@ -22,6 +22,7 @@ import { ResidentsPage } from '../residents/residents.page';
 import { CHOOSERS, Choosers } from './choosers';
 import { LoginPage } from './login.page';
 import { provideIonic } from '../../provide-ionic';
+import { untilPendingPromisesRan } from '../../../testing/settle';
 
 const REFUSED = { title: 'Incorrect ', msg: 'Phone or Pin for this community' };
 const FAILED = { title: 'Information', msg: 'Http failure response' };
@@ -196,7 +197,7 @@ describe('LoginPage', () => {
       credentials.recall.mockResolvedValue(remembered());
       fixture = TestBed.createComponent(LoginPage);
       fixture.detectChanges();
-      await Promise.resolve();
+      await untilPendingPromisesRan();
       expect(credentials.recall).not.toHaveBeenCalled();
 
       opened();

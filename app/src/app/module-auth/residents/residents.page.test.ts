@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ResidentRecord } from '../../@core/providers/auth/auth.provider';
-import { shownText } from '../ionic-test-dom';
+import { shownText } from '../../../testing/ionic-test-dom';
 import { ResidentsPage, residentLine } from './residents.page';
 import { provideIonic } from '../../provide-ionic';
 

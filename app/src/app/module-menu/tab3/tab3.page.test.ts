@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AuthProvider } from '../../@core/providers/auth/auth.provider';
 import { AboutPage } from '../about/about.page';
 import { Tab3Page } from './tab3.page';
+import { untilPendingPromisesRan } from '../../../testing/settle';
 
 describe('Tab3Page', () => {
   const calls: string[] = [];
@@ -44,7 +45,7 @@ describe('Tab3Page', () => {
 
   it('"About" puts up the About screen as a modal and moves nowhere', async () => {
     tap('help-circle-outline');
-    await new Promise((resolve) => setTimeout(resolve));
+    await untilPendingPromisesRan();
     expect(TestBed.inject(ModalController).create).toHaveBeenCalledWith({
       component: AboutPage,
       htmlAttributes: { 'aria-label': 'About' },

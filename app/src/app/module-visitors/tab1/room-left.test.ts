@@ -1,4 +1,4 @@
-import { hasRoom } from '../visitor-rules';
+import { hasRoom } from '../rules/limits';
 import { roomLeftText } from './room-left';
 
 describe('roomLeftText', () => {

@@ -3,16 +3,9 @@ import { operations } from '../../@core/app-settings';
 import { Community } from '../../@core/model/community';
 import { Resident } from '../../@core/model/resident';
 import { Visitor } from '../../@core/model/visitor';
-import {
-  Deferred,
-  Fakes,
-  communityOf,
-  deferred,
-  fakeProviders,
-  makeFakes,
-  settle,
-  visitorOf,
-} from '../testing/fakes';
+import { communityOf, visitorOf } from '../../../testing/records';
+import { untilPendingPromisesRan } from '../../../testing/settle';
+import { Deferred, Fakes, deferred, fakeProviders, makeFakes } from '../testing/fakes';
 import { FIRST_WINDOW_ROWS } from './row-window';
 import { SlidingRow } from './row-window.directive';
 import { Tab1Page } from './tab1.page';
@@ -61,7 +54,6 @@ describe('Tab1Page', () => {
   }
 
   const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
   /** Lets the page draw its rows, one per frame, until no more come. */
   async function drawRows(): Promise<void> {
@@ -69,14 +61,14 @@ describe('Tab1Page', () => {
     for (let frame = 0; frame < 50 && rows().length !== before; frame++) {
       before = rows().length;
       await nextFrame();
-      await nextTask();
+      await untilPendingPromisesRan();
       await nextFrame();
     }
   }
 
   async function finish(load: Deferred<Visitor[]>, list: Visitor[]): Promise<void> {
     load.resolve(list);
-    await settle();
+    await untilPendingPromisesRan();
     fixture.detectChanges();
     await drawRows();
   }
@@ -169,7 +161,7 @@ describe('Tab1Page', () => {
     await finish(loads[0], [ann]);
     page.ionViewWillEnter();
     loads[1].reject(new Error('offline'));
-    await settle();
+    await untilPendingPromisesRan();
     fixture.detectChanges();
     expect(rows()).toEqual(['Ann Lee | Custom']);
     expect(fakes.ui.openShowings).toBe(0);
@@ -181,7 +173,7 @@ describe('Tab1Page', () => {
     await finish(loads[0], [ann, bob, acme]);
     page.changeSegment('vendor');
     loads[1].reject(new Error('offline'));
-    await settle();
+    await untilPendingPromisesRan();
     fixture.detectChanges();
     expect(rows()).toEqual(['Acme | Today']);
     const row = sliding();
@@ -211,7 +203,7 @@ describe('Tab1Page', () => {
       page.ionViewWillEnter();
       const list = many('Guest', 30);
       loads[0].resolve(list);
-      await settle();
+      await untilPendingPromisesRan();
       fixture.detectChanges();
       const first = rows();
       expect(first.length).toBeGreaterThan(0);
@@ -312,7 +304,7 @@ describe('Tab1Page', () => {
       expect(fakes.visitors.removeVisitor).toHaveBeenCalledWith('A-12', 1);
       expect(fakes.ui.showSpinner).toHaveBeenCalledTimes(1);
       removal.resolve({ whatever: true });
-      await settle();
+      await untilPendingPromisesRan();
       expect(fakes.visitors.refreshVisitors).toHaveBeenCalledWith(ann, operations.rm);
       await finish(loads[1], [bob]);
       expect(rows()).toEqual(['Bob Ray | Inactive']);
@@ -327,7 +319,7 @@ describe('Tab1Page', () => {
       const row = sliding();
       fakes.visitors.removeVisitor.mockRejectedValue(new Error('unreachable'));
       page.removeVisitor(row, 'guest', ann);
-      await settle();
+      await untilPendingPromisesRan();
       fixture.detectChanges();
       expect(row.close).not.toHaveBeenCalled();
       expect(fakes.visitors.refreshVisitors).not.toHaveBeenCalled();

@@ -23,13 +23,9 @@ import { ColourSchemeService } from '../../@shared/colour-scheme';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { LastListStore, listOwner } from '../../@core/providers/visitor/last-list';
-import {
-  activeLimit,
-  hasRoom,
-  kindFromSegment,
-  limitWarning,
-  statusColour,
-} from '../visitor-rules';
+import { kindFromSegment } from '../rules/handed-kind';
+import { activeLimit, hasRoom, limitWarning } from '../rules/limits';
+import { statusColour } from '../rules/status-colours';
 import { RowWindowDirective, SlidingRow } from './row-window.directive';
 import { asOfText } from './as-of';
 import { roomLeftText } from './room-left';

@@ -2,18 +2,19 @@ import { vi } from 'vitest';
 import { EnvironmentProviders, Provider, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { operations } from '../../@core/app-settings';
-import { Community, blankCommunity } from '../../@core/model/community';
-import { Visitor, VisitorKind, isVendor } from '../../@core/model/visitor';
+import { Community } from '../../@core/model/community';
+import { Visitor, VisitorKind, blankVisitor } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { NotificationProvider } from '../../@core/providers/notification/notification.provider';
 import { StorageService } from '../../@core/providers/storage/storage.service';
-import { AlertParams, UiProvider } from '../../@core/providers/ui/ui.provider';
+import { AlertParams } from '../../@core/model/alert';
+import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import {
   EditMode,
   VisitorChangeReply,
   VisitorProvider,
 } from '../../@core/providers/visitor/visitor.provider';
-import { blankVisitor } from '../../@core/providers/visitor/visitor-rules';
+import { visitorsOfSegment } from '../../@core/providers/visitor/visitors-of-segment';
 import { provideIonic } from '../../provide-ionic';
 
 /** A promise whose outcome the test decides, to order replies as it likes. */
@@ -33,15 +34,7 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-export function visitorOf(fields: Partial<Visitor>): Visitor {
-  return { ...blankVisitor(), ...fields };
-}
-
-export function communityOf(fields: Partial<Community>): Community {
-  return { ...blankCommunity(), code: 'oak', name: 'Oak Park', url: 'http://x', ...fields };
-}
-
-/** The visitor service's state and rules, with its server calls left to each test. */
+/** The visitor service's state and its own rules, with its server calls left to each test. */
 export class FakeVisitorProvider {
   visitors: Visitor[] | undefined;
   activeGuests = 0;
@@ -61,11 +54,11 @@ export class FakeVisitorProvider {
   refreshVisitors = vi.fn<(visitor: Visitor, operation: operations) => void>();
 
   filterVisitors(visitors: Visitor[], segment: string): Visitor[] {
-    return visitors.filter((v) => (segment === 'guest' ? !isVendor(v) : isVendor(v)));
+    return visitorsOfSegment(visitors, segment);
   }
 
   creteVisitor(): Visitor {
-    return visitorOf({});
+    return blankVisitor();
   }
 }
 
@@ -133,11 +126,4 @@ export function memoryStore(): Pick<StorageService, 'set' | 'get' | 'remove'> {
     get: async <T>(key: string) => (values.has(key) ? structuredClone(values.get(key) as T) : null),
     remove: async (key) => void values.delete(key),
   };
-}
-
-/** Lets every pending promise callback run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await Promise.resolve();
-  }
 }

@@ -5,7 +5,9 @@ import { AppSettings } from '../../@core/app-settings';
 import { Community } from '../../@core/model/community';
 import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
-import { Fakes, communityOf, fakeProviders, makeFakes, settle, visitorOf } from '../testing/fakes';
+import { communityOf, visitorOf } from '../../../testing/records';
+import { untilPendingPromisesRan } from '../../../testing/settle';
+import { Fakes, fakeProviders, makeFakes } from '../testing/fakes';
 import { VisitorDetailPage } from './visitor-detail.page';
 
 const guest = (): Visitor =>
@@ -200,14 +202,14 @@ describe('VisitorDetailPage', () => {
         fakes.notification[op].mockResolvedValueOnce({ ok: true });
         await page.invite();
         await button(name).handler?.();
-        await settle();
+        await untilPendingPromisesRan();
         expect(fakes.notification[op]).toHaveBeenCalledWith(record);
         expect(fakes.ui.toasts).toEqual(['Notification has been sent.']);
 
         fakes.notification[op].mockRejectedValueOnce({ status: 0, statusText: 'Unknown Error' });
         await page.invite();
         await button(name).handler?.();
-        await settle();
+        await untilPendingPromisesRan();
         expect(fakes.ui.toasts).toEqual(['Notification has been sent.']);
         expect(log).toHaveBeenCalledWith(
           `error ${channel} {"status":0,"statusText":"Unknown Error"}`,

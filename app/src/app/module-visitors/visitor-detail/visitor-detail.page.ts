@@ -28,13 +28,10 @@ import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider'
 import { VisitorLookup } from '../visitor-lookup';
 import { missingAddress } from './missing-address';
 import { OPEN_PAGE } from './open-page';
-import {
-  hasId,
-  kindFromSegment,
-  sendFailureLog,
-  statusColour,
-  textColourOn,
-} from '../visitor-rules';
+import { kindFromSegment } from '../rules/handed-kind';
+import { sendFailureLog } from '../rules/send-failure-log';
+import { statusColour, textColourOn } from '../rules/status-colours';
+import { hasId } from '../rules/stored-twin';
 
 const SENT = 'Notification has been sent.';
 

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { ContactPayload } from '@capacitor-community/contacts';
-import { visitorOf } from '../testing/fakes';
+import { visitorOf } from '../../../testing/records';
 import {
   DeviceContacts,
   PickerContact,

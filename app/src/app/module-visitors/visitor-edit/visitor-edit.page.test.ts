@@ -5,7 +5,9 @@ import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { RequestFailure } from '../../@core/providers/server/json-http';
 import { EditMode, VisitorChangeReply } from '../../@core/providers/visitor/visitor.provider';
-import { Fakes, communityOf, fakeProviders, makeFakes, settle, visitorOf } from '../testing/fakes';
+import { communityOf, visitorOf } from '../../../testing/records';
+import { untilPendingPromisesRan } from '../../../testing/settle';
+import { Fakes, fakeProviders, makeFakes } from '../testing/fakes';
 import { VisitorEditPage } from './visitor-edit.page';
 
 // Monday 9 March 2026, mid-afternoon
@@ -403,7 +405,7 @@ describe('VisitorEditPage', () => {
     };
     input.value = 'Zoe';
     input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Zoe' }, bubbles: true }));
-    await settle();
+    await untilPendingPromisesRan();
     expect(page.visitor.firstName).toBe('Zoe');
   });
 });

@@ -26,24 +26,21 @@ import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { EditMode, VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
-import { countVisitors } from '../../@core/providers/visitor/visitor-rules';
+import { countVisitors } from '../../@core/providers/visitor/visitor-counts';
 import { futureMaxDateEnd } from '../../@shared/dates';
 import { CalendarComponent } from '../../@shared/calendar/calendar.component';
 import {
   EventShortcut,
   allowPermanentOf,
   allowedDateRangeOf,
-  eventDates,
   eventsOffered,
-  firstFailedSaveCheck,
-  hasId,
-  kindFromSegment,
-  permanentCounterChange,
-  putBack,
-  snapshotOf,
-  withEndDay,
-  withStartDay,
-} from '../visitor-rules';
+} from '../rules/event-shortcuts';
+import { kindFromSegment } from '../rules/handed-kind';
+import { eventDates, withEndDay, withStartDay } from '../rules/pass-dates';
+import { permanentCounterChange } from '../rules/permanent-counter';
+import { firstFailedSaveCheck } from '../rules/save-checks';
+import { putBack, snapshotOf } from '../rules/snapshot';
+import { hasId } from '../rules/stored-twin';
 import { VisitorSave } from './visitor-save';
 import { contactSource, fillFromContact, pickContact } from './contact-picker';
 

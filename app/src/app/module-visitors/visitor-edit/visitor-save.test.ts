@@ -4,7 +4,8 @@ import { Resident } from '../../@core/model/resident';
 import { Visitor } from '../../@core/model/visitor';
 import { FailureKind, RequestFailure } from '../../@core/providers/server/json-http';
 import { EditMode, VisitorChangeReply } from '../../@core/providers/visitor/visitor.provider';
-import { FakeVisitorProvider, fakeProviders, makeFakes, visitorOf } from '../testing/fakes';
+import { visitorOf } from '../../../testing/records';
+import { FakeVisitorProvider, fakeProviders, makeFakes } from '../testing/fakes';
 import { VisitorSave, insertedRecords, isLostReply, updatedRecord } from './visitor-save';
 
 const ann = (fields: Partial<Visitor> = {}): Visitor =>

@@ -9,7 +9,7 @@ import {
   VisitorProvider,
 } from '../../@core/providers/visitor/visitor.provider';
 import { VisitorLookup } from '../visitor-lookup';
-import { findStoredTwin, hasId, isTwin } from '../visitor-rules';
+import { findStoredTwin, hasId, isTwin } from '../rules/stored-twin';
 
 /** Failures after which the server may well have acted: the reply did not come back whole. */
 const LOST_REPLY: ReadonlySet<FailureKind> = new Set(['unreachable', 'timeout', 'not-json']);

@@ -5,7 +5,7 @@ import { Resident } from '../../model/resident';
 import { JsonHttp, RequestFailure } from '../server/json-http';
 import { StrictServer } from '../server/testing/strict-server';
 import { UnitProvider } from '../unit/unit.provider';
-import { guest, vendor } from '../visitor/testing/visitor-fixture';
+import { guest, vendor } from '../../../../testing/records';
 import { VisitorProvider } from '../visitor/visitor.provider';
 import { AuthProvider } from './auth.provider';
 

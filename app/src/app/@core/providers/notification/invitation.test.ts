@@ -1,5 +1,5 @@
 import { Community, blankCommunity } from '../../model/community';
-import { guest, vendor } from '../visitor/testing/visitor-fixture';
+import { guest, vendor } from '../../../../testing/records';
 import {
   emailNotification,
   invitationLink,

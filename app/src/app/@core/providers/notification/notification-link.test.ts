@@ -4,7 +4,7 @@ import { environment } from '../../../../environments/environment';
 import { blankCommunity } from '../../model/community';
 import { CommunityProvider } from '../community/community.provider';
 import { JsonHttp } from '../server/json-http';
-import { guest } from '../visitor/testing/visitor-fixture';
+import { guest } from '../../../../testing/records';
 import { NotificationProvider, SHARE_SHEET } from './notification.provider';
 
 // Every way of inviting sends the same link to be shortened: its scheme is the functions' own.

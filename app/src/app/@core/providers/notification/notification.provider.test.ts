@@ -6,7 +6,7 @@ import { Visitor } from '../../model/visitor';
 import { CommunityProvider } from '../community/community.provider';
 import { RequestFailure } from '../server/json-http';
 import { Reply, StrictServer } from '../server/testing/strict-server';
-import { guest } from '../visitor/testing/visitor-fixture';
+import { guest } from '../../../../testing/records';
 import { NotificationProvider, SHARE_SHEET } from './notification.provider';
 
 const defaults = { functions: environment.cloud_funtions, shortener: environment.urlShortener };

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { untilPendingPromisesRan } from '../../../../testing/settle';
 import { UiProvider } from './ui.provider';
 
 /** An indicator as Ionic handles it: in the page once created, on screen only between present and dismiss. */
@@ -56,8 +57,6 @@ class FakeLoadingController {
 
 type Step = 'show' | 'hide' | 'created';
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
-
 describe('UiProvider loading indicator', () => {
   let ui: UiProvider;
   let loading: FakeLoadingController;
@@ -79,7 +78,7 @@ describe('UiProvider loading indicator', () => {
       } else {
         loading.finishCreating();
       }
-      await settle();
+      await untilPendingPromisesRan();
     }
   }
 
@@ -116,16 +115,16 @@ describe('UiProvider loading indicator', () => {
   it('keeps the first message while showings overlap, and uses an empty one by default', async () => {
     void ui.showSpinner('Loading...');
     void ui.showSpinner('Please wait...');
-    await settle();
+    await untilPendingPromisesRan();
     loading.finishCreating();
-    await settle();
+    await untilPendingPromisesRan();
     expect(loading.made.map((i) => i.message)).toEqual(['Loading...']);
 
     await run(['hide', 'hide']);
     void ui.showSpinner();
-    await settle();
+    await untilPendingPromisesRan();
     loading.finishCreating();
-    await settle();
+    await untilPendingPromisesRan();
     expect(loading.made.map((i) => i.message)).toEqual(['Loading...', '']);
   });
 
@@ -138,7 +137,7 @@ describe('UiProvider loading indicator', () => {
     let done = false;
     void ui.showSpinner('Loading...').then(() => (done = true));
     const second = ui.showSpinner('Loading...');
-    await settle();
+    await untilPendingPromisesRan();
     expect(done).toBe(false);
     loading.finishCreating();
     await second;

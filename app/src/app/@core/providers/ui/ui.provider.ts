@@ -1,11 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { AlertParams } from '../../model/alert';
 import { BackgroundPreparation } from '../../preparation';
-
-export interface AlertParams {
-  title: string;
-  msg: string;
-}
 
 /** The loading indicator, alerts and toasts. One indicator for the whole app, shared by count. */
 @Injectable({ providedIn: 'root' })

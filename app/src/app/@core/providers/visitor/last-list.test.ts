@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
+import { visitorOf } from '../../../../testing/records';
 import { memoryStore } from '../../../module-visitors/testing/fakes';
 import { StorageService } from '../storage/storage.service';
 import { LAST_LIST_KEY, LastListStore, listOwner } from './last-list';
-import { blankVisitor } from './visitor-rules';
 
 describe('LastListStore', () => {
   let store: LastListStore;
   let storage: ReturnType<typeof memoryStore>;
-  const ann = { ...blankVisitor(), firstName: 'Ann', pguestId: 7 };
+  const ann = visitorOf({ firstName: 'Ann', pguestId: 7 });
 
   beforeEach(() => {
     storage = memoryStore();

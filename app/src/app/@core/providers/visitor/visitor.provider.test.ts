@@ -4,7 +4,8 @@ import { AppSettings, operations } from '../../app-settings';
 import { PERMANENT_END, Visitor } from '../../model/visitor';
 import { RequestFailure } from '../server/json-http';
 import { Reply, StrictServer } from '../server/testing/strict-server';
-import { guest, vendor } from './testing/visitor-fixture';
+import { guest, vendor } from '../../../../testing/records';
+import { untilPendingPromisesRan } from '../../../../testing/settle';
 import { VisitorProvider } from './visitor.provider';
 
 const defaultHost = AppSettings.nodejsAPI.host;
@@ -170,9 +171,6 @@ describe('VisitorProvider over HTTP', () => {
     server.reply('GET', vendorsPath, { json: { data: vendors } });
   }
 
-  /** Gives a client that sends too early the time to do it. Asserts nothing about speed. */
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-
   describe('getVisitorsAll', () => {
     it('asks for the vendors only after the guest reply, joins guests first and counts', async () => {
       const held = server.hold('GET', guestsPath, {
@@ -181,9 +179,12 @@ describe('VisitorProvider over HTTP', () => {
       server.reply('GET', vendorsPath, {
         json: { data: [vendor(4), vendor(5, 'Permanent', permanent)] },
       });
+      // What the client asks for, seen as it asks rather than when the server hears it.
+      const asked = vi.spyOn(globalThis, 'fetch');
       const fetching = provider.getVisitorsAll('A1');
       await held.arrived;
-      await settle();
+      await untilPendingPromisesRan();
+      expect(asked.mock.calls.map(([url]) => new URL(String(url)).pathname)).toEqual([guestsPath]);
       expect(server.events).toEqual([`GET ${guestsPath}`]);
       held.release();
       const list = await fetching;

@@ -1,14 +1,10 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import { AppSettings, operations } from '../../app-settings';
-import { Visitor, VisitorKind } from '../../model/visitor';
+import { Visitor, VisitorKind, blankVisitor } from '../../model/visitor';
 import { CommunityPath, CommunityServer } from '../server/community-server';
-import {
-  VisitorCounts,
-  blankVisitor,
-  countVisitors,
-  indexInCache,
-  visitorsOfSegment,
-} from './visitor-rules';
+import { indexInCache } from './index-in-cache';
+import { VisitorCounts, countVisitors } from './visitor-counts';
+import { visitorsOfSegment } from './visitors-of-segment';
 
 export interface VisitorListReply {
   data: Visitor[];

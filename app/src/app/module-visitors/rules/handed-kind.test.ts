@@ -1,0 +1,14 @@
+import { kindFromSegment } from './handed-kind';
+
+describe('kindFromSegment', () => {
+  it.each([
+    ['vendor', 'vendor'],
+    ['guest', 'guest'],
+    ['Vendor', 'guest'],
+    ['', 'guest'],
+    [null, 'guest'],
+    [undefined, 'guest'],
+  ])('%j is handed over as a %s', (segment, kind) => {
+    expect(kindFromSegment(segment)).toBe(kind);
+  });
+});

@@ -1,0 +1,28 @@
+import { AlertParams } from '../../@core/model/alert';
+import { Community } from '../../@core/model/community';
+import { VisitorKind } from '../../@core/model/visitor';
+
+/** The community's active limit for a kind; undefined when the record has none. */
+export function activeLimit(
+  community: Community | undefined,
+  kind: VisitorKind,
+): number | undefined {
+  return kind === 'vendor' ? community?.max_vendors : community?.max_visitors;
+}
+
+/** The community's permanent limit for a kind; 0, as a missing one reads, means none is kept. */
+export function permanentLimit(community: Community | undefined, kind: VisitorKind): number {
+  return (
+    (kind === 'vendor' ? community?.max_permanent_vendors : community?.max_permanent_guests) ?? 0
+  );
+}
+
+/** Room for one more active visitor: strictly below the limit; a missing limit leaves none. */
+export function hasRoom(active: number, limit: number | undefined): boolean {
+  return typeof limit === 'number' && active < limit;
+}
+
+/** The "Warning" text of the list's add button; a missing limit reads as 0, which is its effect. */
+export function limitWarning(kind: VisitorKind, limit: number | undefined): AlertParams {
+  return { title: 'Warning', msg: `Your maximum ${kind} limit is ${limit ?? 0}` };
+}

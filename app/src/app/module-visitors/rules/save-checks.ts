@@ -1,0 +1,50 @@
+import { AlertParams } from '../../@core/model/alert';
+import { Community } from '../../@core/model/community';
+import { VisitorKind } from '../../@core/model/visitor';
+import { activeLimit, permanentLimit } from './limits';
+
+export interface SaveCheckInput {
+  kind: VisitorKind;
+  community: Community | undefined;
+  /** The chosen event, `type.text`. */
+  chosen: string;
+  /** The stored status, `type.value`. */
+  stored: string;
+  company: string | null | undefined;
+  activeGuests: number;
+  activeVendors: number;
+  permanentGuests: number;
+  permanentVendors: number;
+}
+
+function alertOf(msg: string): AlertParams {
+  return { title: 'Alert', msg };
+}
+
+/** The save checks in their order; the first that fails, or null when all pass. */
+export function firstFailedSaveCheck(input: SaveCheckInput): AlertParams | null {
+  const { kind, community, chosen, stored } = input;
+  const vendor = kind === 'vendor';
+
+  if (chosen === 'Permanent' && stored !== 'Permanent') {
+    const limit = permanentLimit(community, kind);
+    const count = vendor ? input.permanentVendors : input.permanentGuests;
+    if (limit !== 0 && count >= limit) {
+      return alertOf(`You have already exceeded the limit of permanent ${kind}s.`);
+    }
+  }
+  if (stored === 'Inactive' && chosen !== 'Inactive') {
+    const limit = activeLimit(community, kind);
+    const count = vendor ? input.activeVendors : input.activeGuests;
+    if (typeof limit === 'number' && count >= limit) {
+      return alertOf(`You have already exceeded the limit of ${kind}s.`);
+    }
+  }
+  if (chosen.trim() === '') {
+    return alertOf('Please, select an event.');
+  }
+  if (vendor && (input.company ?? '').trim() === '') {
+    return alertOf('Please, enter a company.');
+  }
+  return null;
+}
