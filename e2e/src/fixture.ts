@@ -270,21 +270,27 @@ export function visitorSession() {
     get phone(): Phone | undefined {
       return phones[0];
     },
+    /** `initScripts` run in the phone's page before the app does (a stubbed browser API). */
     async open(
       limits: CommunityLimits,
       visitors: SeedVisitor[],
-      options: Pick<SandboxOptions, 'faults'> = {},
+      options: Pick<SandboxOptions, 'faults'> & Pick<PhoneOptions, 'initScripts'> = {},
     ): Promise<Phone> {
-      running = await startOn(visitorsSeed(limits, visitors), options);
-      return another();
+      running = await startOn(visitorsSeed(limits, visitors), { faults: options.faults });
+      const phone = await signedInPhone(running, { initScripts: options.initScripts });
+      phones.push(phone);
+      return phone;
     },
     another,
   };
 }
 
 /** A phone whose clock reads TODAY (and runs on from there), signed in and on the list. */
-export async function signedInPhone(app: RunningApp): Promise<Phone> {
-  const phone = await openPhone('about:blank');
+export async function signedInPhone(
+  app: RunningApp,
+  options: Pick<PhoneOptions, 'initScripts'> = {},
+): Promise<Phone> {
+  const phone = await openPhone('about:blank', options);
   await phone.page.clock.install({ time: TODAY });
   await phone.page.goto(`${app.url}/`);
   await waitForPath(phone.page, '/auth/login');

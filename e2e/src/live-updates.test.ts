@@ -14,8 +14,6 @@ import {
   openChooser,
   pickCommunity,
   readAlert,
-} from './fixture.ts';
-import {
   COMMUNITY,
   PASS,
   POLL,

@@ -1,14 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SeedVisitor } from '../../sandbox/src/sandbox.ts';
-import { type Phone, type RunningApp, closeBrowser, openPhone, waitForPath } from './harness.ts';
-import { fillSignIn, loginScreen, pickCommunity } from './fixture.ts';
+import { waitForPath } from './harness.ts';
 import {
-  COMMUNITY,
   PASS,
   POLL,
-  RESIDENT,
-  TODAY,
   chooseEvent,
   detailCards,
   detailScreen,
@@ -16,9 +12,8 @@ import {
   guest,
   listScreen,
   settled,
-  startOn,
   vendor,
-  visitorsSeed,
+  visitorSession,
 } from './fixture.ts';
 
 /**
@@ -46,31 +41,10 @@ const CONTACT_PICKER = `
 `;
 
 describe('edit screen: visitors from contacts', () => {
-  let app: RunningApp | undefined;
-  const phones: Phone[] = [];
-
-  afterEach(async () => {
-    for (const phone of phones.splice(0)) await phone.close();
-    await app?.close();
-    app = undefined;
-  });
-  afterAll(closeBrowser);
+  const session = visitorSession();
 
   async function signedIn(visitors: SeedVisitor[], initScripts: string[]): Promise<Page> {
-    app = await startOn(visitorsSeed({}, visitors));
-    const phone = await openPhone('about:blank', { initScripts });
-    phones.push(phone);
-    const { page } = phone;
-    await page.clock.install({ time: TODAY });
-    await page.goto(`${app.url}/`);
-    await waitForPath(page, '/auth/login');
-    await settled(page);
-    await pickCommunity(page, 'willow', COMMUNITY);
-    await fillSignIn(page, RESIDENT.phone, RESIDENT.pin);
-    await loginScreen(page).login.click();
-    await waitForPath(page, '/landing/tabs/tab1/visitors');
-    await settled(page);
-    return page;
+    return (await session.open({}, visitors, { initScripts })).page;
   }
 
   async function openNew(page: Page): Promise<void> {

@@ -1,21 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { type Phone, type RunningApp, closeBrowser, openPhone, waitForPath } from './harness.ts';
-import { fillSignIn, loginScreen, pickCommunity } from './fixture.ts';
+import { describe, expect, it } from 'vitest';
+import { type Phone, waitForPath } from './harness.ts';
 import {
-  COMMUNITY,
   type CommunityLimits,
   PASS,
   POLL,
-  RESIDENT,
-  TODAY,
   detailScreen,
   guest,
   isDisabled,
   listScreen,
   settled,
-  startOn,
-  visitorsSeed,
+  visitorSession,
 } from './fixture.ts';
 import type { SeedVisitor } from '../../sandbox/src/sandbox.ts';
 
@@ -29,15 +24,7 @@ const WEB_SHARE = `
 `;
 
 describe('detail screen: the pass at hand, sharing anywhere, and why an invitation cannot go', () => {
-  let app: RunningApp | undefined;
-  const phones: Phone[] = [];
-
-  afterEach(async () => {
-    for (const phone of phones.splice(0)) await phone.close();
-    await app?.close();
-    app = undefined;
-  });
-  afterAll(closeBrowser);
+  const session = visitorSession();
 
   /** Signed in on a phone whose documents first run `initScripts`, and the visitor opened. */
   async function openVisitor(
@@ -46,21 +33,10 @@ describe('detail screen: the pass at hand, sharing anywhere, and why an invitati
     name: string,
     initScripts: string[] = [],
   ): Promise<Phone> {
-    app = await startOn(visitorsSeed(limits, visitors));
-    const phone = await openPhone('about:blank', { initScripts });
-    phones.push(phone);
-    const { page } = phone;
-    await page.clock.install({ time: TODAY });
-    await page.goto(`${app.url}/`);
-    await waitForPath(page, '/auth/login');
-    await settled(page);
-    await pickCommunity(page, 'willow', COMMUNITY);
-    await fillSignIn(page, RESIDENT.phone, RESIDENT.pin);
-    await loginScreen(page).login.click();
-    await waitForPath(page, '/landing/tabs/tab1/visitors');
-    await listScreen(page).row(name).click();
-    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
-    await settled(page);
+    const phone = await session.open(limits, visitors, { initScripts });
+    await listScreen(phone.page).row(name).click();
+    await waitForPath(phone.page, '/landing/tabs/tab1/visitor-detail');
+    await settled(phone.page);
     return phone;
   }
 
@@ -177,6 +153,6 @@ describe('detail screen: the pass at hand, sharing anywhere, and why an invitati
     await expect.poll(() => toastText(page), POLL).toContain(toast);
     expect(await toastText(page)).not.toContain('Notification has been sent.');
     expect(requests).toEqual([]);
-    expect(app?.sandbox.outbox()).toEqual([]);
+    expect(session.app?.sandbox.outbox()).toEqual([]);
   });
 });

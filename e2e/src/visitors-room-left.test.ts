@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitForPath } from './harness.ts';
-import { readAlert } from './fixture.ts';
 import {
+  readAlert,
   PASS,
   POLL,
   chooseEvent,
