@@ -216,8 +216,10 @@ describe('a split build', () => {
 describe("the app's first download", () => {
   // Built with the plugin, the first download held 118.3 kB gzip of JavaScript; without it,
   // 134.3 kB. Since it holds the login screen, the loading indicator and the store too, it is
-  // 171.1 kB. The ceiling leaves room for the app to grow a little, not for the split to fail.
-  const FIRST_DOWNLOAD_GZIP_MAX = 178_000;
+  // 171.1 kB; with the login fields on Ionic's own elements instead of its Angular wrappers (no
+  // forms code) and no grid, 149.9 kB. The ceiling leaves room for the app to grow a little, not
+  // for the split to fail.
+  const FIRST_DOWNLOAD_GZIP_MAX = 152_000;
   const app = join(dirname(fileURLToPath(import.meta.url)), '..');
   const out = mkdtempSync(join(tmpdir(), 'split-barrels-app-'));
   afterAll(() => rmSync(out, { recursive: true, force: true }));

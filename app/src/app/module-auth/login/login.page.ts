@@ -1,14 +1,19 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRow } from '@ionic/angular/ion-row';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { CheckboxChangeEventDetail, InputInputEventDetail } from '@ionic/core/components';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { Community, blankCommunity } from '../../@core/model/community';
 import { BackgroundPreparation } from '../../@core/preparation';
 import { Resident } from '../../@core/model/resident';
@@ -29,23 +34,19 @@ import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { UnitProvider } from '../../@core/providers/unit/unit.provider';
 import { CHOOSERS } from './choosers';
 
+// The fields are Ionic's own elements, not its Angular wrappers: those bring Angular's forms code
+// into the first download for value accessors this screen does not use.
+defineInput();
+defineCheckbox();
+
 const REFUSED = { title: 'Incorrect ', msg: 'Phone or Pin for this community' };
 const FAILED = { title: 'Information', msg: 'Http failure response' };
 
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonButton,
-    IonList,
-    IonItem,
-    IonInput,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonCheckbox,
-  ],
+  imports: [IonContent, IonButton, IonList, IonItem],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -127,6 +128,23 @@ export class LoginPage implements OnInit {
       }
     });
     await modal.present();
+  }
+
+  protected typeUsername(event: Event): void {
+    this.resident.loginInfo.username =
+      (event as CustomEvent<InputInputEventDetail>).detail.value ?? '';
+  }
+
+  protected typePassword(event: Event): void {
+    this.resident.loginInfo.password =
+      (event as CustomEvent<InputInputEventDetail>).detail.value ?? '';
+  }
+
+  protected tickRemember(event: Event): Promise<void> {
+    this.resident.loginInfo.remember = (
+      event as CustomEvent<CheckboxChangeEventDetail>
+    ).detail.checked;
+    return this.onRemember();
   }
 
   async onRemember(): Promise<void> {
