@@ -32,6 +32,7 @@ import { CredentialStore } from '../../@core/providers/storage/credential-store'
 import { StorageService } from '../../@core/providers/storage/storage.service';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { UnitProvider } from '../../@core/providers/unit/unit.provider';
+import { oneAtATime } from '../../@shared/one-at-a-time';
 import { CHOOSERS } from './choosers';
 
 // The fields are Ionic's own elements, not its Angular wrappers: those bring Angular's forms code
@@ -70,8 +71,6 @@ export class LoginPage implements OnInit {
   /** Off once the resident picked another community: its limits must then not be replaced. */
   private followRemembered = false;
   /** A tap while the last one is still being handled starts nothing: slow links invite second taps. */
-  private signingIn = false;
-  private openingChooser = false;
 
   ngOnInit(): void {
     this.resident.loginInfo.community.name = 'Choose Community';
@@ -102,17 +101,8 @@ export class LoginPage implements OnInit {
     this.resident.loginInfo = info;
   }
 
-  async chooseCommunity(): Promise<void> {
-    if (this.openingChooser) {
-      return;
-    }
-    this.openingChooser = true;
-    try {
-      await this.openCommunities();
-    } finally {
-      this.openingChooser = false;
-    }
-  }
+  /** A tap while the chooser is still being opened starts nothing. */
+  readonly chooseCommunity = oneAtATime(() => this.openCommunities());
 
   private async openCommunities(): Promise<void> {
     const { modals, communities } = await this.choosers();
@@ -165,17 +155,8 @@ export class LoginPage implements OnInit {
     await this.credentials.forget();
   }
 
-  async login(): Promise<void> {
-    if (this.signingIn) {
-      return;
-    }
-    this.signingIn = true;
-    try {
-      await this.signIn();
-    } finally {
-      this.signingIn = false;
-    }
-  }
+  /** A tap while a sign-in is under way starts nothing. */
+  readonly login = oneAtATime(() => this.signIn());
 
   private async signIn(): Promise<void> {
     const { username, password } = this.resident.loginInfo;

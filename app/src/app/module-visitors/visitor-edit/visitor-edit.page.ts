@@ -41,6 +41,7 @@ import { permanentCounterChange } from '../rules/permanent-counter';
 import { firstFailedSaveCheck } from '../rules/save-checks';
 import { putBack, snapshotOf } from '../rules/snapshot';
 import { hasId } from '../rules/stored-twin';
+import { oneAtATime } from '../../@shared/one-at-a-time';
 import { VisitorSave } from './visitor-save';
 import { contactSource, fillFromContact, pickContact } from './contact-picker';
 
@@ -107,7 +108,6 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   /** Unsaved edits set aside while the screen is hidden (another tab), given back on return. */
   private setAside: Visitor | undefined;
   private saved = false;
-  private saving = false;
 
   ngOnInit(): void {
     this.getVisitor();
@@ -195,17 +195,8 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     this.disabledSave.set(false);
   }
 
-  async save(): Promise<void> {
-    if (this.saving) {
-      return;
-    }
-    this.saving = true;
-    try {
-      await this.saveSteps();
-    } finally {
-      this.saving = false;
-    }
-  }
+  /** A tap while a save is under way starts nothing. */
+  readonly save = oneAtATime(() => this.saveSteps());
 
   private async saveSteps(): Promise<void> {
     const provider = this.visitorProvider;
