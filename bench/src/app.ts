@@ -4,9 +4,12 @@ import type { LongTask, Target } from './probe.ts';
 import { COMMUNITY, type BenchResident } from './seed.ts';
 
 /** What the screens show, by their own texts. */
+/** The login screen's buttons: Ionic's own in earlier builds, plain ones drawn alike now. */
+const LOGIN_BUTTON = 'ion-button, button.button';
+
 export const SCREEN = {
   communityButton: (caption: string): Target => ({
-    selector: 'ion-button',
+    selector: LOGIN_BUTTON,
     text: caption,
     exact: true,
     enabled: true,
@@ -104,7 +107,7 @@ export async function openLogin(phone: PhonePage, url: string): Promise<void> {
 /** Chooses the benchmark's community in the chooser and types the resident's phone and PIN. */
 export async function prepareSignIn(phone: PhonePage, resident: BenchResident): Promise<void> {
   const { page } = phone;
-  await shown(page, 'ion-button', 'Choose Community').tap();
+  await shown(page, LOGIN_BUTTON, 'Choose Community').tap();
   await waitRendered(phone, [SCREEN.title('Communities')]);
   await shown(page, 'ion-searchbar input').fill(COMMUNITY.name.slice(0, 5));
   await shown(page, 'ion-item', COMMUNITY.name).tap();
@@ -115,7 +118,7 @@ export async function prepareSignIn(phone: PhonePage, resident: BenchResident): 
 }
 
 export function loginButton(page: Page): Locator {
-  return shown(page, 'ion-button', /^\s*Login\s*$/);
+  return shown(page, LOGIN_BUTTON, /^\s*Login\s*$/);
 }
 
 /** Signs in without timing it, and waits for the list to be shown and the page to be quiet. */

@@ -200,13 +200,11 @@ describe('look', () => {
     // Not until the load event: the page's load waits for the logo, which index.html preloads.
     await page.goto(`${session.app.url}/`, { waitUntil: 'commit' });
     await waitForPath(page, '/auth/login', 30_000);
-    await page
-      .locator('app-login ion-button.community')
-      .waitFor({ state: 'visible', timeout: 30_000 });
+    await page.locator('app-login button.community').waitFor({ state: 'visible', timeout: 30_000 });
     // Measured while the logo is still on its way, then again once it is there.
     const before = await page.evaluate(() => [
       document.querySelector<HTMLImageElement>('app-login .logo')?.complete,
-      document.querySelector('app-login ion-button.community')?.getBoundingClientRect().top,
+      document.querySelector('app-login button.community')?.getBoundingClientRect().top,
     ]);
     expect(before[0]).toBe(false);
     await page.waitForFunction(
@@ -220,7 +218,7 @@ describe('look', () => {
     expect(box?.height).toBeGreaterThan(60);
     const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
     const after = await page.evaluate(
-      () => document.querySelector('app-login ion-button.community')?.getBoundingClientRect().top,
+      () => document.querySelector('app-login button.community')?.getBoundingClientRect().top,
     );
     expect(after).toBe(before[1]);
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0);

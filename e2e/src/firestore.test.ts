@@ -67,12 +67,12 @@ describe.skipIf(missing !== undefined)(title('the directory on Firestore, in Chr
     const phone = await openPhone(`${sandbox.url}/`);
     const { page } = phone;
     try {
-      await page.locator('ion-button.community').waitFor();
+      await page.locator('button.community').waitFor();
       // Neither the Firestore client nor a connection before the first directory query.
       expect(await firestoreScripts(page)).toEqual([]);
       expect((await fetched(page)).filter((u) => u.includes(`:${port}/`))).toEqual([]);
 
-      await page.locator('ion-button.community').click();
+      await page.locator('button.community').click();
       await page.locator('ion-searchbar input').fill('Pa');
       const palms = sandbox.directory
         .list()
@@ -113,7 +113,7 @@ describe.skipIf(missing !== undefined)(title('the directory on Firestore, in Chr
     const emulatorUrl = new RegExp(`^http://127\\.0\\.0\\.1:${port}/`);
     try {
       await page.route(emulatorUrl, (route) => route.abort('internetdisconnected'));
-      await page.locator('ion-button.community').click();
+      await page.locator('button.community').click();
       const status = page.locator('app-communities [role="status"]');
       await status
         .getByText('The community list cannot be reached right now. Still trying...')

@@ -328,11 +328,12 @@ export function loginScreen(page: Page) {
   const root = page.locator('app-login');
   return {
     root,
-    community: root.locator('ion-button.community'),
-    phone: root.locator('ion-input[placeholder="Username"] input'),
-    pin: root.locator('ion-input[placeholder="Password"] input'),
-    remember: root.locator('ion-checkbox'),
-    login: root.locator('ion-button', { hasText: 'Login' }),
+    community: root.locator('button.community'),
+    phone: root.getByRole('textbox', { name: 'Username', exact: true }),
+    pin: root.getByLabel('Password', { exact: true }),
+    remember: root.getByRole('checkbox', { name: 'Remember', exact: true }),
+    // Not by role: a tap test reaches for it while an overlay hides the page from the tree.
+    login: root.locator('button', { hasText: /^\s*Login\s*$/ }),
   };
 }
 

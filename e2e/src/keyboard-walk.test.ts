@@ -65,7 +65,7 @@ describe('keyboard only', () => {
 
       // Sign-in: the community button is the first control (the first Tab may only enter the page).
       const first = await tabTo(page, /Choose Community/);
-      expect(first.filter((stop) => stop !== 'nothing')).toEqual(['ion-button Choose Community']);
+      expect(first.filter((stop) => stop !== 'nothing')).toEqual(['button Choose Community']);
       await enter(page);
       await page.locator('ion-modal app-communities ion-searchbar input').waitFor();
       await settled(page);
@@ -76,7 +76,7 @@ describe('keyboard only', () => {
       await page.locator('ion-modal').waitFor({ state: 'detached' });
       await settled(page);
       // Back on the button that opened the chooser, now named for the community.
-      expect(await focused(page)).toBe(`ion-button ${COMMUNITY}`);
+      expect(await focused(page)).toBe(`button ${COMMUNITY}`);
       await tabTo(page, /Username/);
       await page.keyboard.type(RESIDENT.phone);
       expect(await tabTo(page, /Password/)).toHaveLength(1);

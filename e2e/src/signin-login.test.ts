@@ -62,13 +62,17 @@ describe('sign-in', () => {
       'numeric',
       'current-password',
     ]);
-    expect(await phone.page.locator('app-login ion-input-password-toggle').count()).toBe(0);
-    expect(await phone.page.locator('app-login ion-button').allInnerTexts()).toHaveLength(2);
+    // Two buttons and nothing else to press: no control reveals the PIN.
+    const buttons = phone.page.locator('app-login').getByRole('button');
+    expect((await buttons.allTextContents()).map((text) => text.trim())).toEqual([
+      'Choose Community',
+      'Login',
+    ]);
     // The Remember/Login row lines up with the community button and the fields above it.
     const [button, fields, box, login] = await Promise.all(
       [
         screen.community,
-        phone.page.locator('app-login ion-list'),
+        phone.page.locator('app-login .fields'),
         screen.remember,
         screen.login,
       ].map(async (part) => (await part.boundingBox())!),

@@ -1,4 +1,4 @@
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BLOCK_INDEXEDDB, type Phone, waitForPath } from './harness.ts';
 import {
@@ -117,23 +117,31 @@ describe('remembered sign-in', () => {
     expect(errorsIn(phone)).toEqual([]);
   });
 
-  it('forgets everything when the box is unticked', async () => {
-    const page = await openLogin();
-    await pickCommunity(page, 'oak', 'Oak Ridge');
-    await fillSignIn(page, ANA.phone, ANA.pin);
-    await tickRemember(page);
-    await expect.poll(() => storedText(page)).toContain(ANA.phone);
+  it.each([
+    ['taps', (box: Locator) => box.click()],
+    ['Space', (box: Locator) => box.press('Space')],
+  ])(
+    'ticks and unticks the box by %s, and forgets everything when unticked',
+    async (_how, toggle) => {
+      const page = await openLogin();
+      await pickCommunity(page, 'oak', 'Oak Ridge');
+      await fillSignIn(page, ANA.phone, ANA.pin);
+      const box = loginScreen(page).remember;
+      await toggle(box);
+      await expect.poll(() => isTicked(box)).toBe(true);
+      await expect.poll(() => storedText(page)).toContain(ANA.phone);
 
-    await loginScreen(page).remember.click();
-    await expect.poll(() => shown(page)).toEqual(blank);
-    await expect.poll(() => storedText(page)).not.toContain(ANA.phone);
+      await toggle(box);
+      await expect.poll(() => shown(page)).toEqual(blank);
+      await expect.poll(() => storedText(page)).not.toContain(ANA.phone);
 
-    await page.reload();
-    await settleLogin(page);
-    expect(await shown(page)).toEqual(blank);
-    expect(await storedText(page)).not.toContain(ANA.phone);
-    expect(phone.consoleLines.join('\n')).not.toContain(ANA.pin);
-  });
+      await page.reload();
+      await settleLogin(page);
+      expect(await shown(page)).toEqual(blank);
+      expect(await storedText(page)).not.toContain(ANA.phone);
+      expect(phone.consoleLines.join('\n')).not.toContain(ANA.pin);
+    },
+  );
 
   it('without WebCrypto remembers the rest but nothing of the PIN', async () => {
     const page = await openLogin([NO_WEBCRYPTO]);

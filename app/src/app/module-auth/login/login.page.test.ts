@@ -152,7 +152,7 @@ describe('LoginPage', () => {
     it('offers a phone keyboard for the phone and a masked numeric field for the PIN', async () => {
       await create();
       const [phone, pin] = Array.from(
-        fixture.nativeElement.querySelectorAll('ion-input'),
+        fixture.nativeElement.querySelectorAll('input:not([type="checkbox"])'),
       ) as HTMLElement[];
       expect(shown('ion-header')).toBeNull();
       expect(shown('img.logo').getAttribute('src')).toBe('assets/imgs/brenvo-logo.png');
@@ -165,13 +165,15 @@ describe('LoginPage', () => {
       expect(pin.getAttribute('inputmode')).toBe('numeric');
       expect(pin.getAttribute('autocomplete')).toBe('current-password');
       expect(pin.getAttribute('placeholder')).toBe('Password');
-      expect(shown('ion-input-password-toggle')).toBeNull();
+      // Nothing else to press: no control reveals the PIN.
+      const buttons = Array.from(fixture.nativeElement.querySelectorAll('button') as HTMLElement[]);
+      expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Choose Community', 'Login']);
     });
 
     it('shows the community of the shared record and follows its changes', async () => {
       resident.loginInfo.community.name = 'left over';
       await create();
-      const button = () => shown('ion-button.community').textContent?.trim();
+      const button = () => shown('button.community').textContent?.trim();
       expect(button()).toBe('Choose Community');
 
       resident.loginInfo = { ...resident.loginInfo, community: { ...elm } };
@@ -179,11 +181,25 @@ describe('LoginPage', () => {
       expect(button()).toBe('Elm Park');
     });
 
+    it('binds phone, PIN and box both ways to the shared record', async () => {
+      await create();
+      const phone = shown('input[placeholder="Username"]') as HTMLInputElement;
+      const pin = shown('input[placeholder="Password"]') as HTMLInputElement;
+      const box = shown('input[type="checkbox"]') as HTMLInputElement;
+      phone.value = '305';
+      phone.dispatchEvent(new Event('input'));
+      pin.value = '48';
+      pin.dispatchEvent(new Event('input'));
+      expect([resident.loginInfo.username, resident.loginInfo.password]).toEqual(['305', '48']);
+
+      resident.loginInfo = { ...remembered(), username: '786', password: '99' };
+      fixture.detectChanges();
+      expect([phone.value, pin.value, box.checked]).toEqual(['786', '99', true]);
+    });
+
     it('runs onRemember with the box already holding its new state', async () => {
       await create();
-      const box = shown('ion-checkbox') as HTMLElement & { checked: boolean };
-      box.checked = true;
-      box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+      (shown('input[type="checkbox"]') as HTMLInputElement).click();
       await fixture.whenStable();
 
       expect(credentials.remember).toHaveBeenCalledWith(

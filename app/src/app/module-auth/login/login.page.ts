@@ -1,19 +1,6 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-} from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { CheckboxChangeEventDetail, InputInputEventDetail } from '@ionic/core/components';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { Community, blankCommunity } from '../../@core/model/community';
 import { BackgroundPreparation } from '../../@core/preparation';
 import { Resident } from '../../@core/model/resident';
@@ -35,19 +22,13 @@ import { UnitProvider } from '../../@core/providers/unit/unit.provider';
 import { oneAtATime } from '../../@shared/one-at-a-time';
 import { CHOOSERS } from './choosers';
 
-// The fields are Ionic's own elements, not its Angular wrappers: those bring Angular's forms code
-// into the first download for value accessors this screen does not use.
-defineInput();
-defineCheckbox();
-
 const REFUSED = { title: 'Incorrect ', msg: 'Phone or Pin for this community' };
 const FAILED = { title: 'Information', msg: 'Http failure response' };
 
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonList, IonItem],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -121,19 +102,15 @@ export class LoginPage implements OnInit {
   }
 
   protected typeUsername(event: Event): void {
-    this.resident.loginInfo.username =
-      (event as CustomEvent<InputInputEventDetail>).detail.value ?? '';
+    this.resident.loginInfo.username = (event.target as HTMLInputElement).value;
   }
 
   protected typePassword(event: Event): void {
-    this.resident.loginInfo.password =
-      (event as CustomEvent<InputInputEventDetail>).detail.value ?? '';
+    this.resident.loginInfo.password = (event.target as HTMLInputElement).value;
   }
 
   protected tickRemember(event: Event): Promise<void> {
-    this.resident.loginInfo.remember = (
-      event as CustomEvent<CheckboxChangeEventDetail>
-    ).detail.checked;
+    this.resident.loginInfo.remember = (event.target as HTMLInputElement).checked;
     return this.onRemember();
   }
 
