@@ -161,7 +161,7 @@ describe('look', () => {
           '--background',
         ) || getComputedStyle(document.body).backgroundColor,
         getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color'),
-        getComputedStyle(document.querySelector('app-login .logo')!).backgroundColor,
+        getComputedStyle(document.querySelector('app-login .login-logo')!).backgroundColor,
       ]);
       await phone.close();
     }
@@ -203,18 +203,18 @@ describe('look', () => {
     await page.locator('app-login button.community').waitFor({ state: 'visible', timeout: 30_000 });
     // Measured while the logo is still on its way, then again once it is there.
     const before = await page.evaluate(() => [
-      document.querySelector<HTMLImageElement>('app-login .logo')?.complete,
+      document.querySelector<HTMLImageElement>('app-login .login-logo')?.complete,
       document.querySelector('app-login button.community')?.getBoundingClientRect().top,
     ]);
     expect(before[0]).toBe(false);
     await page.waitForFunction(
-      () => (document.querySelector('app-login .logo') as HTMLImageElement | null)?.complete,
+      () => (document.querySelector('app-login .login-logo') as HTMLImageElement | null)?.complete,
       undefined,
       { timeout: 30_000 },
     );
     await indicatorGone(page);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    const box = await page.locator('app-login .logo').boundingBox();
+    const box = await page.locator('app-login .login-logo').boundingBox();
     expect(box?.height).toBeGreaterThan(60);
     const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
     const after = await page.evaluate(

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningApp, closeBrowser, openPhone, startApp, waitForPath } from './harness.ts';
+import { settled } from './fixture.ts';
 
 /** Layout shifts the page makes, from its very start. */
 const WATCH_SHIFTS = `
@@ -8,6 +9,18 @@ const WATCH_SHIFTS = `
     for (const e of list.getEntries()) window.__shifts.push(e.value);
   }).observe({ type: 'layout-shift', buffered: true });
 `;
+
+/** When the largest paint so far was made, from the page's very start. */
+const WATCH_LARGEST_PAINT = `
+  window.__largest = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__largest = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+`;
+
+interface Painted {
+  __largest: number;
+}
 
 interface LogoSeen {
   currentSrc: string;
@@ -87,6 +100,55 @@ describe('the login screen logo', () => {
       const seen = await logo(1500, scheme);
       expect(seen.shown).toEqual(box);
       expect(seen.shifts).toEqual([]);
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'is on the screen before the app code arrives, where the login screen draws it, in %s',
+    async (scheme) => {
+      const phone = await openPhone('about:blank', { initScripts: [WATCH_LARGEST_PAINT] });
+      try {
+        const { page } = phone;
+        await page.emulateMedia({ colorScheme: scheme });
+        let release = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route('**/main-*.js', async (route) => {
+          await held;
+          await route.continue();
+        });
+        await page.goto(`${app.url}/`, { waitUntil: 'commit' });
+        const early = page.locator('.start-shell img');
+        await page.waitForFunction(
+          () => document.querySelector<HTMLImageElement>('.start-shell img')?.complete === true,
+        );
+        const earlyBox = await early.boundingBox();
+        // Drawn only: nothing in it for a screen reader, nothing to tap.
+        expect(await page.getByRole('img').count()).toBe(0);
+        // The largest paint is reported a little after it is made; the app's code is still held.
+        await page.waitForFunction(() => (window as unknown as Painted).__largest > 0);
+        const paintedEarly = await page.evaluate(() => (window as unknown as Painted).__largest);
+
+        release();
+        await waitForPath(page, '/auth/login');
+        const img = page.locator('app-login picture img');
+        await img.waitFor({ state: 'visible' });
+        await settled(page);
+        expect(await img.boundingBox()).toEqual(earlyBox);
+        expect(await page.locator('.start-shell').count()).toBe(0);
+        // The login screen's logo is no larger paint: the early one stays the largest.
+        expect(await page.evaluate(() => (window as unknown as Painted).__largest)).toBe(
+          paintedEarly,
+        );
+        const fetched = await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((e) => new URL(e.name).pathname)
+            .filter((p) => p.startsWith('/assets/imgs/')),
+        );
+        expect(fetched).toEqual(['/assets/imgs/brenvo-logo-720.avif']);
+      } finally {
+        await phone.close();
+      }
     },
   );
 });

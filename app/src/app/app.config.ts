@@ -20,6 +20,7 @@ import { IdlePreloading } from './@core/preparation';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { focusEnteredPages, keepShownPageReachable } from './@core/providers/ui/page-reachable';
+import { removeStartShellOnFirstPage } from './@core/start-shell';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -29,6 +30,7 @@ export const appConfig: ApplicationConfig = {
       const document = inject(DOCUMENT);
       keepShownPageReachable(document);
       focusEnteredPages(document);
+      removeStartShellOnFirstPage(document);
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(

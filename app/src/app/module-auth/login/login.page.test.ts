@@ -155,7 +155,7 @@ describe('LoginPage', () => {
         fixture.nativeElement.querySelectorAll('input:not([type="checkbox"])'),
       ) as HTMLElement[];
       expect(shown('ion-header')).toBeNull();
-      expect(shown('img.logo').getAttribute('src')).toBe('assets/imgs/brenvo-logo.png');
+      expect(shown('img.login-logo').getAttribute('src')).toBe('assets/imgs/brenvo-logo.png');
       expect(phone.getAttribute('type')).toBe('tel');
       expect(phone.getAttribute('inputmode')).toBe('tel');
       expect(phone.getAttribute('autocomplete')).toBe('tel');
