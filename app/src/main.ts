@@ -8,6 +8,10 @@ if (environment.production) {
   enableProdMode();
 }
 
-bootstrapApplication(AppComponent, appConfig).catch((err: unknown) =>
-  console.debug('The app could not be started', err),
+// The start runs in tasks short enough for a tap to get through (evaluating this code, starting
+// the app, then its first navigation), while the logo drawn by index.html is already up.
+setTimeout(() =>
+  bootstrapApplication(AppComponent, appConfig).catch((err: unknown) =>
+    console.debug('The app could not be started', err),
+  ),
 );

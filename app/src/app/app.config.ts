@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import {
+  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   inject,
   provideAppInitializer,
@@ -11,6 +12,7 @@ import {
   RouteReuseStrategy,
   Router,
   provideRouter,
+  withDisabledInitialNavigation,
   withNavigationErrorHandler,
   withPreloading,
   withRouterConfig,
@@ -40,9 +42,20 @@ export const appConfig: ApplicationConfig = {
       // A path that matches nothing is refused quietly: the current screen and address stay.
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
       withNavigationErrorHandler(refuseNavigation),
+      withDisabledInitialNavigation(),
     ),
+    { provide: APP_BOOTSTRAP_LISTENER, multi: true, useFactory: navigateInATaskOfItsOwn },
   ],
 };
+
+/**
+ * The first navigation, which draws the first screen, waits for a task of its own after the app
+ * has started: started together, the two would hold the main thread for one long task.
+ */
+function navigateInATaskOfItsOwn(): () => void {
+  const router = inject(Router);
+  return () => setTimeout(() => router.initialNavigation());
+}
 
 /**
  * A refused move leaves the current screen as it is. Opened at such a path there is no screen
