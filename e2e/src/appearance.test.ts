@@ -28,6 +28,7 @@ import {
   vendor,
   visitorsSeed,
   loginSession,
+  isTicked,
 } from './fixture.ts';
 
 const SCHEMES = ['light', 'dark'] as const;
@@ -222,6 +223,27 @@ describe('look', () => {
     );
     expect(after).toBe(before[1]);
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0);
+  });
+
+  it('in forced colours the login screen keeps the outline of "Login" and a box that shows its tick', async () => {
+    const page = await session.openLogin();
+    await page.emulateMedia({ forcedColors: 'active' });
+    const screen = loginScreen(page);
+    await screen.remember.click();
+    await expect.poll(() => isTicked(screen.remember)).toBe(true);
+    const drawn = await page.evaluate(() => {
+      const box = document.querySelector('app-login input[type="checkbox"]')!;
+      const login = [...document.querySelectorAll('app-login button')].find(
+        (b) => b.textContent?.trim() === 'Login',
+      )!;
+      return {
+        box: getComputedStyle(box).appearance,
+        loginBorder: getComputedStyle(login).borderTopWidth,
+      };
+    });
+    // The system's own box, which draws its tick in the system's colours; a drawn mark would
+    // vanish on the replaced fill.
+    expect(drawn).toEqual({ box: 'auto', loginBorder: '2px' });
   });
 
   it('pinch zoom is allowed and the login screen holds at 200% text', async () => {
