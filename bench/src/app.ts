@@ -3,10 +3,10 @@ import { settle, type PhonePage } from './browser.ts';
 import type { LongTask, Target } from './probe.ts';
 import { COMMUNITY, type BenchResident } from './seed.ts';
 
-/** What the screens show, by their own texts. */
 /** The login screen's buttons: Ionic's own in earlier builds, plain ones drawn alike now. */
 const LOGIN_BUTTON = 'ion-button, button.button';
 
+/** What the screens show, by their own texts. */
 export const SCREEN = {
   communityButton: (caption: string): Target => ({
     selector: LOGIN_BUTTON,
