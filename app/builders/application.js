@@ -3,14 +3,15 @@ const { createBuilder, targetFromTargetString } = require('@angular-devkit/archi
 const { readFile, writeFile } = require('node:fs/promises');
 const { isAbsolute, join } = require('node:path');
 const { addCompileHints } = require('./compile-hints');
+const { withEarlyScripts } = require('./early-scripts');
 const { filesNamedBy } = require('./loaded-at-start');
 const { withSecurityPolicy } = require('./security-policy');
 const { rehashServiceWorkerFiles } = require('./service-worker');
 
 /**
  * `ng build`: the bundle target with the same configuration and overrides; then the compile hints
- * on the start's own files, which hold the first screen too, and the content security policy in
- * index.html; then the service worker's hashes of the files so changed.
+ * on the start's own files, which hold the first screen too, their early request and the content
+ * security policy in index.html; then the service worker's hashes of the files so changed.
  */
 module.exports = createBuilder(async (options, context) => {
   const { bundleTarget, connectSources, ...overrides } = options;
@@ -38,6 +39,7 @@ module.exports = createBuilder(async (options, context) => {
   const { scripts } = filesNamedBy(await readFile(index, 'utf8'));
   const hinted = await addCompileHints(browserDir, scripts);
   context.logger.info(`Compile hints added to ${hinted.length} JavaScript files.`);
+  await writeFile(index, withEarlyScripts(await readFile(index, 'utf8')));
   // Last: the policy holds the hashes of the page's inline scripts as finally written.
   if (Array.isArray(connectSources)) {
     const sources = connectSources.map(String);

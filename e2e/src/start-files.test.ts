@@ -69,11 +69,20 @@ describe("the start's files", () => {
         .toEqual([...LATER_SCREENS].sort());
       expect(await screensFetched((start, readyAt) => start < readyAt)).toEqual([]);
 
+      // Before the screen is ready, the scripts the page names and nothing else; the router
+      // outlet's swipe-back gesture, which the login screen has no use for, comes after it.
       const { readyAt, requests } = await fetched();
       const html = await (await fetch(`${app.url}/`)).text();
       const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => `/${m[1]}`);
       const early = requests.filter((r) => r.start < readyAt).map((r) => r.path);
-      expect(early).toEqual(expect.arrayContaining(scripts));
+      expect([...new Set(early)].sort()).toEqual([...scripts].sort());
+      const gesture: { path: string; start: number }[] = [];
+      for (const r of requests) {
+        const text = await (await fetch(`${app.url}${r.path}`)).text();
+        if (text.includes('goback-swipe')) gesture.push(r);
+      }
+      expect(gesture).toHaveLength(1);
+      expect(gesture[0].start).toBeGreaterThanOrEqual(readyAt);
     } finally {
       await phone.close();
     }

@@ -9,6 +9,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { BackgroundPreparation } from './@core/preparation';
+import { StartShell } from './@core/start-shell';
 import { StorageService } from './@core/providers/storage/storage.service';
 import { UiProvider } from './@core/providers/ui/ui.provider';
 
@@ -24,6 +25,7 @@ export class AppComponent {
   private readonly storage = inject(StorageService);
   private readonly preparation = inject(BackgroundPreparation);
   private readonly injector = inject(EnvironmentInjector);
+  private readonly shell = inject(StartShell);
 
   constructor() {
     void this.start();
@@ -31,11 +33,16 @@ export class AppComponent {
 
   /** Runs beside the first screen, which does not wait for it. */
   private async start(): Promise<void> {
-    await this.platform.ready();
-    await this.ui.showSpinner('Loading...');
-    // A store that cannot be opened has been logged; the app goes on without it.
-    await this.storage.init().catch(() => undefined);
-    await this.ui.hideSpinner();
+    try {
+      await this.platform.ready();
+      await this.ui.showSpinner('Loading...');
+      // A store that cannot be opened has been logged; the app goes on without it.
+      await this.storage.init().catch(() => undefined);
+      await this.ui.hideSpinner();
+    } finally {
+      // The first screen waited hidden under the indicator; it is shown as the indicator goes.
+      this.shell.show();
+    }
     // What comes after the first screen, once it is up: the alert and toast code, every later
     // screen, and the service worker; each in its turn, in idle time.
     this.ui.prepare();

@@ -22,7 +22,7 @@ import { IdlePreloading } from './@core/preparation';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { focusEnteredPages, keepShownPageReachable } from './@core/providers/ui/page-reachable';
-import { removeStartShellOnFirstPage } from './@core/start-shell';
+import { StartShell } from './@core/start-shell';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -32,7 +32,7 @@ export const appConfig: ApplicationConfig = {
       const document = inject(DOCUMENT);
       keepShownPageReachable(document);
       focusEnteredPages(document);
-      removeStartShellOnFirstPage(document);
+      inject(StartShell).hold();
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(

@@ -1,31 +1,60 @@
-import { removeStartShellOnFirstPage } from './start-shell';
+import { DOCUMENT } from '@angular/common';
+import { TestBed } from '@angular/core/testing';
+import { firstScreenShown } from './first-screen';
+import { StartShell } from './start-shell';
 
 describe('the start shell', () => {
-  function page(html: string): Document {
+  function start(html: string): { doc: Document; shell: StartShell } {
     const doc = document.implementation.createHTMLDocument('start');
     doc.body.innerHTML = html;
-    return doc;
+    TestBed.configureTestingModule({ providers: [{ provide: DOCUMENT, useValue: doc }] });
+    const shell = TestBed.inject(StartShell);
+    shell.hold();
+    return { doc, shell };
   }
 
-  it('stays until the first page has entered, and goes a frame after it', async () => {
-    const doc = page(
-      '<div class="start-shell"><img alt=""></div><app-root><div class="ion-page"></div></app-root>',
-    );
-    removeStartShellOnFirstPage(doc);
-    // Nothing but a page's entering takes it away.
+  const APP =
+    '<div class="start-shell"><img alt=""></div>' +
+    '<ion-app><ion-router-outlet><div class="ion-page"></div></ion-router-outlet></ion-app>';
+
+  const pagesHidden = (doc: Document) =>
+    [...doc.querySelectorAll('style')].some((s) => s.textContent?.includes('visibility: hidden'));
+
+  it('hides the pages until shown, and takes the logo away a frame after the first page has entered', async () => {
+    const { doc, shell } = start(APP);
+    expect(pagesHidden(doc)).toBe(true);
+
     doc.body.dispatchEvent(new Event('ionViewWillEnter'));
+    doc.querySelector('.ion-page')?.dispatchEvent(new Event('ionViewDidEnter'));
+    await nextFrame();
+    // Entered but still hidden under the start's indicator: the logo is all there is to see.
+    expect(doc.querySelector('.start-shell')).not.toBeNull();
+
+    shell.show();
+    expect(pagesHidden(doc)).toBe(false);
+    expect(doc.querySelector('.start-shell')).not.toBeNull();
+    await nextFrame();
+    expect(doc.querySelector('.start-shell')).toBeNull();
+    await expect(firstScreenShown).resolves.toBeUndefined();
+  });
+
+  it('shown before the first page has entered, keeps the logo until it has', async () => {
+    const { doc, shell } = start(APP);
+    shell.show();
+    expect(pagesHidden(doc)).toBe(false);
     await nextFrame();
     expect(doc.querySelector('.start-shell')).not.toBeNull();
 
     doc.querySelector('.ion-page')?.dispatchEvent(new Event('ionViewDidEnter'));
-    expect(doc.querySelector('.start-shell')).not.toBeNull();
     await nextFrame();
     expect(doc.querySelector('.start-shell')).toBeNull();
   });
 
-  it('does nothing in a page without one', () => {
-    const doc = page('<app-root></app-root>');
-    expect(() => removeStartShellOnFirstPage(doc)).not.toThrow();
+  it('works in a page without a logo', async () => {
+    const { doc, shell } = start('<ion-app><ion-router-outlet></ion-router-outlet></ion-app>');
+    doc.body.dispatchEvent(new Event('ionViewDidEnter'));
+    expect(() => shell.show()).not.toThrow();
+    expect(pagesHidden(doc)).toBe(false);
   });
 });
 
