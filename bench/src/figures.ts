@@ -14,6 +14,7 @@ import {
 } from './app.ts';
 import { newPhonePage, settle, type NetworkName, type PhonePage } from './browser.ts';
 import type { LongTask } from './probe.ts';
+import { requestRounds, type SentRequest } from './rounds.ts';
 import {
   COMMUNITY,
   MAIN_RESIDENT,
@@ -74,6 +75,9 @@ async function repeat<T>(plan: Plan, label: string, once: (i: number) => Promise
   return out;
 }
 
+/** Cold-start fields `requestStart:<file>`: when each request before ready left. */
+export const REQUEST_START = 'requestStart:';
+
 /** How long after the login screen is ready a cold start keeps watching the main thread. */
 export const AFTER_READY_MS = 5000;
 
@@ -99,6 +103,10 @@ export async function coldStart(
 ) {
   return repeat(plan, `cold start, ${network}`, async () => {
     const phone = await newPhonePage(browser, network);
+    const sent: SentRequest[] = [];
+    phone.cdp.on('Network.requestWillBeSent', (e) =>
+      sent.push({ url: e.request.url, initiator: e.initiator }),
+    );
     try {
       await phone.page.goto(`${url}/`, { waitUntil: 'commit' });
       const ready = await phone.page.evaluate((t) => window.__bench.watch(t, 60_000), LOGIN_READY);
@@ -116,6 +124,12 @@ export async function coldStart(
         const decoded = resources.reduce((s, r) => s + r.decodedBodySize, nav.decodedBodySize);
         const early = resources.filter((r) => r.startTime < readyAt);
         return {
+          htmlArrived: nav.responseStart,
+          requestStarts: early.map((r) => ({
+            file: new URL(r.name).pathname.replace(/^\//, ''),
+            start: r.startTime,
+          })),
+          requestUrls: early.map((r) => r.name),
           fcp: paint ? paint.startTime : Number.NaN,
           lcp: window.__bench.lcp ?? Number.NaN,
           cls: window.__bench.cls,
@@ -142,11 +156,22 @@ export async function coldStart(
       const afterReady = seen.longTasks.filter(
         (t) => t.start + t.duration > ready.rendered && t.start < watchedUntil,
       );
+      const rounds = requestRounds(`${url}/`, sent);
+      const roundsBeforeReady = Math.max(1, ...seen.requestUrls.map((u) => rounds.get(u) ?? 2));
+      const starts: Record<string, number> = {};
+      for (const r of seen.requestStarts) starts[`${REQUEST_START}${r.file}`] ??= r.start;
       return {
         fcp: seen.fcp,
         lcp: seen.lcp,
+        loginDrawn: ready.drawn,
         loginReady: ready.rendered,
+        loginUsable: ready.usable,
+        usableMinusReady: ready.usable - ready.rendered,
+        usableMinusDrawn: ready.usable - ready.drawn,
         loginReadySettled: ready.settled,
+        htmlArrived: seen.htmlArrived,
+        requestRoundsBeforeReady: roundsBeforeReady,
+        ...starts,
         lcpMinusReady: seen.lcp - ready.rendered,
         cls: seen.cls,
         load: seen.load,

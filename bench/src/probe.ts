@@ -16,8 +16,12 @@ export interface Target {
 }
 
 export interface WatchResult {
+  /** In the viewport and not hidden, whatever lies on top of it. */
+  drawn: number;
   /** In the viewport, not hidden, nothing on top of it (an overlay, another page). */
   rendered: number;
+  /** Also a hit test at its middle reaches it: a tap there now would be its own. */
+  usable: number;
   /** Also fully opaque, and its page's entering animation is over. */
   settled: number;
 }
@@ -168,14 +172,36 @@ export function installProbe(): void {
     return false;
   }
 
-  function state(el: Element | null, target: Target): { rendered: boolean; settled: boolean } {
-    const no = { rendered: false, settled: false };
+  interface State {
+    drawn: boolean;
+    rendered: boolean;
+    usable: boolean;
+    settled: boolean;
+  }
+
+  /** Whether a tap at the element's middle would be its own: the hit lands on it or inside it. */
+  function takesTap(el: Element, r: DOMRect): boolean {
+    let hit: Element | null = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    for (let e: Element | null = hit; e; e = composedParent(e)) {
+      if (e === el) return !(el as HTMLElement).closest('[inert]');
+    }
+    return false;
+  }
+
+  function state(el: Element | null, target: Target): State {
+    const no = { drawn: false, rendered: false, usable: false, settled: false };
     if (!el || !el.isConnected) return no;
     if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return no;
     const r = el.getBoundingClientRect();
     if (r.width < 1 || r.height < 1) return no;
     if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return no;
     if (target.enabled && disabled(el)) return no;
+    const drawnOnly = { ...no, drawn: true };
     const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
     const y = Math.min(Math.max(r.top + Math.min(r.height / 2, 20), 0), innerHeight - 1);
     let top: Element | null = document.elementFromPoint(x, y);
@@ -198,7 +224,7 @@ export function installProbe(): void {
     for (let e: Element | null = composedParent(el); covered && e; e = composedParent(e)) {
       if (e === top) covered = false;
     }
-    if (covered) return no;
+    if (covered) return drawnOnly;
     let opacity = 1;
     let animating = false;
     for (let e: Element | null = el; e; e = composedParent(e)) {
@@ -210,12 +236,22 @@ export function installProbe(): void {
         animating = true;
       }
     }
-    return { rendered: true, settled: opacity >= 0.99 && !animating };
+    return {
+      drawn: true,
+      rendered: true,
+      usable: takesTap(el, r),
+      settled: opacity >= 0.99 && !animating,
+    };
   }
+
+  const USABLE_WAIT_MS = 1000;
 
   function watch(targets: Target[], timeoutMs: number): Promise<WatchResult> {
     const started = now();
+    let drawn: number | null = null;
     let rendered: number | null = null;
+    let usable: number | null = null;
+    let settled: number | null = null;
     let found: (Element | null)[] = targets.map(() => null);
     let searchNeeded = true;
     let frames = 0;
@@ -233,10 +269,18 @@ export function installProbe(): void {
           searchNeeded = false;
         }
         const states = targets.map((target, i) => state(found[i], target));
+        if (drawn === null && states.every((s) => s.drawn)) drawn = t;
         if (rendered === null && states.every((s) => s.rendered)) rendered = t;
-        if (rendered !== null && states.every((s) => s.settled)) {
+        if (usable === null && states.every((s) => s.usable)) usable = t;
+        if (settled === null && rendered !== null && states.every((s) => s.settled)) settled = t;
+        // Watched a while longer for a tap to reach it; one that never does is not a figure.
+        if (
+          rendered !== null &&
+          settled !== null &&
+          (usable !== null || t - settled > USABLE_WAIT_MS)
+        ) {
           observer.disconnect();
-          resolve({ rendered, settled: t });
+          resolve({ drawn: drawn ?? rendered, rendered, usable: usable ?? NaN, settled });
           return;
         }
         if (t - started > timeoutMs) {

@@ -31,7 +31,7 @@ describe('evaluateReach', () => {
   it('judges each target by the medians and long tasks by their worst run', () => {
     const got = verdicts(
       results({
-        bundle: bundle(120_000, []),
+        bundle: bundle(128_500, []),
         listScale: {
           unthrottled: {
             '10': { segment: s(100, 200, 300), segmentLongTaskMax: s(0, 0, 0) },
@@ -53,9 +53,9 @@ describe('evaluateReach', () => {
       }),
     );
     expect(got).toEqual({
-      'initial JS at most 120 kB gzip': true,
+      'initial JS at most 128.5 kB gzip': true,
       'Firestore client in no initial file': true,
-      'unthrottled: list time to rows for 1,000 at most 1.5 x that for 10': false,
+      'unthrottled: list time to rows for 1,000 at most 1.3 x that for 10': false,
       'unthrottled: no long task over 50 ms while scrolling 1,000 rows': false,
       'unthrottled: "Login" to rows at most the floor + 150 ms': false,
       'unthrottled: no long task over 50 ms after any measured tap': true,
@@ -84,43 +84,52 @@ describe('evaluateReach', () => {
     expect(evaluateReach(results({}))[0]).toMatchObject({ met: null, value: 'not measured' });
   });
 
-  it('judges the first screen by network, and login ready against a baseline when given one', () => {
-    const cold = (ready: number, extra: Record<string, ReturnType<typeof s>>) => ({
-      loginReady: s(ready - 10, ready, ready + 10),
+  it('judges the first screen by network, usable against the peer figures', () => {
+    const cold = (usable: number, extra: Record<string, ReturnType<typeof s>>) => ({
+      loginUsable: s(usable - 10, usable, usable + 10),
       ...extra,
     });
     const now = results({
       coldStart: {
-        mobile: cold(1400, {
-          longTaskTotal: s(100, 140, 200),
+        mobile: cold(1100, {
+          usableMinusReady: s(0, 3, 30),
+          longTaskCount: s(0, 0, 0),
           firstScreenJsGzipKB: s(150, 150, 150),
-          requestsBeforeReady: s(9, 10, 12),
+          requestsBeforeReady: s(5, 6, 7),
+          requestRoundsBeforeReady: s(2, 2, 3),
           lcpMinusReady: s(0, 40, 120),
           cls: s(0, 0, 0),
           longTaskAfterPaintMax: s(0, 0, 60),
         }),
-        unthrottled: cold(450, {
-          longTaskTotal: s(160, 170, 180),
+        unthrottled: cold(600, {
+          usableMinusReady: s(6, 8, 9),
+          longTaskCount: s(0, 0, 1),
+          longTaskTotal: s(0, 0, 70),
+          requestsBeforeReady: s(7, 7, 7),
+          requestRoundsBeforeReady: s(3, 3, 3),
           lcpMinusReady: s(60, 70, 80),
           cls: s(0, 0.02, 0),
           longTaskAfterPaintMax: s(0, 0, 0),
         }),
       },
       lighthouse: { performance: s(98, 99, 100), tbt: s(40, 60, 80) },
-      signIn: { mobile: { rowToDetail: s(150, 160, 300) } },
+      signIn: { mobile: { rowToDetail: s(100, 119, 300) } },
+      memory: { heapUsedMB: s(6.9, 7.2, 7.3) },
     });
-    const base = results({
-      coldStart: { mobile: { loginReady: s(1900) }, unthrottled: { loginReady: s(500) } },
-    });
-    const got = verdicts({ ...now, reach: undefined });
+    const base = results({ coldStart: { mobile: { loginUsable: s(1400) } } });
     const judged = Object.fromEntries(evaluateReach(now, base).map((i) => [i.target, i.met]));
     expect(judged).toMatchObject({
-      "mobile: login ready at most 0.75 of the baseline's": true,
-      "unthrottled: login ready at most 0.85 of the baseline's": false,
-      'mobile: long tasks before ready at most 150 ms in all': true,
-      'unthrottled: long tasks before ready at most 150 ms in all': false,
+      "mobile: login usable at most 0.3 of the conference app's login (peer figure 3819 ms, so 1146 ms)": true,
+      "unthrottled: login usable at most 0.3 of the conference app's login (peer figure 1878 ms, so 563 ms)": false,
+      'mobile: usable at most 5 ms after ready': true,
+      'unthrottled: usable at most 5 ms after ready': false,
+      'mobile: no long task before ready in any run': true,
+      'unthrottled: no long task before ready in any run': false,
+      'mobile: at most 6 requests before ready': true,
+      'unthrottled: at most 6 requests before ready': false,
+      'mobile: at most 2 request rounds before ready': true,
+      'unthrottled: at most 2 request rounds before ready': false,
       'mobile: first-screen JS at most 130 kB gzip': false,
-      'mobile: at most 12 requests before ready': true,
       'mobile: largest paint at most 50 ms after ready': true,
       'unthrottled: largest paint at most 50 ms after ready': false,
       'mobile: layout shift 0 in every run': true,
@@ -129,9 +138,13 @@ describe('evaluateReach', () => {
       'unthrottled: no long task over 50 ms from the first paint to ready + 5 s': true,
       'Lighthouse mobile performance at least 99': true,
       'Lighthouse total blocking time at most 50 ms': false,
-      'mobile: visitor row to detail screen at most 170 ms': true,
+      'mobile: visitor row to detail screen at most 120 ms': true,
+      'JS heap after the tour at most 7 MB': false,
     });
-    // Without a baseline the ratio is not judged.
-    expect(got["mobile: login ready at most 0.75 of the baseline's"]).toBeNull();
+    // A baseline given is compared with, not judged.
+    const mobile = evaluateReach(now, base).find((i) =>
+      i.target.startsWith('mobile: login usable'),
+    );
+    expect(mobile?.value).toBe('1100 ms (0.29 x); baseline : 1400 ms (0.79 x)');
   });
 });

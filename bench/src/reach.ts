@@ -44,8 +44,9 @@ export interface Results {
   reach?: ReachItem[];
 }
 
-const INITIAL_JS_GZIP_MAX = 120_000;
-const LIST_RATIO_MAX = 1.5;
+// Today's ceiling of the first download, the split build's own (app/esbuild/split-barrels.test.ts).
+const INITIAL_JS_GZIP_MAX = 128_500;
+const LIST_RATIO_MAX = 1.3;
 const FLOOR_SLACK_MS = 150;
 const TAP_FIELDS = [
   'loginLongTaskMax',
@@ -61,7 +62,7 @@ export function evaluateReach(r: Results, baseline?: Results): ReachItem[] {
   const items: ReachItem[] = [];
   const bundle = r.figures.bundle;
   items.push({
-    target: 'initial JS at most 120 kB gzip',
+    target: `initial JS at most ${INITIAL_JS_GZIP_MAX / 1000} kB gzip`,
     value: bundle ? `${(bundle.initialJs.total.gzip / 1000).toFixed(1)} kB gzip` : 'not measured',
     met: bundle ? bundle.initialJs.total.gzip <= INITIAL_JS_GZIP_MAX : null,
   });
@@ -128,15 +129,23 @@ export function evaluateReach(r: Results, baseline?: Results): ReachItem[] {
   return items;
 }
 
-/** Login ready against an earlier run's, by network: the share of it aimed for. */
-const READY_SHARE_MAX: Record<string, number> = { mobile: 0.75, unthrottled: 0.85 };
-const START_LONG_TASKS_MAX_MS = 150;
+/**
+ * The Ionic conference app's login screen, ready in ms, as measured beside this app in one
+ * interleaved run (production builds, this phone profile): it cannot be built here, so these are
+ * that run's peer figures, not measured again.
+ */
+export const PEER_LOGIN_READY_MS: Record<string, number> = { mobile: 3819, unthrottled: 1878 };
+/** The share of the peer's time aimed for. */
+const PEER_SHARE_MAX = 0.3;
+const USABLE_AFTER_READY_MAX_MS = 5;
 const FIRST_SCREEN_JS_GZIP_MAX_KB = 130;
-const REQUESTS_BEFORE_READY_MAX = 12;
+const REQUESTS_BEFORE_READY_MAX = 6;
+const REQUEST_ROUNDS_MAX = 2;
+const HEAP_MAX_MB = 7;
 const LCP_AFTER_READY_MAX_MS = 50;
 const LIGHTHOUSE_SCORE_MIN = 99;
 const LIGHTHOUSE_TBT_MAX_MS = 50;
-const ROW_TO_DETAIL_MAX_MS = 170;
+const ROW_TO_DETAIL_MAX_MS = 120;
 
 /** The first screen's targets: its speed, its bytes and requests, its paints and the quiet after it. */
 function firstScreenReach(r: Results, baseline?: Results): ReachItem[] {
@@ -151,26 +160,48 @@ function firstScreenReach(r: Results, baseline?: Results): ReachItem[] {
       v ? { target, value: text(v), met: ok(v) } : { target, value: 'not measured', met: null },
     );
   for (const [n, cold] of Object.entries(r.figures.coldStart ?? {})) {
-    const share = READY_SHARE_MAX[n];
-    const before = baseline?.figures.coldStart?.[n]?.['loginReady'];
-    const now = cold['loginReady'];
-    if (share !== undefined) {
+    const peer = PEER_LOGIN_READY_MS[n];
+    const usable = cold['loginUsable'];
+    const before = baseline?.figures.coldStart?.[n]?.['loginUsable'];
+    if (peer !== undefined) {
+      const aim = PEER_SHARE_MAX * peer;
       items.push({
-        target: `${n}: login ready at most ${share} of the baseline's`,
-        value:
-          now && before
-            ? `${ms(now.median)} vs ${ms(before.median)} (${(now.median / before.median).toFixed(2)} x; baseline ${baseline?.meta.commit})`
-            : now
-              ? `${ms(now.median)}, no baseline given (--baseline)`
-              : 'not measured',
-        met: now && before ? now.median <= share * before.median : null,
+        target: `${n}: login usable at most ${PEER_SHARE_MAX} of the conference app's login (peer figure ${ms(peer)}, so ${ms(aim)})`,
+        value: usable
+          ? `${ms(usable.median)} (${(usable.median / peer).toFixed(2)} x)` +
+            (before
+              ? `; baseline ${baseline?.meta.commit}: ${ms(before.median)} (${(usable.median / before.median).toFixed(2)} x)`
+              : '')
+          : 'not measured',
+        met: usable ? usable.median <= aim : null,
       });
     }
     judge(
-      `${n}: long tasks before ready at most ${START_LONG_TASKS_MAX_MS} ms in all`,
-      cold['longTaskTotal'],
-      (v) => ms(v.median),
-      (v) => v.median <= START_LONG_TASKS_MAX_MS,
+      `${n}: usable at most ${USABLE_AFTER_READY_MAX_MS} ms after ready`,
+      cold['usableMinusReady'],
+      (v) => `${ms(v.median)} (${ms(v.min)} - ${ms(v.max)})`,
+      (v) => v.median <= USABLE_AFTER_READY_MAX_MS,
+    );
+    judge(
+      `${n}: no long task before ready in any run`,
+      cold['longTaskCount'],
+      (v) =>
+        v.max === 0
+          ? 'none'
+          : `up to ${v.max} (${ms(cold['longTaskTotal']?.median ?? NaN)} in all, median)`,
+      (v) => v.max === 0,
+    );
+    judge(
+      `${n}: at most ${REQUESTS_BEFORE_READY_MAX} requests before ready`,
+      cold['requestsBeforeReady'],
+      (v) => `${v.median} requests`,
+      (v) => v.median <= REQUESTS_BEFORE_READY_MAX,
+    );
+    judge(
+      `${n}: at most ${REQUEST_ROUNDS_MAX} request rounds before ready`,
+      cold['requestRoundsBeforeReady'],
+      (v) => `${v.median} rounds (up to ${v.max})`,
+      (v) => v.median <= REQUEST_ROUNDS_MAX,
     );
     if (n === 'mobile') {
       judge(
@@ -178,12 +209,6 @@ function firstScreenReach(r: Results, baseline?: Results): ReachItem[] {
         cold['firstScreenJsGzipKB'],
         (v) => `${v.median.toFixed(1)} kB gzip`,
         (v) => v.median <= FIRST_SCREEN_JS_GZIP_MAX_KB,
-      );
-      judge(
-        `mobile: at most ${REQUESTS_BEFORE_READY_MAX} requests before ready`,
-        cold['requestsBeforeReady'],
-        (v) => `${v.median} requests`,
-        (v) => v.median <= REQUESTS_BEFORE_READY_MAX,
       );
     }
     judge(
@@ -218,6 +243,15 @@ function firstScreenReach(r: Results, baseline?: Results): ReachItem[] {
       lh['tbt'],
       (v) => ms(v.median),
       (v) => v.median <= LIGHTHOUSE_TBT_MAX_MS,
+    );
+  }
+  const heap = r.figures.memory?.['heapUsedMB'];
+  if (heap) {
+    judge(
+      `JS heap after the tour at most ${HEAP_MAX_MB} MB`,
+      heap,
+      (v) => `${v.median.toFixed(1)} MB`,
+      (v) => v.median <= HEAP_MAX_MB,
     );
   }
   const mobile = r.figures.signIn?.['mobile'];

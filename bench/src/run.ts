@@ -13,7 +13,7 @@ import {
 import { PHONE, launchChromium } from '../../e2e/src/chromium.ts';
 import { analyzeBundle, firstScreenOf, sizeOf } from './bundle.ts';
 import { buildApp, describeSource } from './build.ts';
-import { coldStart, listScale, memory, session, type Plan } from './figures.ts';
+import { REQUEST_START, coldStart, listScale, memory, session, type Plan } from './figures.ts';
 import { lighthouseRuns } from './lighthouse.ts';
 import { formatBundle, formatLine, type Line } from './report.ts';
 import { evaluateReach, type Figure, type Results } from './reach.ts';
@@ -319,11 +319,16 @@ function printReport(r: Results): void {
     section(`(1) Cold start, ${n} (from navigation start)`, f.coldStart?.[n], [
       ['fcp', 'first contentful paint', 'ms'],
       ['lcp', 'largest contentful paint', 'ms'],
+      ['loginDrawn', 'login form drawn (covered or not)', 'ms'],
       ['loginReady', 'login screen ready', 'ms'],
+      ['loginUsable', 'login screen usable (a tap reaches each control)', 'ms'],
+      ['usableMinusReady', '  usable minus ready', 'ms'],
+      ['usableMinusDrawn', '  usable minus drawn', 'ms'],
       ['lcpMinusReady', '  largest paint minus ready', 'ms'],
       ['cls', 'layout shift', 'x'],
       ['transferKB', 'transferred', 'KB'],
       ['requestsBeforeReady', 'requests before ready', 'n'],
+      ['requestRoundsBeforeReady', 'request rounds before ready', 'n'],
       ['transferBeforeReadyKB', 'transferred before ready', 'KB'],
       ['firstScreenJsFiles', 'first-screen JS: files', 'n'],
       ['firstScreenJsGzipKB', '  ... gzip (kB = 1000 bytes)', 'KB'],
@@ -333,6 +338,18 @@ function printReport(r: Results): void {
       ['longTaskAfterPaintMax', '  longest task in it', 'ms'],
       ['longTaskAfterReadyMax', 'longest task after ready (5 s)', 'ms'],
     ]);
+    const cold = f.coldStart?.[n];
+    if (cold) {
+      const starts = Object.entries(cold)
+        .filter(([field, v]) => field.startsWith(REQUEST_START) && v)
+        .map(([field, v]) => [field.slice(REQUEST_START.length), v as Summary] as const)
+        .sort((a, b) => a[1].median - b[1].median);
+      const html = cold['htmlArrived'];
+      out(
+        `  requests before ready, median start in ms (the page's first byte at ${html ? Math.round(html.median) : '-'}): ` +
+          (starts.map(([file, v]) => `${file} ${Math.round(v.median)}`).join(', ') || '-'),
+      );
+    }
     const screen = f.firstScreen?.[n];
     if (screen) {
       const top = screen.byPackage
