@@ -40,14 +40,19 @@ describe('the start shell', () => {
 
   it('shown before the first page has entered, keeps the logo until it has', async () => {
     const { doc, shell } = start(APP);
+    let drawn = false;
+    void firstScreenShown.then(() => (drawn = true));
     shell.show();
     expect(pagesHidden(doc)).toBe(false);
     await nextFrame();
+    // No page yet: neither the logo goes nor does the first screen count as drawn.
     expect(doc.querySelector('.start-shell')).not.toBeNull();
+    expect(drawn).toBe(false);
 
     doc.querySelector('.ion-page')?.dispatchEvent(new Event('ionViewDidEnter'));
     await nextFrame();
     expect(doc.querySelector('.start-shell')).toBeNull();
+    await expect(firstScreenShown).resolves.toBeUndefined();
   });
 
   it('works in a page without a logo', async () => {

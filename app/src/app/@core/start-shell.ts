@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { markFirstScreenShown } from './first-screen';
+import { awaitFirstScreen } from './first-screen';
 
 /** While the start's "Loading..." may still be up, the pages stay hidden under it. */
 const HIDE_PAGES = 'ion-app > ion-router-outlet { visibility: hidden; }';
@@ -16,11 +16,13 @@ export class StartShell {
   private readonly document = inject(DOCUMENT);
   private entered = false;
   private shown = false;
+  private markDrawn = () => {};
   // A rule of its own rather than the style sheet's: that sheet may still be on its way.
   private readonly hidePages = this.document.createElement('style');
 
   /** At the app's start, before any page exists. */
   hold(): void {
+    this.markDrawn = awaitFirstScreen();
     this.hidePages.textContent = HIDE_PAGES;
     this.document.head.append(this.hidePages);
     // The page's lifecycle events do not bubble; the capture phase still sees them.
@@ -42,8 +44,6 @@ export class StartShell {
     this.shown = true;
     this.hidePages.remove();
     this.focusShownPage();
-    // Once the frame that shows it has been drawn.
-    requestAnimationFrame(() => setTimeout(markFirstScreenShown));
     this.removeWhenCovered();
   }
 
@@ -62,10 +62,15 @@ export class StartShell {
     }
   }
 
+  /** Once the first page has entered and is shown: after the frame that draws it. */
   private removeWhenCovered(): void {
-    const shell = this.document.querySelector('.start-shell');
-    if (shell && this.entered && this.shown) {
-      requestAnimationFrame(() => shell.remove());
+    if (!this.entered || !this.shown) {
+      return;
     }
+    const shell = this.document.querySelector('.start-shell');
+    requestAnimationFrame(() => {
+      shell?.remove();
+      setTimeout(this.markDrawn);
+    });
   }
 }
