@@ -16,7 +16,7 @@ export class StartShell {
   private readonly document = inject(DOCUMENT);
   private entered = false;
   private shown = false;
-  private markDrawn = () => {};
+  private markDrawn: (() => void) | undefined;
   // A rule of its own rather than the style sheet's: that sheet may still be on its way.
   private readonly hidePages = this.document.createElement('style');
 
@@ -70,7 +70,7 @@ export class StartShell {
     const shell = this.document.querySelector('.start-shell');
     requestAnimationFrame(() => {
       shell?.remove();
-      setTimeout(this.markDrawn);
+      setTimeout(() => this.markDrawn?.());
     });
   }
 }
