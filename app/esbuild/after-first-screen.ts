@@ -4,29 +4,56 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'esbuild';
 
 /**
- * Ionic's router outlet asks for its swipe-back gesture as soon as it is connected: a third round
- * of requests before the login screen, which has no use for it (holding it back a second did not
- * move that screen's start). Here the outlet asks for it once the first screen is shown
- * (`firstScreenShown`). The outlet creates the gesture after that import in any case, so nothing
- * else waits for it.
+ * Ionic sets up code the login screen has no use for as soon as it can, which fetches it before
+ * that screen is drawn: the router outlet its swipe-back gesture (a third round of requests;
+ * holding it back a second did not move the screen's start), and the app, in the first idle time
+ * (which comes while the store opens), its tap ripple, status-bar tap, input shims, hardware back
+ * button and focus marks. Here both wait for the first screen (`firstScreenShown`); nothing else
+ * waits for them.
  */
-const OUTLET = /ion-router-outlet(\.js)?$/;
-const NAMESPACE = 'after-first-screen';
-const IONIC_OUTLET = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-router-outlet\.js$/;
-const GESTURE_IMPORT = /\(await import\(("\.\/[\w-]+\.js")\)\)\.createSwipeBackGesture\(/g;
+interface Deferral {
+  /** The component's file in `@ionic/core/components`. */
+  file: string;
+  what: string;
+  pattern: RegExp;
+  deferred: (...groups: string[]) => string;
+}
 
-/** The outlet's code, its gesture asked for after `waitFor`'s `firstScreenShown`. */
-export function afterFirstScreen(source: string, waitFor: string): string {
-  const found = source.match(GESTURE_IMPORT) ?? [];
-  if (found.length !== 1) {
-    throw new Error(
-      `ion-router-outlet.js: expected one import of the swipe-back gesture, found ${found.length}`,
-    );
-  }
-  const deferred = source.replace(
-    GESTURE_IMPORT,
-    (_all, chunk: string) =>
+const DEFERRALS: Deferral[] = [
+  {
+    file: 'ion-router-outlet',
+    what: 'import of the swipe-back gesture',
+    pattern: /\(await import\(("\.\/[\w-]+\.js")\)\)\.createSwipeBackGesture\(/g,
+    deferred: (chunk) =>
       `(await __firstScreenShown.then(() => import(${chunk}))).createSwipeBackGesture(`,
+  },
+  {
+    file: 'ion-app',
+    what: 'idle-time set-up',
+    pattern: /\brIC\((\w)\)\{([^{}]*requestIdleCallback[^{}]*)\}/g,
+    deferred: (callback, body) => `rIC(${callback}){__firstScreenShown.then(() => {${body}})}`,
+  },
+];
+
+const NAMESPACE = 'after-first-screen';
+const COMPONENT = new RegExp(`(${DEFERRALS.map((d) => d.file).join('|')})(\\.js)?$`);
+
+function deferralFor(path: string): Deferral | undefined {
+  return DEFERRALS.find((d) =>
+    new RegExp(`[\\\\/]@ionic[\\\\/]core[\\\\/]components[\\\\/]${d.file}\\.js$`).test(path),
+  );
+}
+
+/** The component's code (`file` of a deferral), its deferred work started after `waitFor`'s `firstScreenShown`. */
+export function afterFirstScreen(file: string, source: string, waitFor: string): string {
+  const deferral = DEFERRALS.find((d) => d.file === file);
+  if (!deferral) throw new Error(`${file}.js: nothing to defer in it`);
+  const found = source.match(deferral.pattern) ?? [];
+  if (found.length !== 1) {
+    throw new Error(`${file}.js: expected one ${deferral.what}, found ${found.length}`);
+  }
+  const deferred = source.replace(deferral.pattern, (_all, ...groups: string[]) =>
+    deferral.deferred(...groups),
   );
   return `import { firstScreenShown as __firstScreenShown } from ${JSON.stringify(waitFor)};\n${deferred}`;
 }
@@ -38,7 +65,7 @@ const afterFirstScreenPlugin: Plugin = {
   setup(build) {
     // Into a namespace of its own, under a path that does not end in .js: the Angular build's
     // own loader of JavaScript files would otherwise load the file first.
-    build.onResolve({ filter: OUTLET }, async (args) => {
+    build.onResolve({ filter: COMPONENT }, async (args) => {
       if (args.pluginData === NAMESPACE) {
         return undefined;
       }
@@ -48,15 +75,19 @@ const afterFirstScreenPlugin: Plugin = {
         resolveDir: args.resolveDir,
         pluginData: NAMESPACE,
       });
-      if (found.errors.length > 0 || found.external || !IONIC_OUTLET.test(found.path)) {
+      if (found.errors.length > 0 || found.external || !deferralFor(found.path)) {
         return undefined;
       }
       return { path: `${found.path}?${NAMESPACE}`, namespace: NAMESPACE };
     });
     build.onLoad({ filter: /.*/, namespace: NAMESPACE }, async (args) => {
       const file = args.path.slice(0, -`?${NAMESPACE}`.length);
+      const deferral = deferralFor(file);
+      if (!deferral) {
+        return undefined;
+      }
       return {
-        contents: afterFirstScreen(await readFile(file, 'utf8'), FIRST_SCREEN),
+        contents: afterFirstScreen(deferral.file, await readFile(file, 'utf8'), FIRST_SCREEN),
         resolveDir: dirname(file),
         loader: 'js',
       };

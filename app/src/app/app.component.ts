@@ -43,8 +43,8 @@ export class AppComponent {
       // The first screen waited hidden under the indicator; it is shown as the indicator goes.
       this.shell.show();
     }
-    // What comes after the first screen, once it is up: the alert and toast code, every later
-    // screen, and the service worker; each in its turn, in idle time.
+    // What comes after the first screen: the alert and toast code, every later screen, and the
+    // service worker; each in its turn, in idle time, once that screen is drawn (StartShell).
     this.ui.prepare();
     // Development builds have no service worker.
     if (!isDevMode()) {
@@ -53,6 +53,5 @@ export class AppComponent {
         .then((m) => m.startServiceWorker(this.injector))
         .catch((e: unknown) => console.debug('The service worker could not be started', e));
     }
-    requestAnimationFrame(() => setTimeout(() => this.preparation.start()));
   }
 }

@@ -1,16 +1,22 @@
 import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { firstScreenShown } from './first-screen';
+import { BackgroundPreparation } from './preparation';
 import { StartShell } from './start-shell';
 
 describe('the start shell', () => {
-  function start(html: string): { doc: Document; shell: StartShell } {
+  function start(html: string): {
+    doc: Document;
+    shell: StartShell;
+    preparationStarted: ReturnType<typeof vi.spyOn>;
+  } {
     const doc = document.implementation.createHTMLDocument('start');
     doc.body.innerHTML = html;
     TestBed.configureTestingModule({ providers: [{ provide: DOCUMENT, useValue: doc }] });
     const shell = TestBed.inject(StartShell);
+    const preparationStarted = vi.spyOn(TestBed.inject(BackgroundPreparation), 'start');
     shell.hold();
-    return { doc, shell };
+    return { doc, shell, preparationStarted };
   }
 
   const APP =
@@ -21,7 +27,7 @@ describe('the start shell', () => {
     [...doc.querySelectorAll('style')].some((s) => s.textContent?.includes('visibility: hidden'));
 
   it('hides the pages until shown, and takes the logo away a frame after the first page has entered', async () => {
-    const { doc, shell } = start(APP);
+    const { doc, shell, preparationStarted } = start(APP);
     expect(pagesHidden(doc)).toBe(true);
 
     doc.body.dispatchEvent(new Event('ionViewWillEnter'));
@@ -29,6 +35,7 @@ describe('the start shell', () => {
     await nextFrame();
     // Entered but still hidden under the start's indicator: the logo is all there is to see.
     expect(doc.querySelector('.start-shell')).not.toBeNull();
+    expect(preparationStarted).not.toHaveBeenCalled();
 
     shell.show();
     expect(pagesHidden(doc)).toBe(false);
@@ -36,6 +43,7 @@ describe('the start shell', () => {
     await nextFrame();
     expect(doc.querySelector('.start-shell')).toBeNull();
     await expect(firstScreenShown).resolves.toBeUndefined();
+    expect(preparationStarted).toHaveBeenCalledOnce();
   });
 
   it('shown before the first page has entered, keeps the logo until it has', async () => {

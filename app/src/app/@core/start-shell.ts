@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { awaitFirstScreen } from './first-screen';
+import { BackgroundPreparation } from './preparation';
 
 /** While the start's "Loading..." may still be up, the pages stay hidden under it. */
 const HIDE_PAGES = 'ion-app > ion-router-outlet { visibility: hidden; }';
@@ -14,6 +15,7 @@ const HIDE_PAGES = 'ion-app > ion-router-outlet { visibility: hidden; }';
 @Injectable({ providedIn: 'root' })
 export class StartShell {
   private readonly document = inject(DOCUMENT);
+  private readonly preparation = inject(BackgroundPreparation);
   private entered = false;
   private shown = false;
   private markDrawn: (() => void) | undefined;
@@ -62,7 +64,10 @@ export class StartShell {
     }
   }
 
-  /** Once the first page has entered and is shown: after the frame that draws it. */
+  /**
+   * Once the first page has entered and is shown: the logo goes after the frame that draws it, and
+   * the background preparation begins, what waits for the first screen first.
+   */
   private removeWhenCovered(): void {
     if (!this.entered || !this.shown) {
       return;
@@ -70,7 +75,8 @@ export class StartShell {
     const shell = this.document.querySelector('.start-shell');
     requestAnimationFrame(() => {
       shell?.remove();
-      setTimeout(() => this.markDrawn?.());
+      void this.preparation.prepare(async () => this.markDrawn?.(), { first: true });
+      setTimeout(() => this.preparation.start());
     });
   }
 }
