@@ -51,10 +51,14 @@ export class LoginPage implements OnInit {
   private remembered: Community | undefined;
   /** Off once the resident picked another community: its limits must then not be replaced. */
   private followRemembered = false;
-  /** A tap while the last one is still being handled starts nothing: slow links invite second taps. */
 
   ngOnInit(): void {
-    this.resident.loginInfo.community.name = 'Choose Community';
+    // A new record: the community object may be one another screen holds.
+    const { loginInfo } = this.resident;
+    this.resident.loginInfo = {
+      ...loginInfo,
+      community: { ...loginInfo.community, name: 'Choose Community' },
+    };
     void this.getLoginInfo();
     // Prepared first after the start, so that the first tap opens the chooser at once. A failed
     // download is tried again at the tap.

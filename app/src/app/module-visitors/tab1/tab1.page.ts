@@ -62,13 +62,7 @@ export class Tab1Page {
   readonly segment = signal<VisitorKind>('guest');
   private readonly loaded = signal<Visitor[]>([]);
   /** The rows of the segment shown: the cached records, so read again at each change to them. */
-  readonly visitors = computed(
-    () => {
-      this.visitorProvider.revision();
-      return this.loaded();
-    },
-    { equal: () => false },
-  );
+  readonly visitors = this.visitorProvider.follow(() => this.loaded());
   readonly resident = Resident.getInstance();
   readonly setting = inject(CommunityProvider).seleted_community;
   protected readonly limit = computed(() => activeLimit(this.setting, this.segment()));

@@ -73,13 +73,7 @@ export class VisitorDetailPage {
   visitor!: Visitor;
   segment: VisitorKind = 'guest';
   /** The shared record, read again at each change to it (an edit saved on the edit screen). */
-  protected readonly shown = computed(
-    () => {
-      this.visitorProvider.revision();
-      return this.visitor;
-    },
-    { equal: () => false },
-  );
+  protected readonly shown = this.visitorProvider.follow(() => this.visitor);
 
   constructor() {
     addIcons({ warning });
@@ -99,7 +93,7 @@ export class VisitorDetailPage {
   getVisitor(): void {
     this.visitor = this.visitorProvider.visitor ?? this.visitorProvider.creteVisitor();
     if (this.visitor.startDate === 'Invalid Date') {
-      this.visitor.startDate = this.visitor.endDate;
+      this.visitorProvider.changeVisitor(this.visitor, (v) => (v.startDate = v.endDate));
     }
     this.segment = kindFromSegment(this.visitorProvider.visitorType);
   }
@@ -170,7 +164,7 @@ export class VisitorDetailPage {
     try {
       const twin = await this.lookup.storedTwin(this.visitor);
       if (twin) {
-        this.visitor.pguestId = twin.pguestId;
+        this.visitorProvider.changeVisitor(this.visitor, (v) => (v.pguestId = twin.pguestId));
         return true;
       }
       console.debug('invitation: the visitor was not found among the stored ones');
