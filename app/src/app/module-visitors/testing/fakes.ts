@@ -18,22 +18,7 @@ import { SharedRecords } from '../../@core/providers/visitor/shared-records';
 import { visitorsOfSegment } from '../../@core/providers/visitor/visitors-of-segment';
 import { provideIonic } from '../../provide-ionic';
 
-/** A promise whose outcome the test decides, to order replies as it likes. */
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from '../../../testing/deferred';
 
 /**
  * The visitor service's state and its own rules, with its server calls left to each test. What a
