@@ -34,8 +34,8 @@ import {
 } from '../rules/event-shortcuts';
 import { kindFromSegment } from '../rules/handed-kind';
 import { eventDates, withEndDay, withStartDay } from '../rules/pass-dates';
-import { putBack, snapshotOf } from '../rules/snapshot';
 import { oneAtATime } from '../../@shared/one-at-a-time';
+import { UnsavedEdits } from './unsaved-edits';
 import { VisitorSave } from './visitor-save';
 import { contactSource, fillFromContact, pickContact } from './contact-picker';
 
@@ -89,30 +89,22 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   title = 'New';
   protected readonly disabledSave = signal(false);
 
-  /** The record as it was when the screen took it over: what leaving without saving restores. */
-  private opened!: Visitor;
-  /** Unsaved edits set aside while the screen is hidden (another tab), given back on return. */
-  private setAside: Visitor | undefined;
-  private saved = false;
+  private edits: UnsavedEdits | undefined;
 
   ngOnInit(): void {
     this.getVisitor();
   }
 
   ionViewWillEnter(): void {
-    if (this.setAside) {
-      const edits = this.setAside;
-      this.setAside = undefined;
-      this.change((v) => putBack(v, edits));
-    }
+    this.edits?.giveBack();
   }
 
   ionViewWillLeave(): void {
-    this.leave();
+    this.edits?.leave();
   }
 
   ngOnDestroy(): void {
-    this.leave();
+    this.edits?.leave();
   }
 
   getVisitor(): void {
@@ -120,7 +112,7 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     this.mode = this.visitorProvider.mode === 'update' ? 'update' : 'create';
     this.title = this.mode === 'create' ? 'New' : 'Edit';
     this.visitor = this.visitorProvider.visitor ?? this.visitorProvider.creteVisitor();
-    this.opened = snapshotOf(this.visitor);
+    this.edits = new UnsavedEdits(this.visitor, (edit) => this.change(edit));
     this.change((v) => (v.unit = Resident.getInstance().unit));
     this.disabledSave.set(false);
   }
@@ -157,16 +149,15 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     if (!this.contacts) {
       return;
     }
-    try {
-      const outcome = await pickContact(this.contacts);
-      if (outcome.kind === 'refused') {
-        void this.ui.presentToast('No access to contacts');
-      } else if (outcome.kind === 'picked') {
-        this.change((v) => fillFromContact(v, outcome.fields));
-      }
-    } catch (failure: unknown) {
+    const outcome = await pickContact(this.contacts).catch((failure: unknown) => {
       // Closing the phone's picker without a choice ends here too.
       console.debug('picking a contact failed', failure);
+      return undefined;
+    });
+    if (outcome?.kind === 'refused') {
+      void this.ui.presentToast('No access to contacts');
+    } else if (outcome?.kind === 'picked') {
+      this.change((v) => fillFromContact(v, outcome.fields));
     }
   }
 
@@ -194,7 +185,7 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     const refused = await this.saves.save({
       mode: this.mode,
       visitor: this.visitor,
-      opened: this.opened,
+      opened: this.edits?.opened ?? this.visitor,
       kind: this.visitorType,
       community: this.community,
     });
@@ -203,26 +194,11 @@ export class VisitorEditPage implements OnInit, OnDestroy {
       void this.ui.showAlert(refused);
       return;
     }
-    this.saved = true;
+    this.edits?.keep();
     void this.nav.navigateForward('/landing/tabs/tab1/visitor-detail', { replaceUrl: true });
   }
 
   private change(edit: (visitor: Visitor) => void): void {
     this.visitorProvider.changeVisitor(this.visitor, edit);
-  }
-
-  /** Unsaved edits never stay in the shared record once the screen is out of sight. */
-  private leave(): void {
-    if (!this.visitor) {
-      return;
-    }
-    const restore = !this.saved && !this.setAside;
-    if (restore) {
-      this.setAside = snapshotOf(this.visitor);
-    }
-    this.change((v) => {
-      if (restore) putBack(v, this.opened);
-      v.type.text = v.type.value;
-    });
   }
 }
