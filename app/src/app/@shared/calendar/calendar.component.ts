@@ -136,6 +136,7 @@ export class CalendarComponent {
     return dayClass(this.isDayAvailable(day), this.analizeDate(day));
   }
 
+  // Spelled as the callers of this contract know it: keep the spelling.
   analizeDate(day: number): DayPlace {
     return placeOfDay(dayOfMonth(this.date, day), this.selectedStartDay, this.selectedEndDay);
   }

@@ -20,6 +20,7 @@ import { openChooser } from '../../@shared/open-chooser';
 import { CHOOSERS } from './choosers';
 import { RememberedCommunity } from './remembered-community';
 
+// The title's trailing space is the system's own text: kept on purpose.
 const REFUSED = { title: 'Incorrect ', msg: 'Phone or Pin for this community' };
 const FAILED = { title: 'Information', msg: 'Http failure response' };
 

@@ -26,7 +26,7 @@ export function permanentLimitReached(
 
 /**
  * How a saved change moves the permanent counter of its kind: +1, -1 or 0. A kind without a limit
- * is not raised, though it is lowered.
+ * is not raised, though it is lowered: kept on purpose.
  */
 export function permanentCounterChange(
   newState: string,

@@ -19,7 +19,7 @@ export class CommunityProvider {
 
   /**
    * The community the visitor screens and invitations work with. Screens copy it once, when they
-   * are created, so it is a plain field.
+   * are created (kept on purpose: a refresh reaches the next screen), so it is a plain field.
    */
   // Spelled as the callers of this contract know it: keep the spelling.
   seleted_community: Community | undefined;

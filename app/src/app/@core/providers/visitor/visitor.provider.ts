@@ -55,7 +55,8 @@ export class VisitorProvider {
   visitors: Visitor[] | undefined;
   permanentGuests = 0;
   permanentVendors = 0;
-  // Hand-over to the next visitor screen, which reads them once when it is created.
+  // Hand-over to the next visitor screen, which reads them once when it is created (kept on
+  // purpose: paths carry no parameters).
   /** The record the next visitor screen opens. */
   visitor: Visitor | undefined;
   visitorType: VisitorKind | undefined;
@@ -98,6 +99,7 @@ export class VisitorProvider {
 
   /** Guests, then vendors (asked only once the guests have arrived); refreshes cache and counters. */
   async getVisitorsAll(unit: string): Promise<Visitor[]> {
+    // At 0 while the fetch runs, as callers of this contract expect: kept on purpose.
     this.setCounts(countVisitors([]));
     let joined: Visitor[] | undefined;
     try {
