@@ -282,6 +282,21 @@ export function visitorSession() {
       return phone;
     },
     another,
+    /** The sandbox alone, for a test that signs in its own way on phones from `blank`. */
+    async start(
+      limits: CommunityLimits,
+      visitors: SeedVisitor[],
+      options: Pick<SandboxOptions, 'faults'> = {},
+    ): Promise<RunningApp> {
+      running = await startOn(visitorsSeed(limits, visitors), options);
+      return running;
+    },
+    /** A phone on about:blank, closed after the test. */
+    async blank(options: PhoneOptions = {}): Promise<Phone> {
+      const phone = await openPhone('about:blank', options);
+      phones.push(phone);
+      return phone;
+    },
   };
 }
 
