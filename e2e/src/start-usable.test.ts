@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Phone, type RunningApp, closeBrowser, openPhone, startApp } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { loginSession } from './fixture.ts';
+import type { Phone } from './harness.ts';
 
 /**
  * The store takes its time to open, as on a slow phone: the start's "Loading..." then stays up
@@ -78,64 +79,45 @@ const seen = (phone: Phone): Promise<Seen> =>
   });
 
 describe('the login screen at start-up', () => {
-  let app: RunningApp;
-
-  beforeAll(async () => {
-    app = await startApp();
-  });
-
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
+  const session = loginSession();
 
   it('is never drawn under the start\'s "Loading...", however long the store takes', async () => {
-    const phone = await openPhone(`${app.url}/`, { initScripts: [SLOW_STORE, WATCH_FORM] });
-    try {
-      await phone.page.getByRole('textbox', { name: 'Username' }).waitFor({ state: 'visible' });
-      await phone.page.locator('ion-loading').waitFor({ state: 'detached' });
-      // Some frames of the form as the resident uses it, after the indicator is gone.
-      await expect.poll(async () => (await seen(phone)).framesWithForm).toBeGreaterThan(10);
+    const phone = await session.open('/', { initScripts: [SLOW_STORE, WATCH_FORM] });
+    await phone.page.getByRole('textbox', { name: 'Username' }).waitFor({ state: 'visible' });
+    await phone.page.locator('ion-loading').waitFor({ state: 'detached' });
+    // Some frames of the form as the resident uses it, after the indicator is gone.
+    await expect.poll(async () => (await seen(phone)).framesWithForm).toBeGreaterThan(10);
 
-      const { covered, loadingSeen } = await seen(phone);
-      expect(loadingSeen).toBe(true);
-      expect(covered).toEqual([]);
-    } finally {
-      await phone.close();
-    }
+    const { covered, loadingSeen } = await seen(phone);
+    expect(loadingSeen).toBe(true);
+    expect(covered).toEqual([]);
   });
 
   it.each([
     ['a tap on Username', 'tap'],
     ['the Tab key', 'key'],
   ])('takes %s in the first frame that shows the form', async (_what, how) => {
-    const phone = await openPhone('about:blank', { initScripts: [SLOW_STORE, WATCH_FORM] });
-    try {
-      let acted: Promise<void> | undefined;
-      await phone.context.exposeBinding('__formDrawn', (_source, x: number, y: number) => {
-        acted = how === 'tap' ? phone.page.touchscreen.tap(x, y) : phone.page.keyboard.press('Tab');
-      });
-      await phone.page.goto(`${app.url}/`);
-      await expect.poll(() => acted !== undefined, { timeout: 20_000 }).toBe(true);
-      await acted;
+    const phone = await session.open('about:blank', { initScripts: [SLOW_STORE, WATCH_FORM] });
+    let acted: Promise<void> | undefined;
+    await phone.context.exposeBinding('__formDrawn', (_source, x: number, y: number) => {
+      acted = how === 'tap' ? phone.page.touchscreen.tap(x, y) : phone.page.keyboard.press('Tab');
+    });
+    await phone.page.goto(`${session.app.url}/`);
+    await expect.poll(() => acted !== undefined, { timeout: 20_000 }).toBe(true);
+    await acted;
 
-      const focused = phone.page.locator(':focus');
-      if (how === 'tap') {
-        await expect.poll(() => focused.getAttribute('aria-label')).toBe('Username');
-        await phone.page.keyboard.type('555');
-        await expect
-          .poll(() => phone.page.getByRole('textbox', { name: 'Username' }).inputValue())
-          .toBe('555');
-      } else {
-        // The form's first control.
-        const community = phone.page.getByRole('button', { name: 'Choose Community' });
-        await expect
-          .poll(() => community.evaluate((el) => el === document.activeElement))
-          .toBe(true);
-      }
-      expect((await seen(phone)).loadingSeen).toBe(true);
-    } finally {
-      await phone.close();
+    const focused = phone.page.locator(':focus');
+    if (how === 'tap') {
+      await expect.poll(() => focused.getAttribute('aria-label')).toBe('Username');
+      await phone.page.keyboard.type('555');
+      await expect
+        .poll(() => phone.page.getByRole('textbox', { name: 'Username' }).inputValue())
+        .toBe('555');
+    } else {
+      // The form's first control.
+      const community = phone.page.getByRole('button', { name: 'Choose Community' });
+      await expect.poll(() => community.evaluate((el) => el === document.activeElement)).toBe(true);
     }
+    expect((await seen(phone)).loadingSeen).toBe(true);
   });
 });
