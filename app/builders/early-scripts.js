@@ -19,9 +19,11 @@ function withEarlyScripts(html) {
     .filter((src) => src !== undefined && !preloaded.has(src))
     .map((src) => `<link rel="modulepreload" href="${src}">`);
   if (links.length === 0) return html;
-  // Right after <meta charset> when there is one, which must stay the first thing in <head>.
-  const charset = /<meta\s+charset\s*=\s*["']?[\w-]+["']?\s*\/?>/i.exec(html);
-  const at = charset ? charset.index + charset[0].length : head.index + head[0].length;
+  // After <base>, which the address resolves against (a start at a deeper path would ask for
+  // /auth/main-….js), else after <meta charset>, which must stay the first thing in <head>.
+  const anchor =
+    /<base\b[^>]*>/i.exec(html) ?? /<meta\s+charset\s*=\s*["']?[\w-]+["']?\s*\/?>/i.exec(html);
+  const at = anchor ? anchor.index + anchor[0].length : head.index + head[0].length;
   return html.slice(0, at) + links.join('') + html.slice(at);
 }
 

@@ -6,7 +6,12 @@ describe('withEarlyScripts', () => {
 
   it.each([
     [
-      'right after <meta charset>',
+      'right after <base>, against which its address resolves',
+      '<html><head>\n<meta charset="utf-8">\n<title>T</title><base href="/">\n<style>a{}</style></head>',
+      '<base href="/"><link rel="modulepreload" href="main-AB.js">\n<style>',
+    ],
+    [
+      'right after <meta charset> without a <base>',
       '<html><head>\n<meta charset="utf-8">\n<title>T</title><style>a{}</style></head>',
       '<meta charset="utf-8"><link rel="modulepreload" href="main-AB.js">\n<title>',
     ],
