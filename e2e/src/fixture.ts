@@ -7,7 +7,8 @@
  *   const session = loginSession();      one sandbox with SEED for the file, a phone per test:
  *     const page = await session.openLogin({ initScripts? });   the login screen, uncovered.
  *   const session = visitorSession();    a sandbox per test, phones signed in to it:
- *     const phone = await session.open(limits, visitors, { faults? });
+ *     const phone = await session.open(limits, visitors, { faults?, returning? });
+ *   `returning`: the app starts again under the service worker its first visit installed.
  *   await settled(page);                 no indicator, no animation, a frame drawn since, and
  *                                        nothing above the shown page hidden.
  */
@@ -23,6 +24,7 @@ import {
   openPhone,
   startApp,
   waitForPath,
+  workerInControl,
 } from './harness.ts';
 import { expectNoA11yViolations, expectReachableWhenUnblocked } from './reachable.ts';
 
@@ -228,14 +230,30 @@ export function loginSession(seed: SeedObject | undefined = SEED) {
       return current;
     },
     /** A new phone on the login screen, once no loading indicator covers it. */
-    async openLogin(options: PhoneOptions = {}): Promise<Page> {
+    async openLogin(options: PhoneOptions & Returning = {}): Promise<Page> {
       const { page } = await session.open('/', options);
       await waitForPath(page, '/auth/login');
+      if (options.returning) await startAgainFromWorker(page);
       await indicatorGone(page);
       return page;
     },
   };
   return session;
+}
+
+export interface Returning {
+  /**
+   * A resident who has used the app before: once the first visit has installed the service
+   * worker, the app starts again under it, as it does for every resident after the first day.
+   */
+  returning?: boolean;
+}
+
+/** The worker installed by this visit, then a new start of the app, served by it. */
+async function startAgainFromWorker(page: Page): Promise<void> {
+  await workerInControl(page);
+  await page.reload();
+  await waitForPath(page, '/auth/login');
 }
 
 function closingOnce(phone: Phone): Phone {
@@ -274,10 +292,10 @@ export function visitorSession() {
     async open(
       limits: CommunityLimits,
       visitors: SeedVisitor[],
-      options: Pick<SandboxOptions, 'faults'> & Pick<PhoneOptions, 'initScripts'> = {},
+      options: Pick<SandboxOptions, 'faults'> & Pick<PhoneOptions, 'initScripts'> & Returning = {},
     ): Promise<Phone> {
       running = await startOn(visitorsSeed(limits, visitors), { faults: options.faults });
-      const phone = await signedInPhone(running, { initScripts: options.initScripts });
+      const phone = await signedInPhone(running, options);
       phones.push(phone);
       return phone;
     },
@@ -288,12 +306,13 @@ export function visitorSession() {
 /** A phone whose clock reads TODAY (and runs on from there), signed in and on the list. */
 export async function signedInPhone(
   app: RunningApp,
-  options: Pick<PhoneOptions, 'initScripts'> = {},
+  options: Pick<PhoneOptions, 'initScripts'> & Returning = {},
 ): Promise<Phone> {
-  const phone = await openPhone('about:blank', options);
+  const phone = await openPhone('about:blank', { initScripts: options.initScripts });
   await phone.page.clock.install({ time: TODAY });
   await phone.page.goto(`${app.url}/`);
   await waitForPath(phone.page, '/auth/login');
+  if (options.returning) await startAgainFromWorker(phone.page);
   await settled(phone.page);
   await pickCommunity(phone.page, 'willow', COMMUNITY);
   await fillSignIn(phone.page, RESIDENT.phone, RESIDENT.pin);

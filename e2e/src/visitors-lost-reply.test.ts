@@ -29,7 +29,10 @@ describe('saving a visitor against a faulty server', () => {
   const session = visitorSession();
 
   async function open(): Promise<{ app: RunningApp; phone: Phone }> {
-    const phone = await session.open({}, [guest('Bo', 'Ray', PASS.Today)], { faults: true });
+    const phone = await session.open({}, [guest('Bo', 'Ray', PASS.Today)], {
+      faults: true,
+      returning: true,
+    });
     if (!session.app) throw new Error('no app');
     return { app: session.app, phone };
   }
