@@ -27,6 +27,11 @@ describe('isLostReply', () => {
     ['no answer in time', lost('timeout'), true],
     ['a cut, empty or unreadable reply', lost('not-json'), true],
     ['a refusal by status', new RequestFailure('status', 'POST', 'http://x', 500), false],
+    ['a refusal of the request', new RequestFailure('status', 'POST', 'http://x', 409), false],
+    ['a bad gateway', new RequestFailure('status', 'POST', 'http://x', 502), true],
+    ['a gateway unavailable', new RequestFailure('status', 'PUT', 'http://x', 503), true],
+    ['a gateway timeout', new RequestFailure('status', 'POST', 'http://x', 504), true],
+    ['a server error that is not a gateway', new RequestFailure('status', 'POST', 'http://x', 501), false],
     ['a path never sent', lost('unsafe-path'), false],
     ['anything else', new Error('unreachable'), false],
   ])('%s: %s', (_case, failure, isLost) => {
@@ -117,10 +122,15 @@ describe('VisitorSave', () => {
   }
 
   describe('a lost insert reply', () => {
-    it.each(['unreachable', 'timeout', 'not-json'] as const)(
+    it.each<[string, RequestFailure]>([
+      ['unreachable', lost('unreachable')],
+      ['timeout', lost('timeout')],
+      ['not-json', lost('not-json')],
+      ['a gateway timeout', new RequestFailure('status', 'POST', 'http://x/api/v1/insert', 504)],
+    ])(
       '%s: the visitor found among the stored ones is saved',
-      async (kind) => {
-        answer('create', lost(kind));
+      async (_case, failure) => {
+        answer('create', failure);
         visitors.getVisitorsAll.mockResolvedValue([bo(1), ann({ pguestId: 7 })]);
         const result = await save.send('create', ann(), ann());
         expect(result).toMatchObject({ kind: 'found', stored: { pguestId: 7 } });
