@@ -30,6 +30,8 @@ import { RowWindowDirective, SlidingRow } from './row-window.directive';
 import { asOfText } from './as-of';
 import { roomLeftText } from './room-left';
 
+const NOT_DELETED = 'The visitor could not be deleted.';
+
 @Component({
   selector: 'app-tab1',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -81,8 +83,17 @@ export class Tab1Page {
   private lastGoodAt: number | undefined;
   /** Set while the rows are not the server's current list: since when, and whether for want of a network. */
   protected readonly stale = signal<{ at: number; offline: boolean } | undefined>(undefined);
-  /** Under the limit: the shown kind's active count and the room "+" leaves; none without a limit. */
-  protected readonly roomLeft = computed(() => roomLeftText(this.shownActive(), this.limit()));
+  /** No list has come, neither from the server nor from the device: the screen says so. */
+  protected readonly loadFailed = signal(false);
+  /** Whether the counters describe a list loaded on this screen, rather than zeros of no list. */
+  private readonly counted = signal(false);
+  /**
+   * Under the limit: the shown kind's active count and the room "+" leaves; none without a limit,
+   * and none before a list has been counted.
+   */
+  protected readonly roomLeft = computed(() =>
+    this.counted() ? roomLeftText(this.shownActive(), this.limit()) : undefined,
+  );
 
   constructor() {
     addIcons({ addOutline });
@@ -142,6 +153,8 @@ export class Tab1Page {
         this.lastLoad = all;
         this.lastGoodAt = Date.now();
         this.stale.set(undefined);
+        this.loadFailed.set(false);
+        this.counted.set(true);
         void this.lastList.keep(this.owner(), all, this.lastGoodAt);
         // The segment shown when the result arrives, not when the load started.
         this.loaded.set(this.visitorProvider.filterVisitors(all, this.segment()));
@@ -168,7 +181,12 @@ export class Tab1Page {
   /** Nothing loaded on this screen yet: the unit's list as it was last loaded on this device. */
   private async showKeptList(offline: boolean): Promise<void> {
     const kept = await this.lastList.recall(this.owner());
-    if (!kept || this.lastGoodAt !== undefined) {
+    if (this.lastGoodAt !== undefined) {
+      return;
+    }
+    if (!kept) {
+      // An empty list would read as a unit without visitors.
+      this.loadFailed.set(true);
       return;
     }
     this.lastLoad = kept.visitors;
@@ -183,6 +201,8 @@ export class Tab1Page {
       this.lastLoad = [];
       this.lastGoodAt = undefined;
       this.stale.set(undefined);
+      this.loadFailed.set(false);
+      this.counted.set(false);
       this.loaded.set([]);
     }
     this.listedUnit = unit;
@@ -228,7 +248,10 @@ export class Tab1Page {
         this.visitorProvider.refreshVisitors(visitor, operations.rm);
         this.getVisitors();
       },
-      (failure: unknown) => console.debug('remove visitor failed', failure),
+      (failure: unknown) => {
+        console.debug('remove visitor failed', failure);
+        void this.ui.presentToast(NOT_DELETED);
+      },
     );
   }
 

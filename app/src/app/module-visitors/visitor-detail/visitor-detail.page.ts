@@ -34,6 +34,7 @@ import { statusColour, textColourOn } from '../rules/status-colours';
 import { hasId } from '../rules/stored-twin';
 
 const SENT = 'Notification has been sent.';
+const NOT_SENT = 'The invitation could not be sent.';
 
 @Component({
   selector: 'app-visitor-detail',
@@ -160,7 +161,10 @@ export class VisitorDetailPage {
       channel === 'sms' ? this.notification.sendSMS(visitor) : this.notification.sendEmail(visitor);
     sending.then(
       () => void this.ui.presentToast(SENT),
-      (failure: unknown) => console.debug(sendFailureLog(channel, failure)),
+      (failure: unknown) => {
+        console.debug(sendFailureLog(channel, failure));
+        void this.ui.presentToast(NOT_SENT);
+      },
     );
   }
 
