@@ -23,6 +23,7 @@ import { ColourSchemeService } from '../../@shared/colour-scheme';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { LastListStore, listOwner } from '../../@core/providers/visitor/last-list';
+import { InsertedTwins } from '../inserted-twins';
 import { kindFromSegment } from '../rules/handed-kind';
 import { activeLimit, hasRoom, limitWarning } from '../rules/limits';
 import { statusColour } from '../rules/status-colours';
@@ -60,6 +61,7 @@ export class Tab1Page {
   private readonly nav = inject(NavController);
   private readonly lastList = inject(LastListStore);
   private readonly colours = inject(ColourSchemeService);
+  private readonly twins = inject(InsertedTwins);
 
   readonly segment = signal<VisitorKind>('guest');
   private readonly loaded = signal<Visitor[]>([]);
@@ -147,31 +149,34 @@ export class Tab1Page {
   getVisitors(): void {
     this.leaveOtherUnit();
     void this.ui.showSpinner('Loading...');
-    this.visitorProvider.getVisitorsAll(this.resident.unit).then(
-      (all) => {
-        void this.ui.hideSpinner();
-        this.lastLoad = all;
-        this.lastGoodAt = Date.now();
-        this.stale.set(undefined);
-        this.loadFailed.set(false);
-        this.counted.set(true);
-        void this.lastList.keep(this.owner(), all, this.lastGoodAt);
-        // The segment shown when the result arrives, not when the load started.
-        this.loaded.set(this.visitorProvider.filterVisitors(all, this.segment()));
-      },
-      () => {
-        void this.ui.hideSpinner();
-        // Unchanged rows when the segment is the same; after a switch, rows of the old kind would
-        // show nameless under the new segment and be handed over as the wrong kind.
-        this.loaded.set(this.visitorProvider.filterVisitors(this.lastLoad, this.segment()));
-        const offline = navigator.onLine === false;
-        if (this.lastGoodAt === undefined) {
-          void this.showKeptList(offline);
-        } else {
-          this.stale.set({ at: this.lastGoodAt, offline });
-        }
-      },
-    );
+    this.visitorProvider
+      .getVisitorsAll(this.resident.unit)
+      .then((all) => this.twins.settle(all))
+      .then(
+        (all) => {
+          void this.ui.hideSpinner();
+          this.lastLoad = all;
+          this.lastGoodAt = Date.now();
+          this.stale.set(undefined);
+          this.loadFailed.set(false);
+          this.counted.set(true);
+          void this.lastList.keep(this.owner(), all, this.lastGoodAt);
+          // The segment shown when the result arrives, not when the load started.
+          this.loaded.set(this.visitorProvider.filterVisitors(all, this.segment()));
+        },
+        () => {
+          void this.ui.hideSpinner();
+          // Unchanged rows when the segment is the same; after a switch, rows of the old kind would
+          // show nameless under the new segment and be handed over as the wrong kind.
+          this.loaded.set(this.visitorProvider.filterVisitors(this.lastLoad, this.segment()));
+          const offline = navigator.onLine === false;
+          if (this.lastGoodAt === undefined) {
+            void this.showKeptList(offline);
+          } else {
+            this.stale.set({ at: this.lastGoodAt, offline });
+          }
+        },
+      );
   }
 
   protected asOf(at: number): string {

@@ -1,6 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { operations } from '../../@core/app-settings';
-import { Resident } from '../../@core/model/resident';
 import { Visitor } from '../../@core/model/visitor';
 import { FailureKind, RequestFailure } from '../../@core/providers/server/json-http';
 import {
@@ -8,6 +6,7 @@ import {
   VisitorChangeReply,
   VisitorProvider,
 } from '../../@core/providers/visitor/visitor.provider';
+import { InsertedTwins } from '../inserted-twins';
 import { VisitorLookup } from '../visitor-lookup';
 import { findStoredTwin, hasId, isTwin } from '../rules/stored-twin';
 
@@ -83,6 +82,7 @@ export type SaveResult =
 export class VisitorSave {
   private readonly visitors = inject(VisitorProvider);
   private readonly lookup = inject(VisitorLookup);
+  private readonly twins = inject(InsertedTwins);
 
   /** `opened` is the record as the edit screen took it over, before any change. */
   async send(mode: EditMode, visitor: Visitor, opened: Visitor): Promise<SaveResult> {
@@ -107,11 +107,16 @@ export class VisitorSave {
       console.debug('saving the visitor: the reply was lost, looking the visitor up', failure);
       return (await this.find(mode, visitor, before)) ?? { kind: 'failed', failure };
     }
-    const newId = reply?.data?.pguestId;
-    if (mode === 'create' && reply?.message === 'Success' && !hasId({ pguestId: newId ?? null })) {
-      // The reply names no id: learn it now, before an edit or an invitation needs it.
-      const found = await this.find(mode, visitor, before);
-      if (found) return found;
+    const newId = reply?.data?.pguestId ?? null;
+    if (mode === 'create' && reply?.message === 'Success') {
+      if (hasId({ pguestId: newId })) {
+        // The request may have reached the server twice: the next list tells.
+        this.twins.watch(visitor, before, newId);
+      } else {
+        // The reply names no id: learn it now, before an edit or an invitation needs it.
+        const found = await this.find(mode, visitor, before);
+        if (found) return found;
+      }
     }
     return { kind: 'answered', reply };
   }
@@ -137,28 +142,7 @@ export class VisitorSave {
       console.debug('saving the visitor: it is not among the stored ones');
       return undefined;
     }
-    const removed = await this.removeExtras(extras);
+    const removed = await this.twins.removeExtras(extras);
     return { kind: 'found', stored, fetched: fetched.filter((other) => !removed.includes(other)) };
-  }
-
-  /** Gives the records that are gone from the server and the cache. */
-  private async removeExtras(extras: Visitor[]): Promise<Visitor[]> {
-    const removed: Visitor[] = [];
-    for (const extra of extras) {
-      try {
-        await this.visitors.removeVisitor(Resident.getInstance().unit, extra.pguestId);
-        this.visitors.refreshVisitors(extra, operations.rm);
-        removed.push(extra);
-        console.debug(
-          `saving the visitor: the request reached the server twice; removed the extra record ${String(extra.pguestId)}`,
-        );
-      } catch (failure: unknown) {
-        console.debug(
-          `saving the visitor: the request reached the server twice; the extra record ${String(extra.pguestId)} could not be removed`,
-          failure,
-        );
-      }
-    }
-    return removed;
   }
 }
