@@ -12,7 +12,7 @@
  *   await settled(page);                 no indicator, no animation, a frame drawn since, and
  *                                        nothing above the shown page hidden.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { SandboxOptions, SeedObject, SeedVisitor } from '../../sandbox/src/sandbox.ts';
 import {
@@ -292,7 +292,7 @@ export function visitorSession() {
     async open(
       limits: CommunityLimits,
       visitors: SeedVisitor[],
-      options: Pick<SandboxOptions, 'faults'> & Pick<PhoneOptions, 'initScripts'> & Returning = {},
+      options: Pick<SandboxOptions, 'faults'> & SignInOptions = {},
     ): Promise<Phone> {
       running = await startOn(visitorsSeed(limits, visitors), { faults: options.faults });
       const phone = await signedInPhone(running, options);
@@ -303,11 +303,14 @@ export function visitorSession() {
   };
 }
 
+export type SignInOptions = Pick<PhoneOptions, 'initScripts'> &
+  Returning & {
+    /** Run just before "Login" is tapped, to spoil the list's first load (a route). */
+    beforeLogin?: (page: Page) => Promise<unknown>;
+  };
+
 /** A phone whose clock reads TODAY (and runs on from there), signed in and on the list. */
-export async function signedInPhone(
-  app: RunningApp,
-  options: Pick<PhoneOptions, 'initScripts'> & Returning = {},
-): Promise<Phone> {
+export async function signedInPhone(app: RunningApp, options: SignInOptions = {}): Promise<Phone> {
   const phone = await openPhone('about:blank', { initScripts: options.initScripts });
   await phone.page.clock.install({ time: TODAY });
   await phone.page.goto(`${app.url}/`);
@@ -316,11 +319,25 @@ export async function signedInPhone(
   await settled(phone.page);
   await pickCommunity(phone.page, 'willow', COMMUNITY);
   await fillSignIn(phone.page, RESIDENT.phone, RESIDENT.pin);
-  // The list's load ends with the vendor reply; before it the rows may not be there yet.
-  const vendors = phone.page.waitForResponse((r) => r.url().includes('/api/v1/visitors/vendor/'));
+  await options.beforeLogin?.(phone.page);
+  // The list's load ends with the vendor reply, or with a list request that failed; before it the
+  // rows may not be there yet.
+  const loaded = new Promise<void>((resolve) => {
+    const finished = (request: Request) => {
+      if (request.url().includes('/api/v1/visitors/vendor/')) end();
+    };
+    const failed = (request: Request) => {
+      if (request.url().includes('/api/v1/visitors/')) end();
+    };
+    const end = () => {
+      phone.page.off('requestfinished', finished).off('requestfailed', failed);
+      resolve();
+    };
+    phone.page.on('requestfinished', finished).on('requestfailed', failed);
+  });
   await loginScreen(phone.page).login.click();
   await waitForPath(phone.page, '/landing/tabs/tab1/visitors');
-  await vendors;
+  await loaded;
   await settled(phone.page);
   return phone;
 }
@@ -418,6 +435,15 @@ export async function readAlert(page: Page): Promise<[string, string]> {
   await alert.locator('button', { hasText: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
   return [texts[0], texts[1]];
+}
+
+/** The text of the toast on screen; '' when there is none. */
+export async function toastText(page: Page): Promise<string> {
+  return page
+    .locator('ion-toast')
+    .first()
+    .evaluate((el) => el.shadowRoot?.textContent ?? '', undefined, { timeout: 1000 })
+    .catch(() => '');
 }
 
 /** Everything the page keeps in localStorage and IndexedDB, as text to search through. */
