@@ -8,7 +8,7 @@ import {
   timeTap,
   waitRendered,
 } from './app.ts';
-import { newPhonePage, settle, type NetworkName, type PhonePage } from './browser.ts';
+import { NETWORKS, newPhonePage, settle, type NetworkName, type PhonePage } from './browser.ts';
 import { MAIN_RESIDENT, firstOfUnit, rowText, type BenchSeed } from './seed.ts';
 import type { Plan } from './figures.ts';
 
@@ -99,6 +99,46 @@ async function workerInstalled(phone: PhonePage): Promise<void> {
   );
 }
 
+/**
+ * The network profile for the service worker's own requests as well: the page's emulation does not
+ * reach them, and a worker fetching unthrottled would look faster than the network it is on.
+ */
+async function throttleWorkerToo(
+  browser: Browser,
+  url: string,
+  network: NetworkName,
+): Promise<void> {
+  const profile = NETWORKS[network];
+  const cdp = await browser.newBrowserCDPSession();
+  const { targetInfos } = (await cdp.send('Target.getTargets')) as {
+    targetInfos: { type: string; targetId: string; url: string }[];
+  };
+  const workers = targetInfos.filter((t) => t.type === 'service_worker' && t.url.startsWith(url));
+  if (workers.length === 0) throw new Error('no service worker to throttle');
+  for (const worker of workers) {
+    const { sessionId } = (await cdp.send('Target.attachToTarget', {
+      targetId: worker.targetId,
+      flatten: false,
+    })) as { sessionId: string };
+    const commands = [
+      { id: 1, method: 'Network.enable', params: {} },
+      {
+        id: 2,
+        method: 'Network.emulateNetworkConditions',
+        params: {
+          offline: false,
+          latency: profile?.latency ?? 0,
+          downloadThroughput: profile?.down ?? -1,
+          uploadThroughput: profile?.up ?? -1,
+        },
+      },
+    ];
+    for (const command of commands) {
+      await cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify(command) });
+    }
+  }
+}
+
 // (8) Sign-in and a save with the service worker in control, as for a returning resident: what
 // each data request waits before it leaves the page.
 export async function dataUnderWorker(
@@ -120,6 +160,7 @@ export async function dataUnderWorker(
       await workerInstalled(phone);
       await phone.setNetwork(network);
       await openLogin(phone, url);
+      await throttleWorkerToo(browser, url, network);
       await prepareSignIn(phone, MAIN_RESIDENT);
       await dataRequests(phone);
       const login = await timeTap(phone, loginButton(page), [SCREEN.row(guestRow)]);
