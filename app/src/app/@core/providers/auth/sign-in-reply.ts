@@ -2,9 +2,7 @@ import type { ResidentRecord } from './auth.provider';
 
 function isResidentRecord(record: unknown): record is ResidentRecord {
   return (
-    typeof record === 'object' &&
-    record !== null &&
-    isUnitCode((record as { unit?: unknown }).unit)
+    typeof record === 'object' && record !== null && isUnitCode((record as { unit?: unknown }).unit)
   );
 }
 
