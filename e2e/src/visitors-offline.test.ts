@@ -103,8 +103,9 @@ describe('visitor list without a network', () => {
     await waitForPath(page, '/auth/login');
     await settled(page);
     await signInAgain(page);
+    // Nothing of the unit is left on the phone, and the list says it could not be loaded.
     expect(await rowTexts(page)).toEqual([]);
-    expect(await staleLine(page)).toBe('');
+    expect(await staleLine(page)).toBe('The visitors could not be loaded.');
   });
 
   it.each<[string, (page: Page) => Promise<unknown>]>([
