@@ -24,18 +24,6 @@ describe('afterFirstScreen', () => {
     expect(deferred).not.toContain(`(await import("${chunk}"))`);
   });
 
-  it("holds back the installed app's idle-time set-up until the first screen", () => {
-    const source = installed('ion-app');
-    const deferred = afterFirstScreen('ion-app', source, '/app/first-screen.ts');
-    expect(deferred.split('\n', 1)[0]).toBe(IMPORT_LINE);
-    expect(deferred).toMatch(
-      /rIC\(\w\)\{__firstScreenShown\.then\(\(\) => \{"requestIdleCallback"in window\?[^{}]*\}\)\}/,
-    );
-    expect(deferred.split('requestIdleCallback').length).toBe(
-      source.split('requestIdleCallback').length,
-    );
-  });
-
   it.each([
     ['ion-router-outlet', 'no such import', 'export const a = 1;', 0],
     [
@@ -44,7 +32,6 @@ describe('afterFirstScreen', () => {
       'a=(await import("./p-A.js")).createSwipeBackGesture(x);b=(await import("./p-A.js")).createSwipeBackGesture(y);',
       2,
     ],
-    ['ion-app', 'no idle-time set-up', 'componentDidLoad(){}', 0],
   ])('refuses %s with %s, rather than build one that fetches early', (file, _c, source, n) => {
     expect(() => afterFirstScreen(file, source, '/f.ts')).toThrow(`found ${n}`);
   });

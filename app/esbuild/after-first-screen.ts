@@ -4,12 +4,11 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'esbuild';
 
 /**
- * Ionic sets up code the login screen has no use for as soon as it can, which fetches it before
- * that screen is drawn: the router outlet its swipe-back gesture (a third round of requests;
- * holding it back a second did not move the screen's start), and the app, in the first idle time
- * (which comes while the store opens), its tap ripple, status-bar tap, input shims, hardware back
- * button and focus marks. Here both wait for the first screen (`firstScreenShown`); nothing else
- * waits for them.
+ * Ionic's router outlet asks for its swipe-back gesture as soon as it is connected: a third round
+ * of requests before the login screen, which has no use for it (holding it back a second did not
+ * move that screen's start). Here it waits for the first screen (`firstScreenShown`); the outlet
+ * creates the gesture after that import in any case, so nothing else waits for it. (Ionic's app
+ * element's idle-time set-up cannot wait the same way: the sliding rows then never opened.)
  */
 interface Deferral {
   /** The component's file in `@ionic/core/components`. */
@@ -26,12 +25,6 @@ const DEFERRALS: Deferral[] = [
     pattern: /\(await import\(("\.\/[\w-]+\.js")\)\)\.createSwipeBackGesture\(/g,
     deferred: (chunk) =>
       `(await __firstScreenShown.then(() => import(${chunk}))).createSwipeBackGesture(`,
-  },
-  {
-    file: 'ion-app',
-    what: 'idle-time set-up',
-    pattern: /\brIC\((\w)\)\{([^{}]*requestIdleCallback[^{}]*)\}/g,
-    deferred: (callback, body) => `rIC(${callback}){__firstScreenShown.then(() => {${body}})}`,
   },
 ];
 
