@@ -3,6 +3,9 @@ import { type Environment, REQUEST_TIME_LIMIT_MS } from './environment.model';
 // The app served by `npm run start:firestore`: like the sandbox build, but the community directory
 // is a local Firestore emulator, reached through the real Firestore client.
 const origin = globalThis.location?.origin ?? 'http://127.0.0.1:8100';
+// host:port of the emulator, set by the build (`define`): `npm run start:firestore` passes the
+// port it started the emulator on.
+declare const FIRESTORE_EMULATOR_HOST: string;
 
 export const environment: Environment = {
   production: false,
@@ -16,7 +19,7 @@ export const environment: Environment = {
     storageBucket: 'demo-gatelist.appspot.com',
     messagingSenderId: '000000000000',
     appId: 'firestore-emulator',
-    emulatorHost: '127.0.0.1:8180',
+    emulatorHost: FIRESTORE_EMULATOR_HOST,
   },
   communityServer: `${origin}/c/none`,
   urlShortener: `${origin}/shortener/api/shorten`,
