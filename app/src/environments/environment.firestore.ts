@@ -1,3 +1,4 @@
+import { deployment } from './deployment';
 import { type Environment, REQUEST_TIME_LIMIT_MS } from './environment.model';
 
 // The app served by `npm run start:firestore`: like the sandbox build, but the community directory
@@ -10,7 +11,7 @@ declare const FIRESTORE_EMULATOR_HOST: string;
 export const environment: Environment = {
   production: false,
   cloud_funtions: `${origin}/functions`,
-  version: { build: '2.0.57', date: '2022-04-20' },
+  version: deployment.version,
   firebaseConfig: {
     apiKey: 'demo-api-key-not-checked-by-the-emulator',
     authDomain: 'demo-gatelist.firebaseapp.com',
