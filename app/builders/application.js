@@ -38,7 +38,7 @@ module.exports = createBuilder(async (options, context) => {
     }
     const { fileReplacements = [] } = await context.getTargetOptions(target);
     overrides['fileReplacements'] = [
-      .../** @type {object[]} */ (fileReplacements),
+      .../** @type {import("@angular-devkit/core").JsonArray} */ (fileReplacements),
       { replace: 'src/environments/deployment.ts', with: join(GENERATED, basename(module)) },
     ];
     context.logger.info(`Deployment values from ${deploymentFile}.`);

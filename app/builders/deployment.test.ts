@@ -1,12 +1,11 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { deploymentProblems } from './deployment.js';
 
-const app = join(dirname(fileURLToPath(import.meta.url)), '..');
+const app = join(__dirname, '..');
 const sample = JSON.parse(readFileSync(join(app, 'deployment.sample.json'), 'utf8'));
 
 /** A deployment fit for a real build: the sample with every placeholder filled in. */

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import {
+  type RulesTestContext,
   type RulesTestEnvironment,
   assertFails,
   assertSucceeds,
@@ -35,6 +36,10 @@ const RULES = readFileSync(new URL('../../firestore.rules', import.meta.url), 'u
 const COLLECTION = 'communities_tavik';
 const palm = { active: true, code: 'PG', name: 'Palm Grove', url: 'https://pg.example' };
 const closed = { active: false, code: 'CC', name: 'Closed Creek', url: 'https://cc.example' };
+
+/** A test context's client; the modular functions take it as they take the app's own. */
+const modular = (context: RulesTestContext): Firestore =>
+  context.firestore() as unknown as Firestore;
 
 type Write = [string, (db: Firestore) => Promise<unknown>];
 // Every way a client can write: create, replace, merge, update, delete, add, and a batch.
@@ -135,9 +140,9 @@ describe.skipIf(missing !== undefined)(title("the directory's security rules"), 
     for (const spy of spies) spy.mockImplementation(capture);
     try {
       await assertFails(write(app));
-      await assertFails(write(env.authenticatedContext('resident').firestore()));
+      await assertFails(write(modular(env.authenticatedContext('resident'))));
       await assertFails(
-        write(env.authenticatedContext('admin', { admin: true, email: 'a@x.example' }).firestore()),
+        write(modular(env.authenticatedContext('admin', { admin: true, email: 'a@x.example' }))),
       );
     } finally {
       for (const spy of spies) spy.mockRestore();
