@@ -10,6 +10,7 @@ import { type Page, chromium } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { type Sandbox, startSandbox } from '../../sandbox/src/sandbox.ts';
 import { appBrowserDir } from './app-dist.ts';
+import { installed } from './installed.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 import { type Phone, closeBrowser, openPhone, waitForPath } from './harness.ts';
 import {
@@ -23,23 +24,6 @@ import {
 } from './fixture.ts';
 
 const UNREACHABLE = 'The community list cannot be reached right now. Still trying...';
-
-/** Resolves once the service worker holds every file of the build in its caches. */
-async function installed(page: Page, files: string[]): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  const cached = () =>
-    page.evaluate(async () => {
-      let entries = 0;
-      for (const name of await caches.keys()) {
-        if (name.endsWith(':cache')) entries += (await (await caches.open(name)).keys()).length;
-      }
-      return entries;
-    });
-  await expect.poll(cached, { timeout: 30_000 }).toBeGreaterThanOrEqual(files.length);
-  await expect
-    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 10_000 })
-    .toBe(true);
-}
 
 describe('installable web app', () => {
   let dist: string;
