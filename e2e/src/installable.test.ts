@@ -25,6 +25,8 @@ import {
 
 const UNREACHABLE = 'The community list cannot be reached right now. Still trying...';
 
+// Not on the shared sessions: each test serves a copy of the build of its own, which it may deploy
+// anew while the app is open.
 describe('installable web app', () => {
   let dist: string;
   let sandbox: Sandbox | undefined;
