@@ -22,7 +22,7 @@ import { deployOrder } from '../../app/builders/deploy.js';
 import { type Sandbox, startSandbox } from '../../sandbox/src/sandbox.ts';
 import { appBrowserDir, repoRoot } from './app-dist.ts';
 import { SEED, indicatorGone, loginScreen } from './fixture.ts';
-import { type Phone, closeBrowser, openPhone } from './harness.ts';
+import { type Phone, closeBrowser, openPhone, waitForPath } from './harness.ts';
 import { installed } from './installed.ts';
 
 const root = mkdtempSync(join(tmpdir(), 'gatelist-half-deploy-'));
@@ -123,6 +123,7 @@ describe('an installed app meeting a deploy copied file by file', { timeout: 120
     expect(mainOf(newBuild)).not.toBe(mainOf(oldBuild));
     await serveHalfway(0);
     phone = await openPhone(`${sandbox!.url}/`, { serviceWorkers: 'allow' });
+    await waitForPath(phone.page, '/auth/login');
     await indicatorGone(phone.page);
     await installed(phone.page, cachedFiles(oldBuild));
   }, 300_000);

@@ -11,7 +11,15 @@ async function until(what: string, check: () => Promise<boolean>, timeout: numbe
 
 /** Resolves once the service worker holds every file of the build in its caches. */
 export async function installed(page: Page, files: string[]): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
+  await until(
+    'no service worker became ready',
+    () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.active !== null && registration?.active !== undefined;
+      }),
+    30_000,
+  );
   const cached = () =>
     page.evaluate(async () => {
       let entries = 0;
