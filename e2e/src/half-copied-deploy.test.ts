@@ -22,16 +22,10 @@ import { deployOrder } from '../../app/builders/deploy.js';
 import { type Sandbox, startSandbox } from '../../sandbox/src/sandbox.ts';
 import { appBrowserDir, repoRoot } from './app-dist.ts';
 import { SEED, indicatorGone, loginScreen } from './fixture.ts';
-import { type Phone, closeBrowser, openPhone, waitForPath } from './harness.ts';
-import { installed } from './installed.ts';
+import { type Phone, closeBrowser, openPhone, waitForPath, workerInControl } from './harness.ts';
 
 const root = mkdtempSync(join(tmpdir(), 'gatelist-half-deploy-'));
 const oldBuild = appBrowserDir();
-/** The files the service worker keeps. */
-const cachedFiles = (dir: string): string[] =>
-  Object.keys(JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8')).hashTable).map((url) =>
-    url.slice(1),
-  );
 /** Every file of a build, as a deploy copies them. */
 const filesOf = (dir: string): string[] =>
   readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -125,7 +119,7 @@ describe('an installed app meeting a deploy copied file by file', { timeout: 120
     phone = await openPhone(`${sandbox!.url}/`, { serviceWorkers: 'allow' });
     await waitForPath(phone.page, '/auth/login');
     await indicatorGone(phone.page);
-    await installed(phone.page, cachedFiles(oldBuild));
+    await workerInControl(phone.page, oldBuild);
   }, 300_000);
   afterAll(async () => {
     await phone?.close();

@@ -10,7 +10,6 @@ import { type Page, chromium } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { type Sandbox, startSandbox } from '../../sandbox/src/sandbox.ts';
 import { appBrowserDir } from './app-dist.ts';
-import { installed } from './installed.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 import {
   type Phone,
