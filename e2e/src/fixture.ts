@@ -546,10 +546,17 @@ export async function slideOpen(phone: Phone, name: string): Promise<void> {
   const { page } = phone;
   const options = listScreen(page).row(name).locator('.delete-visitor');
   await settled(page);
-  const box = await listScreen(page).row(name).locator('ion-item').boundingBox();
+  const row = listScreen(page).row(name);
+  const box = await row.locator('ion-item').boundingBox();
   if (!box) throw new Error(`row ${name} is not on screen`);
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
+  // Raw mouse steps do not wait, as a click does, for the row to take them: a page still entering
+  // (its transition not begun on a busy machine) is drawn invisible and lets no pointer through.
+  const at = { x: box.x + box.width - 20, y };
+  await expect
+    .poll(() => row.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at), POLL)
+    .toBe(true);
+  await page.mouse.move(at.x, y);
   await page.mouse.down();
   // One move a frame, as a finger's reach the page: moves sent faster are coalesced, and a busy
   // machine could then read the drag as a tap.
