@@ -279,13 +279,10 @@ describe('shareInvitation', () => {
     };
     notifications.shareInvitation(visitor());
     await errors.when(log);
-    const calls = errors.take();
-    expect(calls.slice(0, -1)).toEqual(
-      refusal ? [statusLine('POST', environment.urlShortener, ...refusal)] : [],
-    );
-    const [said, failure] = calls.at(-1) ?? [];
-    expect(said).toBe(log);
-    expect(failure).toBeInstanceOf(Error);
+    expect(errors.take()).toEqual([
+      ...(refusal ? [statusLine('POST', environment.urlShortener, ...refusal)] : []),
+      [log, expect.any(Error)],
+    ]);
     expect(shared.length).toBe(shortenerFails ? 0 : 1);
     // No sheet opened, and the resident is told; a sheet that was closed may be the resident's doing.
     expect(toasts).toEqual(shortenerFails ? ['The invitation could not be shared.'] : []);
