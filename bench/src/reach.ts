@@ -1,5 +1,6 @@
 import type { BundleFigure, FirstScreen } from './bundle.ts';
 import type { Summary } from './stats.ts';
+import { searchReach } from './search.ts';
 
 export interface ReachItem {
   target: string;
@@ -21,6 +22,7 @@ export interface Figures {
   /** By network. */
   firstScreen?: Record<string, FirstScreen>;
   lighthouse?: Figure;
+  search?: Figure;
 }
 
 export interface Results {
@@ -125,6 +127,7 @@ export function evaluateReach(r: Results, baseline?: Results): ReachItem[] {
     });
   }
   items.push(...firstScreenReach(r, baseline));
+  items.push(...searchReach(r));
   return items;
 }
 

@@ -20,8 +20,9 @@ import { evaluateReach, type Figure, type Results } from './reach.ts';
 import { COMMUNITY, LIST_SIZES, benchSeed } from './seed.ts';
 import { summarizeRuns, type Summary } from './stats.ts';
 import { startBenchSandbox } from './bench-sandbox.ts';
+import { SEARCH_LINES, searchKeystroke } from './search.ts';
 
-const FIGURES = ['bundle', 'cold', 'signin', 'list', 'memory', 'lighthouse'] as const;
+const FIGURES = ['bundle', 'cold', 'signin', 'list', 'search', 'memory', 'lighthouse'] as const;
 type FigureName = (typeof FIGURES)[number];
 
 const { values: flags } = parseArgs({
@@ -168,6 +169,12 @@ if (browserFigures.length > 0) {
           });
         }
       }
+    }
+    if (only.has('search')) {
+      // The search sends nothing: measured once, without network throttling.
+      await attempt('search', async () => {
+        figures.search = summarizeRuns(await searchKeystroke(browser, sandbox.url, seed, plan));
+      });
     }
     if (only.has('lighthouse')) {
       await attempt('lighthouse', async () => {
@@ -372,6 +379,7 @@ function printReport(r: Results): void {
       ]);
     }
   }
+  section('(8) Search, unthrottled (from the keystroke)', f.search, SEARCH_LINES);
   section(
     '(7) Lighthouse, mobile (its own simulated phone and network), login screen',
     f.lighthouse,

@@ -12,6 +12,7 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -20,12 +21,14 @@ import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { ColourSchemeService } from '../../@shared/colour-scheme';
+import { SearchbarNamesDirective } from '../../@shared/searchbar-names.directive';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { LastListStore, listOwner } from '../../@core/providers/visitor/last-list';
 import { kindFromSegment } from '../rules/handed-kind';
 import { activeLimit, hasRoom, limitWarning } from '../rules/limits';
 import { statusColour } from '../rules/status-colours';
+import { searchVisitors } from '../rules/visitor-search';
 import { RowWindowDirective, SlidingRow } from './row-window.directive';
 import { asOfText } from './as-of';
 import { roomLeftText } from './room-left';
@@ -47,6 +50,8 @@ import { roomLeftText } from './room-left';
     IonBadge,
     IonItemSliding,
     IonItemOptions,
+    IonSearchbar,
+    SearchbarNamesDirective,
     RowWindowDirective,
   ],
   templateUrl: './tab1.page.html',
@@ -69,6 +74,11 @@ export class Tab1Page {
     },
     { equal: () => false },
   );
+  /** What the search field holds; it filters the rows shown, never what is loaded or counted. */
+  protected readonly query = signal('');
+  protected readonly shownRows = computed(() => searchVisitors(this.visitors(), this.query()), {
+    equal: () => false,
+  });
   readonly resident = Resident.getInstance();
   readonly setting = inject(CommunityProvider).seleted_community;
   protected readonly limit = computed(() => activeLimit(this.setting, this.segment()));
@@ -184,6 +194,7 @@ export class Tab1Page {
       this.lastGoodAt = undefined;
       this.stale.set(undefined);
       this.loaded.set([]);
+      this.query.set('');
     }
     this.listedUnit = unit;
   }
