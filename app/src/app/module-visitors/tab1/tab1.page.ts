@@ -22,6 +22,7 @@ import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { ColourSchemeService } from '../../@shared/colour-scheme';
 import { SearchbarNamesDirective } from '../../@shared/searchbar-names.directive';
+import { focusWhenShown } from '../../@shared/focus-when-shown';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { LastListStore, listOwner } from '../../@core/providers/visitor/last-list';
@@ -29,6 +30,9 @@ import { kindFromSegment } from '../rules/handed-kind';
 import { activeLimit, hasRoom, limitWarning } from '../rules/limits';
 import { statusColour } from '../rules/status-colours';
 import { searchVisitors } from '../rules/visitor-search';
+import { Renewal, RenewalEvent, renewalsFor } from '../rules/pass-renewal';
+import { PassRenewal } from '../renewal';
+import { rowOptionsHint } from './row-options';
 import { RowWindowDirective, SlidingRow } from './row-window.directive';
 import { asOfText } from './as-of';
 import { roomLeftText } from './room-left';
@@ -63,6 +67,7 @@ export class Tab1Page {
   private readonly nav = inject(NavController);
   private readonly lastList = inject(LastListStore);
   private readonly colours = inject(ColourSchemeService);
+  private readonly renewal = inject(PassRenewal);
 
   readonly segment = signal<VisitorKind>('guest');
   private readonly loaded = signal<Visitor[]>([]);
@@ -112,6 +117,23 @@ export class Tab1Page {
     return this.segment() === 'guest'
       ? `${visitor.firstName} ${visitor.lastName}`
       : (visitor.company ?? '');
+  }
+
+  /** "Valid today" and "Valid tomorrow" for a row whose pass has ended. */
+  protected renewalsOf(visitor: Visitor): Renewal[] {
+    return renewalsFor(visitor, this.setting, new Date());
+  }
+
+  protected optionsHint(visitor: Visitor): string {
+    return rowOptionsHint(this.renewalsOf(visitor));
+  }
+
+  /** The row shows its new status once stored; the keyboard's focus stays on the row. */
+  protected async renewPass(row: SlidingRow, visitor: Visitor, event: RenewalEvent): Promise<void> {
+    const item = document.activeElement?.closest('ion-item-sliding')?.querySelector('ion-item');
+    void row.close();
+    await this.renewal.renew(visitor, this.segment(), event);
+    focusItem(item);
   }
 
   /**
@@ -255,15 +277,4 @@ export class Tab1Page {
 function focusItem(item: Element | null | undefined): void {
   const target = item?.shadowRoot?.querySelector<HTMLElement>('.item-native');
   target?.focus();
-}
-
-/** Options are drawn some frames after the row opens; until then they cannot take the focus. */
-function focusWhenShown(button: HTMLElement | null | undefined, frames = 60): void {
-  if (!button || frames === 0) {
-    return;
-  }
-  button.focus();
-  if (document.activeElement !== button) {
-    requestAnimationFrame(() => focusWhenShown(button, frames - 1));
-  }
 }

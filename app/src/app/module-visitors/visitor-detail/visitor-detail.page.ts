@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -22,6 +29,7 @@ import { AppSettings } from '../../@core/app-settings';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { ColourSchemeService } from '../../@shared/colour-scheme';
+import { focusWhenShown } from '../../@shared/focus-when-shown';
 import { NotificationProvider } from '../../@core/providers/notification/notification.provider';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
@@ -32,6 +40,8 @@ import { kindFromSegment } from '../rules/handed-kind';
 import { sendFailureLog } from '../rules/send-failure-log';
 import { statusColour, textColourOn } from '../rules/status-colours';
 import { hasId } from '../rules/stored-twin';
+import { RenewalEvent, renewalsFor } from '../rules/pass-renewal';
+import { PassRenewal } from '../renewal';
 
 const SENT = 'Notification has been sent.';
 
@@ -66,6 +76,7 @@ export class VisitorDetailPage {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly lookup = inject(VisitorLookup);
   private readonly openPage = inject(OPEN_PAGE);
+  private readonly renewal = inject(PassRenewal);
 
   readonly allowInvitation = AppSettings.invitationEnabled;
   readonly setting = inject(CommunityProvider).seleted_community;
@@ -95,6 +106,11 @@ export class VisitorDetailPage {
   });
   protected readonly inactive = computed(() => this.shown().type?.value === 'Inactive');
   protected readonly canInvite = computed(() => this.allowInvitation && !this.inactive());
+  private readonly inviteButton = viewChild<string, ElementRef<HTMLElement>>('inviteButton', {
+    read: ElementRef,
+  });
+  /** "Valid today" and "Valid tomorrow" while the pass has ended. */
+  protected readonly renewals = computed(() => renewalsFor(this.shown(), this.setting, new Date()));
 
   getVisitor(): void {
     this.visitor = this.visitorProvider.visitor ?? this.visitorProvider.creteVisitor();
@@ -109,6 +125,13 @@ export class VisitorDetailPage {
     this.visitorProvider.visitor = this.visitor;
     this.visitorProvider.mode = 'update';
     void this.nav.navigateForward('/landing/tabs/tab1/visitor-edit');
+  }
+
+  /** Once renewed, the button is gone: the focus goes on to Invite, now enabled. */
+  protected async renewPass(event: RenewalEvent): Promise<void> {
+    if (await this.renewal.renew(this.visitor, this.segment, event)) {
+      focusWhenShown(this.inviteButton()?.nativeElement.shadowRoot?.querySelector('button'));
+    }
   }
 
   async invite(): Promise<void> {

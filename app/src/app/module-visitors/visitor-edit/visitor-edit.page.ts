@@ -20,13 +20,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { operations } from '../../@core/app-settings';
 import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { EditMode, VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
-import { countVisitors } from '../../@core/providers/visitor/visitor-counts';
 import { futureMaxDateEnd } from '../../@shared/dates';
 import { CalendarComponent } from '../../@shared/calendar/calendar.component';
 import {
@@ -37,15 +35,10 @@ import {
 } from '../rules/event-shortcuts';
 import { kindFromSegment } from '../rules/handed-kind';
 import { eventDates, withEndDay, withStartDay } from '../rules/pass-dates';
-import { permanentCounterChange } from '../rules/permanent-counter';
-import { firstFailedSaveCheck } from '../rules/save-checks';
 import { putBack, snapshotOf } from '../rules/snapshot';
-import { hasId } from '../rules/stored-twin';
 import { oneAtATime } from '../../@shared/one-at-a-time';
 import { VisitorSave } from './visitor-save';
 import { contactSource, fillFromContact, pickContact } from './contact-picker';
-
-const HTTP_FAILURE = 'Http failure response';
 
 @Component({
   selector: 'app-visitor-edit',
@@ -199,85 +192,21 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   readonly save = oneAtATime(() => this.saveSteps());
 
   private async saveSteps(): Promise<void> {
-    const provider = this.visitorProvider;
     await this.ui.showSpinner();
-    const refused = firstFailedSaveCheck({
+    const outcome = await this.saves.save({
+      mode: this.mode,
+      visitor: this.visitor,
+      opened: this.opened,
       kind: this.visitorType,
       community: this.community,
-      chosen: this.visitor.type.text,
-      stored: this.visitor.type.value,
-      company: this.visitor.company,
-      activeGuests: provider.activeGuests,
-      activeVendors: provider.activeVendors,
-      permanentGuests: provider.permanentGuests,
-      permanentVendors: provider.permanentVendors,
     });
-    if (refused) {
-      void this.ui.hideSpinner();
-      void this.ui.showAlert(refused);
-      return;
-    }
-    const newState = this.visitor.type.text;
-    const previousState = this.visitor.type.value;
-
-    const result = await this.saves.send(this.mode, this.visitor, this.opened);
-    if (result.kind === 'failed') {
-      console.debug('saving the visitor failed', result.failure);
-      void this.ui.hideSpinner();
-      void this.ui.showAlert({ title: 'Information', msg: HTTP_FAILURE });
-      return;
-    }
-    // A refusal (a limit kept by the server, for one) must not pass for a stored visitor.
-    if (result.kind === 'answered' && result.reply?.message !== 'Success') {
-      console.debug('the server did not store the visitor', result.reply);
-      void this.ui.hideSpinner();
-      void this.ui.showAlert({ title: 'Error', msg: HTTP_FAILURE });
-      return;
-    }
-
-    this.visitor.type.text = newState;
-    this.visitor.type.value = newState;
-    if (result.kind === 'found') {
-      this.takeStored(result.stored, result.fetched);
-    } else {
-      const newId = result.reply.data?.pguestId;
-      if (this.mode === 'create' && newId !== undefined && hasId({ pguestId: newId })) {
-        this.visitor.pguestId = newId;
-      }
-      const change = permanentCounterChange(
-        newState,
-        previousState,
-        this.community,
-        this.visitorType,
-      );
-      if (this.visitorType === 'vendor') {
-        provider.permanentVendors += change;
-      } else {
-        provider.permanentGuests += change;
-      }
-      provider.visitor = this.visitor;
-      provider.refreshVisitors(
-        this.visitor,
-        this.mode === 'create' ? operations.add : operations.edit,
-      );
-    }
     void this.ui.hideSpinner();
+    if (outcome.kind !== 'saved') {
+      void this.ui.showAlert(outcome.alert);
+      return;
+    }
     this.saved = true;
     void this.nav.navigateForward('/landing/tabs/tab1/visitor-detail', { replaceUrl: true });
-  }
-
-  /**
-   * The save was found in the unit's list fetched since: the cache and counters hold that list,
-   * which counts this save already, and the saved record takes its stored twin's place.
-   */
-  private takeStored(stored: Visitor, fetched: Visitor[]): void {
-    const provider = this.visitorProvider;
-    this.visitor.pguestId = stored.pguestId;
-    const counts = countVisitors(fetched.map((other) => (other === stored ? this.visitor : other)));
-    provider.permanentGuests = counts.permanentGuests;
-    provider.permanentVendors = counts.permanentVendors;
-    provider.visitor = this.visitor;
-    provider.refreshVisitors(this.visitor, operations.edit);
   }
 
   /** Unsaved edits never stay in the shared record once the screen is out of sight. */

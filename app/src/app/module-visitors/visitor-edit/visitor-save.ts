@@ -1,15 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 import { operations } from '../../@core/app-settings';
+import { AlertParams } from '../../@core/model/alert';
+import { Community } from '../../@core/model/community';
 import { Resident } from '../../@core/model/resident';
-import { Visitor } from '../../@core/model/visitor';
+import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { FailureKind, RequestFailure } from '../../@core/providers/server/json-http';
 import {
   EditMode,
   VisitorChangeReply,
   VisitorProvider,
 } from '../../@core/providers/visitor/visitor.provider';
+import { countVisitors } from '../../@core/providers/visitor/visitor-counts';
 import { VisitorLookup } from '../visitor-lookup';
+import { permanentCounterChange } from '../rules/permanent-counter';
+import { firstFailedSaveCheck } from '../rules/save-checks';
 import { findStoredTwin, hasId, isTwin } from '../rules/stored-twin';
+
+const HTTP_FAILURE = 'Http failure response';
 
 /** Failures after which the server may well have acted: the reply did not come back whole. */
 const LOST_REPLY: ReadonlySet<FailureKind> = new Set(['unreachable', 'timeout', 'not-json']);
@@ -65,6 +72,22 @@ export type SaveResult =
   | { kind: 'found'; stored: Visitor; fetched: Visitor[] }
   | { kind: 'failed'; failure: unknown };
 
+/** A save as the edit screen asks for it: the record with its chosen event in `type.text`. */
+export interface SaveRequest {
+  mode: EditMode;
+  visitor: Visitor;
+  /** The record as it was before any change. */
+  opened: Visitor;
+  kind: VisitorKind;
+  community: Community | undefined;
+}
+
+export type SaveOutcome =
+  /** Stored; the record, the cache and the counters hold it. */
+  | { kind: 'saved' }
+  /** Refused by a check before anything was sent, or not stored: what the alert says. */
+  | { kind: 'refused' | 'failed'; alert: AlertParams };
+
 /**
  * Sends an insert or update and makes sure of its outcome. A lost reply does not say whether the
  * server acted, so the visitor is looked up before the save is called failed; an insert answered
@@ -74,6 +97,77 @@ export type SaveResult =
 export class VisitorSave {
   private readonly visitors = inject(VisitorProvider);
   private readonly lookup = inject(VisitorLookup);
+
+  /**
+   * The whole save: the community's checks, the request with its lost-reply protection, and once
+   * stored the record's status, the permanent counter, the cache and the hand-over to the detail
+   * screen. Nothing is kept of a save that was refused or failed.
+   */
+  async save(request: SaveRequest): Promise<SaveOutcome> {
+    const { mode, visitor, opened, kind, community } = request;
+    const provider = this.visitors;
+    const refused = firstFailedSaveCheck({
+      kind,
+      community,
+      chosen: visitor.type.text,
+      stored: visitor.type.value,
+      company: visitor.company,
+      activeGuests: provider.activeGuests,
+      activeVendors: provider.activeVendors,
+      permanentGuests: provider.permanentGuests,
+      permanentVendors: provider.permanentVendors,
+    });
+    if (refused) {
+      return { kind: 'refused', alert: refused };
+    }
+    const newState = visitor.type.text;
+    const previousState = visitor.type.value;
+
+    const result = await this.send(mode, visitor, opened);
+    if (result.kind === 'failed') {
+      console.debug('saving the visitor failed', result.failure);
+      return { kind: 'failed', alert: { title: 'Information', msg: HTTP_FAILURE } };
+    }
+    // A refusal (a limit kept by the server, for one) must not pass for a stored visitor.
+    if (result.kind === 'answered' && result.reply?.message !== 'Success') {
+      console.debug('the server did not store the visitor', result.reply);
+      return { kind: 'failed', alert: { title: 'Error', msg: HTTP_FAILURE } };
+    }
+
+    visitor.type.text = newState;
+    visitor.type.value = newState;
+    if (result.kind === 'found') {
+      this.takeStored(visitor, result.stored, result.fetched);
+      return { kind: 'saved' };
+    }
+    const newId = result.reply.data?.pguestId;
+    if (mode === 'create' && newId !== undefined && hasId({ pguestId: newId })) {
+      visitor.pguestId = newId;
+    }
+    const change = permanentCounterChange(newState, previousState, community, kind);
+    if (kind === 'vendor') {
+      provider.permanentVendors += change;
+    } else {
+      provider.permanentGuests += change;
+    }
+    provider.visitor = visitor;
+    provider.refreshVisitors(visitor, mode === 'create' ? operations.add : operations.edit);
+    return { kind: 'saved' };
+  }
+
+  /**
+   * The save was found in the unit's list fetched since: the cache and counters hold that list,
+   * which counts this save already, and the saved record takes its stored twin's place.
+   */
+  private takeStored(visitor: Visitor, stored: Visitor, fetched: Visitor[]): void {
+    const provider = this.visitors;
+    visitor.pguestId = stored.pguestId;
+    const counts = countVisitors(fetched.map((other) => (other === stored ? visitor : other)));
+    provider.permanentGuests = counts.permanentGuests;
+    provider.permanentVendors = counts.permanentVendors;
+    provider.visitor = visitor;
+    provider.refreshVisitors(visitor, operations.edit);
+  }
 
   /** `opened` is the record as the edit screen took it over, before any change. */
   async send(mode: EditMode, visitor: Visitor, opened: Visitor): Promise<SaveResult> {
