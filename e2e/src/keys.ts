@@ -11,7 +11,7 @@ export async function focused(page: Page): Promise<string> {
     const host = root instanceof ShadowRoot ? root.host : element;
     const name =
       element.getAttribute('aria-label') ??
-      element.closest('ion-input')?.getAttribute('label') ??
+      element.closest('ion-input, ion-textarea')?.getAttribute('label') ??
       host.getAttribute('aria-label') ??
       host.textContent ??
       '';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { addOutline } from 'ionicons/icons';
+import { addOutline, peopleOutline } from 'ionicons/icons';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -100,7 +100,7 @@ export class Tab1Page {
   protected readonly roomLeft = computed(() => roomLeftText(this.shownActive(), this.limit()));
 
   constructor() {
-    addIcons({ addOutline });
+    addIcons({ addOutline, peopleOutline });
   }
 
   ionViewWillEnter(): void {
@@ -239,6 +239,15 @@ export class Tab1Page {
       void this.nav.navigateForward('/landing/tabs/tab1/visitor-edit');
     } else {
       void this.ui.showAlert(limitWarning(segment, this.limit()));
+    }
+  }
+
+  /** Opens the party screen while "+" would let a guest in, and warns as "+" does otherwise. */
+  protected addSeveralGuests(): void {
+    if (hasRoom(this.shownActive(), this.limit())) {
+      void this.nav.navigateForward('/landing/tabs/tab1/several-guests');
+    } else {
+      void this.ui.showAlert(limitWarning('guest', this.limit()));
     }
   }
 
