@@ -1,6 +1,5 @@
 import type { BundleFigure, FirstScreen } from './bundle.ts';
 import type { Summary } from './stats.ts';
-import { searchReach } from './search.ts';
 
 export interface ReachItem {
   target: string;
@@ -23,6 +22,8 @@ export interface Figures {
   firstScreen?: Record<string, FirstScreen>;
   lighthouse?: Figure;
   search?: Figure;
+  /** By network. */
+  weekly?: Record<string, Figure>;
 }
 
 export interface Results {
@@ -127,7 +128,6 @@ export function evaluateReach(r: Results, baseline?: Results): ReachItem[] {
     });
   }
   items.push(...firstScreenReach(r, baseline));
-  items.push(...searchReach(r));
   return items;
 }
 

@@ -20,9 +20,19 @@ import { evaluateReach, type Figure, type Results } from './reach.ts';
 import { COMMUNITY, LIST_SIZES, benchSeed } from './seed.ts';
 import { summarizeRuns, type Summary } from './stats.ts';
 import { startBenchSandbox } from './bench-sandbox.ts';
-import { SEARCH_LINES, searchKeystroke } from './search.ts';
+import { SEARCH_LINES, searchKeystroke, searchReach } from './search.ts';
+import { WEEKLY_LINES, weeklyTasks } from './weekly.ts';
 
-const FIGURES = ['bundle', 'cold', 'signin', 'list', 'search', 'memory', 'lighthouse'] as const;
+const FIGURES = [
+  'bundle',
+  'cold',
+  'signin',
+  'list',
+  'search',
+  'weekly',
+  'memory',
+  'lighthouse',
+] as const;
 type FigureName = (typeof FIGURES)[number];
 
 const { values: flags } = parseArgs({
@@ -170,6 +180,13 @@ if (browserFigures.length > 0) {
         }
       }
     }
+    for (const network of only.has('weekly') ? networks : []) {
+      await attempt(`weekly tasks, ${network}`, async () => {
+        (figures.weekly ??= {})[network] = summarizeRuns(
+          await weeklyTasks(browser, sandbox.url, network, seed, plan),
+        );
+      });
+    }
     if (only.has('search')) {
       // The search sends nothing: measured once, without network throttling.
       await attempt('search', async () => {
@@ -273,7 +290,7 @@ function put(figure: 'coldStart' | 'signIn', network: string, value: Figure): vo
 const baseline = flags.baseline
   ? (JSON.parse(await readFile(flags.baseline, 'utf8')) as Results)
   : undefined;
-results.reach = evaluateReach(results, baseline);
+results.reach = [...evaluateReach(results, baseline), ...searchReach(results)];
 results.meta.totalSeconds = Math.round((Date.now() - started) / 1000);
 results.meta.loadAverageAtEnd = loadavg().map((l) => Number(l.toFixed(1)));
 
@@ -380,6 +397,9 @@ function printReport(r: Results): void {
     }
   }
   section('(8) Search, unthrottled (from the keystroke)', f.search, SEARCH_LINES);
+  for (const n of networks) {
+    section(`(9) A regular and a party, ${n} (from the tap)`, f.weekly?.[n], WEEKLY_LINES);
+  }
   section(
     '(7) Lighthouse, mobile (its own simulated phone and network), login screen',
     f.lighthouse,

@@ -124,8 +124,8 @@ export class Tab1Page {
     return renewalsFor(visitor, this.setting, new Date());
   }
 
-  protected optionsHint(visitor: Visitor): string {
-    return rowOptionsHint(this.renewalsOf(visitor));
+  protected optionsHint(renewals: readonly Renewal[]): string {
+    return rowOptionsHint(renewals);
   }
 
   /** The row shows its new status once stored; the keyboard's focus stays on the row. */
