@@ -23,9 +23,9 @@ import { futureMaxDateEnd } from '../../@shared/dates';
 import { oneAtATime } from '../../@shared/one-at-a-time';
 import { allowPermanentOf, allowedDateRangeOf, eventsOffered } from '../rules/event-shortcuts';
 import * as party from '../rules/party';
-import { PassDates, eventDates, withEndDay, withStartDay } from '../rules/pass-dates';
 import { contactSource, pickContacts } from '../visitor-edit/contact-picker';
 import { GuestBatch } from './guest-batch';
+import { PartyDraft } from './party-draft';
 
 const OFFLINE = { title: 'Information', msg: 'Offline: nothing was sent.' };
 
@@ -67,29 +67,20 @@ export class SeveralGuestsPage {
   protected readonly contacts = contactSource();
   protected readonly allowInvitation = AppSettings.invitationEnabled;
 
-  protected readonly names = signal('');
-  protected readonly picked = signal<party.PartyGuest[]>([]);
-  protected readonly event = signal('');
-  private readonly dates = signal<PassDates>({ startDate: '', endDate: '' });
-  /** Off after "Future" until the calendar reports an end day, as Save on the edit screen. */
-  private readonly datesReady = signal(false);
-  protected readonly showCalendar = signal(false);
-
-  private readonly guests = computed(() => [
-    ...party.guestsFromLines(this.names()).map((guest) => ({ guest, picked: false })),
-    ...this.picked().map((guest) => ({ guest, picked: true })),
-  ]);
+  protected readonly draft = new PartyDraft();
   /** The same room as "+" and the list's line under the limit, for the chosen event. */
   private readonly split = computed(() => {
-    const room = party.partyRoom(this.event() || 'Today', this.visitors, this.community);
-    return party.byRoom(this.guests(), room);
+    const room = party.partyRoom(this.draft.event() || 'Today', this.visitors, this.community);
+    return party.byRoom(this.draft.guests(), room);
   });
   protected readonly fitLine = computed(() => {
     const { fit, over } = this.split();
     const overNames = over.map(({ guest }) => party.guestName(guest));
-    return this.guests().length === 0 ? '' : party.fitSummary(fit.length, overNames);
+    return this.draft.guests().length === 0 ? '' : party.fitSummary(fit.length, overNames);
   });
-  protected readonly canAdd = computed(() => this.datesReady() && this.split().fit.length > 0);
+  protected readonly canAdd = computed(
+    () => this.draft.datesReady() && this.split().fit.length > 0,
+  );
 
   protected readonly addedLine = signal('');
   /** The guests this screen has added, for their invitations. */
@@ -97,23 +88,9 @@ export class SeveralGuestsPage {
   protected readonly sentLine = signal('');
 
   protected chooseEvent(name: unknown): void {
-    if (typeof name !== 'string' || name === this.event()) {
-      return;
+    if (typeof name === 'string') {
+      this.draft.chooseEvent(name);
     }
-    this.event.set(name);
-    this.showCalendar.set(name === 'Future');
-    const dates = eventDates(name, new Date());
-    this.dates.set(dates ?? { startDate: '', endDate: '' });
-    this.datesReady.set(dates !== null);
-  }
-
-  protected changeStartDate(day: string): void {
-    this.dates.set(withStartDay(this.dates(), day));
-  }
-
-  protected changeEndDate(day: string): void {
-    this.dates.set(withEndDay(this.dates(), day));
-    this.datesReady.set(true);
   }
 
   protected async addFromContacts(): Promise<void> {
@@ -126,16 +103,12 @@ export class SeveralGuestsPage {
         void this.ui.presentToast('No access to contacts');
       } else if (outcome.kind === 'picked') {
         const guests = outcome.contacts.map((fields) => ({ ...party.noContact(), ...fields }));
-        this.picked.update((list) => [...list, ...guests]);
+        this.draft.addPicked(guests);
       }
     } catch (failure: unknown) {
       // Closing the phone's picker without a choice ends here too.
       console.debug('picking contacts failed', failure);
     }
-  }
-
-  protected removePicked(index: number): void {
-    this.picked.update((list) => list.filter((_, i) => i !== index));
   }
 
   protected guestName(guest: party.PartyGuest): string {
@@ -154,14 +127,13 @@ export class SeveralGuestsPage {
     const { fit, over } = this.split();
     const unit = Resident.getInstance().unit;
     const records = fit.map(({ guest }) =>
-      party.partyVisitor(guest, this.event(), this.dates(), unit),
+      party.partyVisitor(guest, this.draft.event(), this.draft.dates(), unit),
     );
     await this.ui.showSpinner();
     const { notAdded, added } = await this.batch.addAll(records, this.community);
     void this.ui.hideSpinner();
     const left = [...fit.filter((_, i) => notAdded.includes(records[i])), ...over];
-    this.names.set(left.flatMap((g) => (g.picked ? [] : [party.guestName(g.guest)])).join('\n'));
-    this.picked.set(left.flatMap((g) => (g.picked ? [g.guest] : [])));
+    this.draft.keepOnly(left);
     this.added.update((list) => [...list, ...added]);
     const leftNames = left.map(({ guest }) => party.guestName(guest));
     this.addedLine.set(party.addedSummary(added.length, leftNames));
