@@ -213,6 +213,20 @@ describe('several guests for one event', () => {
       .toBe('2 sent; no phone number: Kai Lu, Ida Jung');
   });
 
+  it('offline: nothing is sent, and the alert says so', async () => {
+    const { page, context } = await session.open({ max_visitors: 10 }, []);
+    await openParty(page);
+    await screen(page).names.fill('Ann Lee\nBo Ray');
+    await chooseToday(page);
+    await context.setOffline(true);
+    await screen(page).add.click();
+    expect(await readAlert(page)).toEqual(['Information', 'Offline: nothing was sent.']);
+    await context.setOffline(false);
+    expect(await text(screen(page).status)).toBe('');
+    expect(await screen(page).names.inputValue()).toBe('Ann Lee\nBo Ray');
+    expect(await storedGuests(session.app)).toEqual([]);
+  });
+
   it('by keyboard: names, event, Add guests', async () => {
     const { page } = await session.open({ max_visitors: 10 }, []);
     await tabTo(page, /Add several guests/);
