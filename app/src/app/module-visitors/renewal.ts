@@ -32,9 +32,11 @@ export class PassRenewal {
     const opened = snapshotOf(visitor);
     try {
       await this.ui.showSpinner();
-      visitor.type.text = event;
-      Object.assign(visitor, eventDates(event, new Date()));
-      const outcome = await this.saves.save({
+      this.visitors.changeVisitor(visitor, (v) => {
+        v.type.text = event;
+        Object.assign(v, eventDates(event, new Date()));
+      });
+      const refused = await this.saves.save({
         mode: 'update',
         visitor,
         opened,
@@ -43,12 +45,11 @@ export class PassRenewal {
       });
       // Gone before the caller moves the focus, which the indicator would otherwise keep.
       await this.ui.hideSpinner();
-      if (outcome.kind === 'saved') {
+      if (!refused) {
         return true;
       }
-      putBack(visitor, opened);
-      this.visitors.recordChanged();
-      void this.ui.showAlert(outcome.alert);
+      this.visitors.changeVisitor(visitor, (v) => putBack(v, opened));
+      void this.ui.showAlert(refused);
       return false;
     } finally {
       this.running = false;

@@ -10,11 +10,9 @@ export function activeLimit(
   return kind === 'vendor' ? community?.max_vendors : community?.max_visitors;
 }
 
-/** The community's permanent limit for a kind; 0, as a missing one reads, means none is kept. */
-export function permanentLimit(community: Community | undefined, kind: VisitorKind): number {
-  return (
-    (kind === 'vendor' ? community?.max_permanent_vendors : community?.max_permanent_guests) ?? 0
-  );
+/** How many more active visitors the limit lets in, "+" taking one at a time; none without one. */
+export function activeRoom(active: number, limit: number | undefined): number {
+  return typeof limit === 'number' ? Math.max(0, Math.ceil(limit - active)) : 0;
 }
 
 /** Room for one more active visitor: strictly below the limit; a missing limit leaves none. */

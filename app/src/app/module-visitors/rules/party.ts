@@ -1,7 +1,8 @@
 import { Community } from '../../@core/model/community';
 import { Visitor, blankVisitor } from '../../@core/model/visitor';
 import { VisitorCounts } from '../../@core/providers/visitor/visitor-counts';
-import { activeLimit, permanentLimit } from './limits';
+import { activeLimit, activeRoom } from './limits';
+import { permanentRoom } from './permanent-limit';
 import { PassDates } from './pass-dates';
 
 /** One guest of a party as typed or picked. */
@@ -43,13 +44,10 @@ export function partyRoom(
   if (event === 'Inactive') {
     return Number.POSITIVE_INFINITY;
   }
-  const limit = activeLimit(community, 'guest');
-  let room = typeof limit === 'number' ? Math.max(0, Math.ceil(limit - counts.activeGuests)) : 0;
-  const permanent = permanentLimit(community, 'guest');
-  if (event === 'Permanent' && permanent !== 0) {
-    room = Math.min(room, Math.max(0, Math.ceil(permanent - counts.permanentGuests)));
-  }
-  return room;
+  const room = activeRoom(counts.activeGuests, activeLimit(community, 'guest'));
+  return event === 'Permanent'
+    ? Math.min(room, permanentRoom(counts.permanentGuests, community, 'guest'))
+    : room;
 }
 
 /** The guests in their order: the first `room` fit, the others would not. */

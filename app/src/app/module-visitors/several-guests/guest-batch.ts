@@ -33,18 +33,18 @@ export class GuestBatch {
   async addAll(guests: readonly Visitor[], community: Community | undefined): Promise<BatchResult> {
     const result: BatchResult = { added: [], notAdded: [] };
     for (const guest of guests) {
-      const outcome = await this.saves.save({
+      const refused = await this.saves.save({
         mode: 'create',
         visitor: guest,
         opened: structuredClone(guest),
         kind: 'guest',
         community,
       });
-      if (outcome.kind === 'saved') {
-        result.added.push(guest);
-      } else {
-        console.debug(`adding ${guestName(guest)} failed`, outcome.alert);
+      if (refused) {
+        console.debug(`adding ${guestName(guest)} failed`, refused);
         result.notAdded.push(guest);
+      } else {
+        result.added.push(guest);
       }
     }
     return result;

@@ -3,7 +3,6 @@ import {
   Component,
   OnDestroy,
   OnInit,
-  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -35,8 +34,8 @@ import {
 } from '../rules/event-shortcuts';
 import { kindFromSegment } from '../rules/handed-kind';
 import { eventDates, withEndDay, withStartDay } from '../rules/pass-dates';
-import { putBack, snapshotOf } from '../rules/snapshot';
 import { oneAtATime } from '../../@shared/one-at-a-time';
+import { UnsavedEdits } from './unsaved-edits';
 import { VisitorSave } from './visitor-save';
 import { contactSource, fillFromContact, pickContact } from './contact-picker';
 
@@ -85,41 +84,27 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   segment: VisitorKind = 'guest';
   visitor!: Visitor;
   /** The shared record, read again at each change to it (edits given back on return, for one). */
-  protected readonly shown = computed(
-    () => {
-      this.visitorProvider.revision();
-      return this.visitor;
-    },
-    { equal: () => false },
-  );
+  protected readonly shown = this.visitorProvider.follow(() => this.visitor);
   mode: EditMode = 'create';
   title = 'New';
   protected readonly disabledSave = signal(false);
 
-  /** The record as it was when the screen took it over: what leaving without saving restores. */
-  private opened!: Visitor;
-  /** Unsaved edits set aside while the screen is hidden (another tab), given back on return. */
-  private setAside: Visitor | undefined;
-  private saved = false;
+  private edits: UnsavedEdits | undefined;
 
   ngOnInit(): void {
     this.getVisitor();
   }
 
   ionViewWillEnter(): void {
-    if (this.setAside) {
-      putBack(this.visitor, this.setAside);
-      this.setAside = undefined;
-      this.visitorProvider.recordChanged();
-    }
+    this.edits?.giveBack();
   }
 
   ionViewWillLeave(): void {
-    this.leave();
+    this.edits?.leave();
   }
 
   ngOnDestroy(): void {
-    this.leave();
+    this.edits?.leave();
   }
 
   getVisitor(): void {
@@ -127,8 +112,8 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     this.mode = this.visitorProvider.mode === 'update' ? 'update' : 'create';
     this.title = this.mode === 'create' ? 'New' : 'Edit';
     this.visitor = this.visitorProvider.visitor ?? this.visitorProvider.creteVisitor();
-    this.opened = snapshotOf(this.visitor);
-    this.visitor.unit = Resident.getInstance().unit;
+    this.edits = new UnsavedEdits(this.visitor, (edit) => this.change(edit));
+    this.change((v) => (v.unit = Resident.getInstance().unit));
     this.disabledSave.set(false);
   }
 
@@ -136,7 +121,7 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     if (typeof name !== 'string' || name === this.visitor.type.text) {
       return;
     }
-    this.visitor.type.text = name;
+    this.change((v) => (v.type.text = name));
     this.onVisitorEvent(name);
   }
 
@@ -149,15 +134,14 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     }
     const dates = eventDates(name, new Date());
     if (dates) {
-      this.visitor.startDate = dates.startDate;
-      this.visitor.endDate = dates.endDate;
+      this.change((v) => Object.assign(v, dates));
       this.disabledSave.set(false);
     }
   }
 
   chooseCategory(category: unknown): void {
     if (typeof category === 'string') {
-      this.visitor.category = category;
+      this.change((v) => (v.category = category));
     }
   }
 
@@ -165,26 +149,31 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     if (!this.contacts) {
       return;
     }
-    try {
-      const outcome = await pickContact(this.contacts);
-      if (outcome.kind === 'refused') {
-        void this.ui.presentToast('No access to contacts');
-      } else if (outcome.kind === 'picked') {
-        fillFromContact(this.visitor, outcome.fields);
-        this.visitorProvider.recordChanged();
-      }
-    } catch (failure: unknown) {
+    const outcome = await pickContact(this.contacts).catch((failure: unknown) => {
       // Closing the phone's picker without a choice ends here too.
       console.debug('picking a contact failed', failure);
+      return undefined;
+    });
+    if (outcome?.kind === 'refused') {
+      void this.ui.presentToast('No access to contacts');
+    } else if (outcome?.kind === 'picked') {
+      this.change((v) => fillFromContact(v, outcome.fields));
     }
   }
 
+  protected typeField(
+    field: 'firstName' | 'lastName' | 'company' | 'phone' | 'email',
+    value: string | null | undefined,
+  ): void {
+    this.change((v) => (v[field] = value ?? ''));
+  }
+
   changeStartDate(day: string): void {
-    Object.assign(this.visitor, withStartDay(this.visitor, day));
+    this.change((v) => Object.assign(v, withStartDay(v, day)));
   }
 
   changeEndDate(day: string): void {
-    Object.assign(this.visitor, withEndDay(this.visitor, day));
+    this.change((v) => Object.assign(v, withEndDay(v, day)));
     this.disabledSave.set(false);
   }
 
@@ -193,32 +182,23 @@ export class VisitorEditPage implements OnInit, OnDestroy {
 
   private async saveSteps(): Promise<void> {
     await this.ui.showSpinner();
-    const outcome = await this.saves.save({
+    const refused = await this.saves.save({
       mode: this.mode,
       visitor: this.visitor,
-      opened: this.opened,
+      opened: this.edits?.opened ?? this.visitor,
       kind: this.visitorType,
       community: this.community,
     });
     void this.ui.hideSpinner();
-    if (outcome.kind !== 'saved') {
-      void this.ui.showAlert(outcome.alert);
+    if (refused) {
+      void this.ui.showAlert(refused);
       return;
     }
-    this.saved = true;
+    this.edits?.keep();
     void this.nav.navigateForward('/landing/tabs/tab1/visitor-detail', { replaceUrl: true });
   }
 
-  /** Unsaved edits never stay in the shared record once the screen is out of sight. */
-  private leave(): void {
-    if (!this.visitor) {
-      return;
-    }
-    if (!this.saved && !this.setAside) {
-      this.setAside = snapshotOf(this.visitor);
-      putBack(this.visitor, this.opened);
-    }
-    this.visitor.type.text = this.visitor.type.value;
-    this.visitorProvider.recordChanged();
+  private change(edit: (visitor: Visitor) => void): void {
+    this.visitorProvider.changeVisitor(this.visitor, edit);
   }
 }
