@@ -20,6 +20,7 @@ import { evaluateReach, type Figure, type Results } from './reach.ts';
 import { COMMUNITY, LIST_SIZES, benchSeed } from './seed.ts';
 import { summarizeRuns, type Summary } from './stats.ts';
 import { startBenchSandbox } from './bench-sandbox.ts';
+import { dataUnderWorker } from './worker-data.ts';
 import { SEARCH_LINES, searchKeystroke, searchReach } from './search.ts';
 import { WEEKLY_LINES, weeklyTasks } from './weekly.ts';
 
@@ -32,6 +33,7 @@ const FIGURES = [
   'weekly',
   'memory',
   'lighthouse',
+  'worker',
 ] as const;
 type FigureName = (typeof FIGURES)[number];
 
@@ -166,6 +168,13 @@ if (browserFigures.length > 0) {
             'signIn',
             network,
             summarizeRuns(await session(browser, sandbox.url, network, seed, plan)),
+          );
+        });
+      }
+      if (only.has('worker')) {
+        await attempt(`data under the service worker, ${network}`, async () => {
+          (figures.workerData ??= {})[network] = summarizeRuns(
+            await dataUnderWorker(browser, sandbox.url, network, seed, plan),
           );
         });
       }
@@ -384,6 +393,18 @@ function printReport(r: Results): void {
       ['tabSwitchSettled', '  ... transition over', 'ms'],
       ['tabSwitchLongTaskMax', '  longest task after the tap', 'ms'],
     ]);
+    section(`(8) Under the service worker, ${n}: community server requests`, f.workerData?.[n], [
+      ['login', '"Login" to first visitor row', 'ms'],
+      ['signIn_requests', '  requests', 'n'],
+      ['signIn_throughWorker', '  ... through the worker', 'n'],
+      ['signIn_beforeLeavingTotal', '  time before leaving the page, all', 'ms'],
+      ['signIn_beforeLeavingMax', '  ... the longest', 'ms'],
+      ['save', '"Save" to detail screen', 'ms'],
+      ['save_requests', '  requests', 'n'],
+      ['save_throughWorker', '  ... through the worker', 'n'],
+      ['save_beforeLeavingTotal', '  time before leaving the page, all', 'ms'],
+      ['save_beforeLeavingMax', '  ... the longest', 'ms'],
+    ]);
     const list = r.figures.listScale?.[n];
     for (const size of LIST_SIZES) {
       section(`(4) List of ${size} vendors, ${n}`, list?.[size], [
@@ -396,9 +417,9 @@ function printReport(r: Results): void {
       ]);
     }
   }
-  section('(8) Search, unthrottled (from the keystroke)', f.search, SEARCH_LINES);
+  section('(9) Search, unthrottled (from the keystroke)', f.search, SEARCH_LINES);
   for (const n of networks) {
-    section(`(9) A regular and a party, ${n} (from the tap)`, f.weekly?.[n], WEEKLY_LINES);
+    section(`(10) A regular and a party, ${n} (from the tap)`, f.weekly?.[n], WEEKLY_LINES);
   }
   section(
     '(7) Lighthouse, mobile (its own simulated phone and network), login screen',

@@ -1,5 +1,5 @@
 /**
- * (8) Search, at 1,000 vendors: a keystroke in the list's search field timed to the rows it
+ * (9) Search, at 1,000 vendors: a keystroke in the list's search field timed to the rows it
  * filters to, in two cases. The first letter typed into the empty field, which narrows the whole
  * segment to the visitors holding that letter (the drawn rows are reused); and Backspace from a
  * query that matches nothing ("No visitor matches") back to one that matches a vendor, so that

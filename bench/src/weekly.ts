@@ -1,5 +1,5 @@
 /**
- * (9) A regular and a party, by network: "Valid today" on an ended guest's row to the row showing
+ * (10) A regular and a party, by network: "Valid today" on an ended guest's row to the row showing
  * "Today", and "Add guests" for a party of five to "5 added". Between runs the server is put back
  * by its own API (the guest's pass ended again, the party's guests removed).
  */

@@ -25,6 +25,7 @@ import { SearchbarNamesDirective } from '../../@shared/searchbar-names.directive
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { LastListStore, listOwner } from '../../@core/providers/visitor/last-list';
+import { InsertedTwins } from '../inserted-twins';
 import { kindFromSegment } from '../rules/handed-kind';
 import { activeLimit, hasRoom, limitWarning } from '../rules/limits';
 import { statusColour } from '../rules/status-colours';
@@ -37,6 +38,8 @@ import { asOfText } from './as-of';
 import { closeOptionsByKey, focusItem, keepFocusOnRow, openOptionsByKey } from './row-keys';
 import { ShownList } from './shown-list';
 import { roomLeftText } from './room-left';
+
+const NOT_DELETED = 'The visitor could not be deleted.';
 
 @Component({
   selector: 'app-tab1',
@@ -69,6 +72,7 @@ export class Tab1Page {
   private readonly lastList = inject(LastListStore);
   private readonly colours = inject(ColourSchemeService);
   private readonly renewal = inject(PassRenewal);
+  private readonly twins = inject(InsertedTwins);
 
   readonly segment = signal<VisitorKind>('guest');
   private readonly list = new ShownList(this.lastList, (all) =>
@@ -86,8 +90,14 @@ export class Tab1Page {
   readonly setting = inject(CommunityProvider).seleted_community;
   protected readonly limit = computed(() => activeLimit(this.setting, this.segment()));
 
-  /** Under the limit: the shown kind's active count and the room "+" leaves; none without a limit. */
-  protected readonly roomLeft = computed(() => roomLeftText(this.shownActive(), this.limit()));
+  protected readonly loadFailed = this.list.failedWithNothing;
+  /**
+   * Under the limit: the shown kind's active count and the room "+" leaves; none without a limit,
+   * and none before a list has been counted.
+   */
+  protected readonly roomLeft = computed(() =>
+    this.list.counted() ? roomLeftText(this.shownActive(), this.limit()) : undefined,
+  );
 
   constructor() {
     addIcons({ addOutline, peopleOutline });
@@ -135,16 +145,19 @@ export class Tab1Page {
       this.query.set('');
     }
     void this.ui.showSpinner('Loading...');
-    this.visitorProvider.getVisitorsAll(unit).then(
-      (all) => {
-        void this.ui.hideSpinner();
-        this.list.loaded(all, this.owner());
-      },
-      () => {
-        void this.ui.hideSpinner();
-        this.list.failed(this.owner(), navigator.onLine === false);
-      },
-    );
+    this.visitorProvider
+      .getVisitorsAll(unit)
+      .then((all) => this.twins.settle(all))
+      .then(
+        (all) => {
+          void this.ui.hideSpinner();
+          this.list.loaded(all, this.owner());
+        },
+        () => {
+          void this.ui.hideSpinner();
+          this.list.failed(this.owner(), navigator.onLine === false);
+        },
+      );
   }
 
   protected asOf(at: number): string {
@@ -195,7 +208,10 @@ export class Tab1Page {
         this.visitorProvider.refreshVisitors(visitor, operations.rm);
         this.getVisitors();
       },
-      (failure: unknown) => console.debug('remove visitor failed', failure),
+      (failure: unknown) => {
+        console.debug('remove visitor failed', failure);
+        void this.ui.presentToast(NOT_DELETED);
+      },
     );
   }
 
