@@ -41,6 +41,16 @@ function updatesSent(page: Page): string[] {
   return sent;
 }
 
+/** The row's buttons by keyboard: the left arrow on the row opens them on the first renewal. */
+async function openByKeys(page: Page, name: string): Promise<void> {
+  await listScreen(page)
+    .row(name)
+    .locator('ion-item')
+    .evaluate((item) => item.shadowRoot?.querySelector<HTMLElement>('.item-native')?.focus());
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => focused(page), POLL).toBe(`button Valid today for ${name}`);
+}
+
 async function roomLeft(page: Page): Promise<string> {
   return (await listScreen(page).root.locator('.room-left').innerText()).trim();
 }
@@ -86,12 +96,7 @@ describe('renewing an ended pass in one tap', () => {
     expect(await row.locator('button.renew').count()).toBe(0);
 
     // Keyboard: the row's buttons open on the first renewal.
-    await listScreen(page)
-      .row('Bo Ray')
-      .locator('ion-item')
-      .evaluate((item) => item.shadowRoot?.querySelector<HTMLElement>('.item-native')?.focus());
-    await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => focused(page), POLL).toBe('button Valid today for Bo Ray');
+    await openByKeys(page, 'Bo Ray');
     await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('button Valid tomorrow for Bo Ray');
     await page.keyboard.press('Enter');
@@ -135,8 +140,8 @@ describe('renewing an ended pass in one tap', () => {
     ]);
     const { page } = phone;
     const sent = updatesSent(page);
-    await slideOpen(phone, 'Ann Lee');
-    await page.getByRole('button', { name: 'Valid today for Ann Lee' }).click();
+    await openByKeys(page, 'Ann Lee');
+    await page.keyboard.press('Enter');
     expect(await readAlert(page)).toEqual([
       'Alert',
       'You have already exceeded the limit of guests.',
