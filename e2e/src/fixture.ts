@@ -545,20 +545,29 @@ export async function rowTexts(page: Page): Promise<string[]> {
 export async function slideOpen(phone: Phone, name: string): Promise<void> {
   const { page } = phone;
   const options = listScreen(page).row(name).locator('.delete-visitor');
-  await settled(page);
-  const box = await listScreen(page).row(name).locator('ion-item').boundingBox();
-  if (!box) throw new Error(`row ${name} is not on screen`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  // One move a frame, as a finger's reach the page: moves sent faster are coalesced, and a busy
-  // machine could then read the drag as a tap.
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(box.x + box.width - 20 - step * 25, y);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  // Ionic sets up a row's drag gesture only after the row is drawn, from a chunk of its own: a
+  // drag made before that is not seen, as a finger's first try on a list just shown may not be.
+  for (let attempt = 1; ; attempt++) {
+    await settled(page);
+    const box = await listScreen(page).row(name).locator('ion-item').boundingBox();
+    if (!box) throw new Error(`row ${name} is not on screen`);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    // One move a frame, as a finger's reach the page: moves sent faster are coalesced, and a busy
+    // machine could then read the drag as a tap.
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(box.x + box.width - 20 - step * 25, y);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    await page.mouse.up();
+    try {
+      await options.waitFor({ state: 'visible', timeout: attempt === 3 ? 30_000 : 3000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
   }
-  await page.mouse.up();
-  await options.waitFor({ state: 'visible' });
 }
 
 export function detailScreen(page: Page) {
