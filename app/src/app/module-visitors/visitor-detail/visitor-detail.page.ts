@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  computed,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -92,9 +85,7 @@ export class VisitorDetailPage {
   });
   protected readonly inactive = computed(() => this.shown().type?.value === 'Inactive');
   protected readonly canInvite = computed(() => this.allowInvitation && !this.inactive());
-  private readonly inviteButton = viewChild<string, ElementRef<HTMLElement>>('inviteButton', {
-    read: ElementRef,
-  });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** "Valid today" and "Valid tomorrow" while the pass has ended. */
   protected readonly renewals = computed(() => renewalsFor(this.shown(), this.setting, new Date()));
 
@@ -116,7 +107,8 @@ export class VisitorDetailPage {
   /** Once renewed, the button is gone: the focus goes on to Invite, now enabled. */
   protected async renewPass(event: RenewalEvent): Promise<void> {
     if (await this.renewal.renew(this.visitor, this.segment, event)) {
-      focusWhenShown(this.inviteButton()?.nativeElement.shadowRoot?.querySelector('button'));
+      const invite = this.host.querySelector('ion-button.invite');
+      focusWhenShown(invite?.shadowRoot?.querySelector('button'));
     }
   }
 
