@@ -360,6 +360,14 @@ export async function signedInPhone(app: RunningApp, options: SignInOptions = {}
 /** No loading indicator and no overlay animation left, and one frame drawn since. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('ion-loading') === null);
+  // A page put in but not yet entering is drawn invisible and untouchable while its components
+  // load; its transition starts only after that, so it must have begun before it can be awaited.
+  await page.waitForFunction(
+    () =>
+      !Array.from(document.querySelectorAll<HTMLElement>('.ion-page')).some(
+        (p) => p.classList.contains('ion-page-invisible') || p.style.pointerEvents === 'none',
+      ),
+  );
   // Two frames first: a style change just made (a tap, a colour scheme) starts its transitions
   // only at the next frame, and only started ones can be waited for.
   await page.evaluate(

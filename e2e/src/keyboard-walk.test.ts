@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone, waitForPath } from './harness.ts';
 import { expectShownPageReachable } from './reachable.ts';
+import { focused, tabTo } from './keys.ts';
 import {
   COMMUNITY,
   PASS,
@@ -13,36 +14,6 @@ import {
   settled,
   visitorSession,
 } from './fixture.ts';
-
-/** The focused control as a keyboard user meets it: its role-bearing host and its name. */
-async function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    let element: Element | null = document.activeElement;
-    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-    if (!element || element === document.body) return 'nothing';
-    const root = element.getRootNode();
-    const host = root instanceof ShadowRoot ? root.host : element;
-    const name =
-      element.getAttribute('aria-label') ??
-      element.closest('ion-input')?.getAttribute('label') ??
-      host.getAttribute('aria-label') ??
-      host.textContent ??
-      '';
-    return `${host.localName} ${name.replace(/\s+/g, ' ').trim()}`;
-  });
-}
-
-/** Tab (or Shift+Tab) until the focus is on `target`; fails, listing the stops, if it never is. */
-async function tabTo(page: Page, target: RegExp, back = false, most = 25): Promise<string[]> {
-  const stops: string[] = [];
-  for (let i = 0; i < most; i++) {
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-    const now = await focused(page);
-    stops.push(now);
-    if (target.test(now)) return stops;
-  }
-  throw new Error(`never reached ${target}; stops: ${stops.join(' | ')}`);
-}
 
 async function enter(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
