@@ -46,21 +46,6 @@ describe('the start shell', () => {
     expect(preparationStarted).toHaveBeenCalledOnce();
   });
 
-  it('counts the first screen drawn right after its frame, even while the preparation waits', async () => {
-    const { doc, shell, preparationStarted } = start(APP);
-    // As while the resident drags a row: the preparation's turns do not come.
-    const turns = vi.spyOn(TestBed.inject(BackgroundPreparation), 'prepare');
-    preparationStarted.mockImplementation(() => undefined);
-    let drawn = false;
-    void firstScreenShown.then(() => (drawn = true));
-    doc.querySelector('.ion-page')?.dispatchEvent(new Event('ionViewDidEnter'));
-    shell.show();
-    await nextFrame();
-    await Promise.resolve();
-    expect(drawn).toBe(true);
-    expect(turns).not.toHaveBeenCalled();
-  });
-
   it('shown before the first page has entered, keeps the logo until it has', async () => {
     const { doc, shell } = start(APP);
     let drawn = false;

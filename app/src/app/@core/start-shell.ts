@@ -65,10 +65,8 @@ export class StartShell {
   }
 
   /**
-   * Once the first page has entered and is shown: the logo goes with the frame that draws it. Right
-   * after that frame, what waits for the first screen goes on and the background preparation
-   * begins. Not in the preparation's turn: that turn waits while the resident taps or drags, and
-   * the router outlet's swipe-back gesture would then be set up in the middle of a drag.
+   * Once the first page has entered and is shown: the logo goes after the frame that draws it, and
+   * the background preparation begins, what waits for the first screen first.
    */
   private removeWhenCovered(): void {
     if (!this.entered || !this.shown) {
@@ -77,10 +75,8 @@ export class StartShell {
     const shell = this.document.querySelector('.start-shell');
     requestAnimationFrame(() => {
       shell?.remove();
-      setTimeout(() => {
-        this.markDrawn?.();
-        this.preparation.start();
-      });
+      void this.preparation.prepare(async () => this.markDrawn?.(), { first: true });
+      setTimeout(() => this.preparation.start());
     });
   }
 }
