@@ -29,11 +29,14 @@ import {
   visitorsSeed,
   loginSession,
   isTicked,
+  LOOKS,
+  startPath,
 } from './fixture.ts';
 
 const SCHEMES = ['light', 'dark'] as const;
 
-describe.each(SCHEMES)('axe in %s', (scheme) => {
+// One walk per look; every state is checked in both schemes, switched in place.
+describe.each(LOOKS)('axe in %s, light and dark', (look) => {
   let app: RunningApp | undefined;
   let phone: Phone | undefined;
 
@@ -52,20 +55,22 @@ describe.each(SCHEMES)('axe in %s', (scheme) => {
   afterAll(closeBrowser);
 
   async function check(page: Page, step: string): Promise<void> {
-    await settled(page);
-    try {
-      await expectNoA11yViolations(page);
-    } catch (error) {
-      found.push(`${step}: ${String(error)}`);
+    for (const scheme of SCHEMES) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settled(page);
+      try {
+        await expectNoA11yViolations(page);
+      } catch (error) {
+        found.push(`${step} (${scheme}): ${String(error)}`);
+      }
     }
+    await page.emulateMedia({ colorScheme: 'light' });
   }
 
   it('sign-in: login, alert, community chooser, resident chooser', async () => {
     app = await startApp({ seed: SEED });
-    phone = await openPhone('about:blank');
+    phone = await openPhone(`${app.url}${startPath(look)}`);
     const { page } = phone;
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.goto(`${app.url}/`);
     await waitForPath(page, '/auth/login');
     await indicatorGone(page);
     await check(page, 'login');
@@ -99,9 +104,8 @@ describe.each(SCHEMES)('axe in %s', (scheme) => {
         vendor('Acme Pools', PASS.Today),
       ]),
     );
-    phone = await signedInPhone(app);
+    phone = await signedInPhone(app, { look });
     const { page } = phone;
-    await page.emulateMedia({ colorScheme: scheme });
     await check(page, 'guests');
     await listScreen(page).segment('vendor').click();
     await check(page, 'vendors');

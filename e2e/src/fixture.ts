@@ -285,14 +285,23 @@ export function visitorSession() {
   };
 }
 
+/** Ionic's two looks: md (Android) and ios (iPhone). */
+export type Look = 'md' | 'ios';
+export const LOOKS: readonly Look[] = ['md', 'ios'];
+
+/** The app's start address in a look: Ionic takes its mode from the first address it starts on. */
+export function startPath(look: Look = 'md'): string {
+  return look === 'md' ? '/' : `/?ionic:mode=${look}`;
+}
+
 /** A phone whose clock reads TODAY (and runs on from there), signed in and on the list. */
 export async function signedInPhone(
   app: RunningApp,
-  options: Pick<PhoneOptions, 'initScripts'> = {},
+  options: Pick<PhoneOptions, 'initScripts'> & { look?: Look } = {},
 ): Promise<Phone> {
   const phone = await openPhone('about:blank', options);
   await phone.page.clock.install({ time: TODAY });
-  await phone.page.goto(`${app.url}/`);
+  await phone.page.goto(`${app.url}${startPath(options.look)}`);
   await waitForPath(phone.page, '/auth/login');
   await settled(phone.page);
   await pickCommunity(phone.page, 'willow', COMMUNITY);
