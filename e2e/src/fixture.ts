@@ -582,3 +582,21 @@ export function rgb(hex: string): string {
   const value = parseInt(hex.slice(1), 16);
   return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
 }
+
+/** The focused control as a keyboard user meets it: its role-bearing host and its name. */
+export async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let element: Element | null = document.activeElement;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    if (!element || element === document.body) return 'nothing';
+    const root = element.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : element;
+    const name =
+      element.getAttribute('aria-label') ??
+      element.closest('ion-input')?.getAttribute('label') ??
+      host.getAttribute('aria-label') ??
+      host.textContent ??
+      '';
+    return `${host.localName} ${name.replace(/\s+/g, ' ').trim()}`;
+  });
+}

@@ -12,25 +12,8 @@ import {
   rowTexts,
   settled,
   visitorSession,
+  focused,
 } from './fixture.ts';
-
-/** The focused control as a keyboard user meets it: its role-bearing host and its name. */
-async function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    let element: Element | null = document.activeElement;
-    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-    if (!element || element === document.body) return 'nothing';
-    const root = element.getRootNode();
-    const host = root instanceof ShadowRoot ? root.host : element;
-    const name =
-      element.getAttribute('aria-label') ??
-      element.closest('ion-input')?.getAttribute('label') ??
-      host.getAttribute('aria-label') ??
-      host.textContent ??
-      '';
-    return `${host.localName} ${name.replace(/\s+/g, ' ').trim()}`;
-  });
-}
 
 /** Tab (or Shift+Tab) until the focus is on `target`; fails, listing the stops, if it never is. */
 async function tabTo(page: Page, target: RegExp, back = false, most = 25): Promise<string[]> {
@@ -85,6 +68,8 @@ describe('keyboard only', () => {
       await waitForPath(page, '/landing/tabs/tab1/visitors');
       await settled(page);
       await expectShownPageReachable(page);
+      // Signed in: the focus is on the list's heading, not on the login screen left behind.
+      await expect.poll(() => focused(page), POLL).toBe('h1 Visitors');
 
       // The list: segment, add, then the rows.
       const fromTop = await tabTo(page, /Ann Bee/);
@@ -93,10 +78,14 @@ describe('keyboard only', () => {
       await enter(page);
       await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
       await settled(page);
-      expect((await tabTo(page, /ion-back-button/))[0]).toMatch(/ion-back-button/);
+      // The new screen's heading has the focus; the back button is just before it.
+      await expect.poll(() => focused(page), POLL).toBe('ion-title Detail');
+      expect(await tabTo(page, /ion-back-button/, true)).toHaveLength(1);
       await enter(page);
       await waitForPath(page, '/landing/tabs/tab1/visitors');
       await settled(page);
+      // Back on the list, on the row that was opened.
+      await expect.poll(() => focused(page), POLL).toMatch(/^ion-item Ann Bee/);
 
       // A new guest with a range of days picked on the calendar.
       await tabTo(page, /Add visitor/);

@@ -21,7 +21,8 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IdlePreloading } from './@core/preparation';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
-import { focusEnteredPages, keepShownPageReachable } from './@core/providers/ui/page-reachable';
+import { keepFocusOnShownPage } from './@core/providers/ui/page-focus';
+import { keepShownPageReachable } from './@core/providers/ui/page-reachable';
 import { removeStartShellOnFirstPage } from './@core/start-shell';
 
 export const appConfig: ApplicationConfig = {
@@ -31,7 +32,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       const document = inject(DOCUMENT);
       keepShownPageReachable(document);
-      focusEnteredPages(document);
+      keepFocusOnShownPage(document);
       removeStartShellOnFirstPage(document);
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

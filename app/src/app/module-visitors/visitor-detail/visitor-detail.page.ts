@@ -18,7 +18,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppSettings } from '../../@core/app-settings';
+import { AppSettings, operations } from '../../@core/app-settings';
+import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { ColourSchemeService } from '../../@shared/colour-scheme';
@@ -95,6 +96,12 @@ export class VisitorDetailPage {
   });
   protected readonly inactive = computed(() => this.shown().type?.value === 'Inactive');
   protected readonly canInvite = computed(() => this.allowInvitation && !this.inactive());
+  protected readonly deleteLabel = computed(() => {
+    const visitor = this.shown();
+    const name =
+      this.segment === 'vendor' ? visitor.company : `${visitor.firstName} ${visitor.lastName}`;
+    return `Delete ${name ?? ''}`.trim();
+  });
 
   getVisitor(): void {
     this.visitor = this.visitorProvider.visitor ?? this.visitorProvider.creteVisitor();
@@ -161,6 +168,25 @@ export class VisitorDetailPage {
     sending.then(
       () => void this.ui.presentToast(SENT),
       (failure: unknown) => console.debug(sendFailureLog(channel, failure)),
+    );
+  }
+
+  /**
+   * The row's delete, for whoever cannot swipe (a screen reader on a touch screen): no
+   * confirmation, and back on the list once the server has answered. A failure changes nothing
+   * and is only logged, as on the list.
+   */
+  async deleteVisitor(): Promise<void> {
+    if (!hasId(this.visitor) && !(await this.learnId())) {
+      return;
+    }
+    const visitor = this.visitor;
+    this.visitorProvider.removeVisitor(Resident.getInstance().unit, visitor.pguestId).then(
+      () => {
+        this.visitorProvider.refreshVisitors(visitor, operations.rm);
+        void this.nav.navigateBack('/landing/tabs/tab1/visitors');
+      },
+      (failure: unknown) => console.debug('remove visitor failed', failure),
     );
   }
 
