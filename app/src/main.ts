@@ -1,12 +1,6 @@
-import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { environment } from './environments/environment';
-
-if (environment.production) {
-  enableProdMode();
-}
 
 // The start runs in tasks short enough for a tap to get through (evaluating this code, starting
 // the app, then its first navigation), while the logo drawn by index.html is already up.

@@ -44,6 +44,7 @@ describe.skipIf(missing !== undefined)(title('the directory on Firestore, in Chr
   let sandbox: Sandbox;
   let mirror: DirectoryMirror;
 
+  // Not on the shared sessions: this sandbox serves a build of its own, on the emulator.
   beforeAll(async () => {
     out = mkdtempSync(join(tmpdir(), 'gatelist-e2e-firestore-'));
     const appDist = buildFirestoreApp(out);

@@ -282,6 +282,21 @@ export function visitorSession() {
       return phone;
     },
     another,
+    /** The sandbox alone, for a test that signs in its own way on phones from `blank`. */
+    async start(
+      limits: CommunityLimits,
+      visitors: SeedVisitor[],
+      options: Pick<SandboxOptions, 'faults'> = {},
+    ): Promise<RunningApp> {
+      running = await startOn(visitorsSeed(limits, visitors), options);
+      return running;
+    },
+    /** A phone on about:blank, closed after the test. */
+    async blank(options: PhoneOptions = {}): Promise<Phone> {
+      const phone = await openPhone('about:blank', options);
+      phones.push(phone);
+      return phone;
+    },
   };
 }
 
@@ -494,26 +509,20 @@ export async function rowTexts(page: Page): Promise<string[]> {
 export async function slideOpen(phone: Phone, name: string): Promise<void> {
   const { page } = phone;
   const options = listScreen(page).row(name).locator('.delete-visitor');
-  // A drag that starts while the indicator still covers the list, or that a busy machine turns
-  // into a tap, opens nothing: drag again, as a resident would.
-  for (let attempt = 1; ; attempt++) {
-    await settled(page);
-    const box = await listScreen(page).row(name).locator('ion-item').boundingBox();
-    if (!box) throw new Error(`row ${name} is not on screen`);
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(box.x + box.width - 20 - step * 25, y);
-    }
-    await page.mouse.up();
-    try {
-      await options.waitFor({ state: 'visible', timeout: 5000 });
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
+  await settled(page);
+  const box = await listScreen(page).row(name).locator('ion-item').boundingBox();
+  if (!box) throw new Error(`row ${name} is not on screen`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  // One move a frame, as a finger's reach the page: moves sent faster are coalesced, and a busy
+  // machine could then read the drag as a tap.
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(box.x + box.width - 20 - step * 25, y);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
+  await page.mouse.up();
+  await options.waitFor({ state: 'visible' });
 }
 
 export function detailScreen(page: Page) {

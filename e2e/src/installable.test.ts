@@ -41,6 +41,8 @@ async function installed(page: Page, files: string[]): Promise<void> {
     .toBe(true);
 }
 
+// Not on the shared sessions: each test serves a copy of the build of its own, which it may deploy
+// anew while the app is open.
 describe('installable web app', () => {
   let dist: string;
   let sandbox: Sandbox | undefined;

@@ -3,8 +3,8 @@
  * app runs without zone.js, so each of these proves that the change reaches the view by itself.
  */
 import type { Page, Route } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { type Phone, type RunningApp, closeBrowser, openPhone, waitForPath } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { waitForPath } from './harness.ts';
 import {
   chooser,
   fillSignIn,
@@ -28,22 +28,11 @@ import {
   rgb,
   rowTexts,
   settled,
-  signedInPhone,
-  startOn,
-  visitorsSeed,
+  visitorSession,
 } from './fixture.ts';
 
 describe('changes shown at once, without zone.js', () => {
-  let app: RunningApp | undefined;
-  let phone: Phone | undefined;
-
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
-    await app?.close();
-    app = undefined;
-  });
-  afterAll(closeBrowser);
+  const session = visitorSession();
 
   /** Requests whose path contains `part` wait until the test lets them through. */
   async function hold(page: Page, part: string): Promise<() => void> {
@@ -63,9 +52,8 @@ describe('changes shown at once, without zone.js', () => {
     page.locator('app-tab2 .row', { has: page.locator(`dt:text-is("${label}")`) }).locator('dd');
 
   it('the address fills in on Profile when the unit lookup answers after it is shown', async () => {
-    app = await startOn(visitorsSeed({}, []));
-    phone = await openPhone('about:blank');
-    const { page } = phone;
+    const app = await session.start({}, []);
+    const { page } = await session.blank();
     await page.clock.install({ time: TODAY });
     const releaseUnit = await hold(page, '/api/v1/unit/');
     await page.goto(`${app.url}/`);
@@ -90,9 +78,7 @@ describe('changes shown at once, without zone.js', () => {
   });
 
   it('an edit saved on the edit screen shows on the detail screen it came from, then in the list', async () => {
-    app = await startOn(visitorsSeed({}, [guest('Ann', 'Lee', PASS.Today)]));
-    phone = await signedInPhone(app);
-    const { page } = phone;
+    const { page } = await session.open({}, [guest('Ann', 'Lee', PASS.Today)]);
     await listScreen(page).row('Ann Lee').click();
     await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
     await settled(page);
@@ -121,9 +107,9 @@ describe('changes shown at once, without zone.js', () => {
   });
 
   it('the chooser follows the directory while it is open: a community added, one taken off', async () => {
-    app = await startOn(visitorsSeed({}, []));
-    phone = await openPhone(`${app.url}/`);
-    const { page } = phone;
+    const app = await session.start({}, []);
+    const { page } = await session.blank();
+    await page.goto(`${app.url}/`);
     await waitForPath(page, '/auth/login');
     await indicatorGone(page);
     await openChooser(page);
@@ -146,9 +132,7 @@ describe('changes shown at once, without zone.js', () => {
   });
 
   it('the counters a save leaves decide the next "+", even when the list cannot reload', async () => {
-    app = await startOn(visitorsSeed({ max_visitors: 2 }, [guest('Ann', 'Lee', PASS.Today)]));
-    phone = await signedInPhone(app);
-    const { page } = phone;
+    const { page } = await session.open({ max_visitors: 2 }, [guest('Ann', 'Lee', PASS.Today)]);
     await listScreen(page).add.click();
     await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
     await settled(page);
@@ -174,9 +158,7 @@ describe('changes shown at once, without zone.js', () => {
   });
 
   it('a switch to dark while the list is shown recolours its status bars at once', async () => {
-    app = await startOn(visitorsSeed({}, [guest('Fay', 'Future', PASS.Future)]));
-    phone = await signedInPhone(app);
-    const { page } = phone;
+    const { page } = await session.open({}, [guest('Fay', 'Future', PASS.Future)]);
     const bar = () =>
       listScreen(page)
         .row('Fay Future')

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningApp, closeBrowser, openPhone, startApp, waitForPath } from './harness.ts';
-import { settled } from './fixture.ts';
+import { describe, expect, it } from 'vitest';
+import { waitForPath } from './harness.ts';
+import { loginSession, settled } from './fixture.ts';
 
 /** Layout shifts the page makes, from its very start. */
 const WATCH_SHIFTS = `
@@ -30,52 +30,39 @@ interface LogoSeen {
 }
 
 describe('the login screen logo', () => {
-  let app: RunningApp;
-
-  beforeAll(async () => {
-    app = await startApp();
-  });
-
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
+  const session = loginSession();
 
   async function logo(
     delayImagesMs: number,
     colorScheme: 'light' | 'dark' = 'light',
   ): Promise<LogoSeen> {
-    const phone = await openPhone('about:blank', { initScripts: [WATCH_SHIFTS] });
-    try {
-      await phone.page.emulateMedia({ colorScheme });
-      // Late images show whether the box is kept before the file arrives.
-      await phone.page.route('**/assets/imgs/**', async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, delayImagesMs));
-        await route.continue();
-      });
-      await phone.page.goto(`${app.url}/`);
-      await waitForPath(phone.page, '/auth/login');
-      const img = phone.page.locator('app-login picture img');
-      await img.waitFor({ state: 'visible' });
-      await phone.page.waitForFunction(() => {
-        const el = document.querySelector<HTMLImageElement>('app-login picture img');
-        return el?.complete === true && el.naturalWidth > 0;
-      });
-      return await img.evaluate((el: HTMLImageElement) => {
-        const box = el.getBoundingClientRect();
-        return {
-          currentSrc: new URL(el.currentSrc).pathname,
-          shown: { width: Math.round(box.width), height: Math.round(box.height) },
-          fetched: performance
-            .getEntriesByType('resource')
-            .map((e) => new URL(e.name).pathname)
-            .filter((p) => p.startsWith('/assets/imgs/')),
-          shifts: (window as unknown as { __shifts: number[] }).__shifts,
-        };
-      });
-    } finally {
-      await phone.close();
-    }
+    const phone = await session.open('about:blank', { initScripts: [WATCH_SHIFTS] });
+    await phone.page.emulateMedia({ colorScheme });
+    // Late images show whether the box is kept before the file arrives.
+    await phone.page.route('**/assets/imgs/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, delayImagesMs));
+      await route.continue();
+    });
+    await phone.page.goto(`${session.app.url}/`);
+    await waitForPath(phone.page, '/auth/login');
+    const img = phone.page.locator('app-login picture img');
+    await img.waitFor({ state: 'visible' });
+    await phone.page.waitForFunction(() => {
+      const el = document.querySelector<HTMLImageElement>('app-login picture img');
+      return el?.complete === true && el.naturalWidth > 0;
+    });
+    return await img.evaluate((el: HTMLImageElement) => {
+      const box = el.getBoundingClientRect();
+      return {
+        currentSrc: new URL(el.currentSrc).pathname,
+        shown: { width: Math.round(box.width), height: Math.round(box.height) },
+        fetched: performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => p.startsWith('/assets/imgs/')),
+        shifts: (window as unknown as { __shifts: number[] }).__shifts,
+      };
+    });
   }
 
   it('is drawn for the screen density from the file index.html preloads, fetched once', async () => {
@@ -84,7 +71,7 @@ describe('the login screen logo', () => {
     expect(seen.currentSrc).toBe('/assets/imgs/brenvo-logo-720.avif');
     expect(seen.shown).toEqual({ width: 228, height: 71 });
     expect(seen.fetched).toEqual(['/assets/imgs/brenvo-logo-720.avif']);
-    const html = await (await fetch(`${app.url}/`)).text();
+    const html = await (await fetch(`${session.app.url}/`)).text();
     const preload = /<link[^>]*rel="preload"[^>]*as="image"[^>]*>/s.exec(html)?.[0] ?? '';
     expect(preload).toContain('fetchpriority="high"');
     expect(preload).toMatch(/brenvo-logo-720\.avif 3x/);
@@ -106,49 +93,45 @@ describe('the login screen logo', () => {
   it.each(['light', 'dark'] as const)(
     'is on the screen before the app code arrives, where the login screen draws it, in %s',
     async (scheme) => {
-      const phone = await openPhone('about:blank', { initScripts: [WATCH_LARGEST_PAINT] });
-      try {
-        const { page } = phone;
-        await page.emulateMedia({ colorScheme: scheme });
-        let release = () => {};
-        const held = new Promise<void>((resolve) => (release = resolve));
-        await page.route('**/main-*.js', async (route) => {
-          await held;
-          await route.continue();
-        });
-        await page.goto(`${app.url}/`, { waitUntil: 'commit' });
-        const early = page.locator('.start-shell img');
-        await page.waitForFunction(
-          () => document.querySelector<HTMLImageElement>('.start-shell img')?.complete === true,
-        );
-        const earlyBox = await early.boundingBox();
-        // Drawn only: nothing in it for a screen reader, nothing to tap.
-        expect(await page.getByRole('img').count()).toBe(0);
-        // The largest paint is reported a little after it is made; the app's code is still held.
-        await page.waitForFunction(() => (window as unknown as Painted).__largest > 0);
-        const paintedEarly = await page.evaluate(() => (window as unknown as Painted).__largest);
+      const phone = await session.open('about:blank', { initScripts: [WATCH_LARGEST_PAINT] });
+      const { page } = phone;
+      await page.emulateMedia({ colorScheme: scheme });
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/main-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(`${session.app.url}/`, { waitUntil: 'commit' });
+      const early = page.locator('.start-shell img');
+      await page.waitForFunction(
+        () => document.querySelector<HTMLImageElement>('.start-shell img')?.complete === true,
+      );
+      const earlyBox = await early.boundingBox();
+      // Drawn only: nothing in it for a screen reader, nothing to tap.
+      expect(await page.getByRole('img').count()).toBe(0);
+      // The largest paint is reported a little after it is made; the app's code is still held.
+      await page.waitForFunction(() => (window as unknown as Painted).__largest > 0);
+      const paintedEarly = await page.evaluate(() => (window as unknown as Painted).__largest);
 
-        release();
-        await waitForPath(page, '/auth/login');
-        const img = page.locator('app-login picture img');
-        await img.waitFor({ state: 'visible' });
-        await settled(page);
-        expect(await img.boundingBox()).toEqual(earlyBox);
-        expect(await page.locator('.start-shell').count()).toBe(0);
-        // The login screen's logo is no larger paint: the early one stays the largest.
-        expect(await page.evaluate(() => (window as unknown as Painted).__largest)).toBe(
-          paintedEarly,
-        );
-        const fetched = await page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .map((e) => new URL(e.name).pathname)
-            .filter((p) => p.startsWith('/assets/imgs/')),
-        );
-        expect(fetched).toEqual(['/assets/imgs/brenvo-logo-720.avif']);
-      } finally {
-        await phone.close();
-      }
+      release();
+      await waitForPath(page, '/auth/login');
+      const img = page.locator('app-login picture img');
+      await img.waitFor({ state: 'visible' });
+      await settled(page);
+      expect(await img.boundingBox()).toEqual(earlyBox);
+      expect(await page.locator('.start-shell').count()).toBe(0);
+      // The login screen's logo is no larger paint: the early one stays the largest.
+      expect(await page.evaluate(() => (window as unknown as Painted).__largest)).toBe(
+        paintedEarly,
+      );
+      const fetched = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => p.startsWith('/assets/imgs/')),
+      );
+      expect(fetched).toEqual(['/assets/imgs/brenvo-logo-720.avif']);
     },
   );
 });

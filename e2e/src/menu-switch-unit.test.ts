@@ -1,15 +1,18 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SeedObject } from '../../sandbox/src/sandbox.ts';
+import { waitForPath } from './harness.ts';
 import {
-  type Phone,
-  type RunningApp,
-  closeBrowser,
-  openPhone,
-  startApp,
-  waitForPath,
-} from './harness.ts';
-import { ANA, SEED, SHARED, expectAccessible, focused, indicatorGone, signIn } from './fixture.ts';
+  ANA,
+  SEED,
+  SHARED,
+  expectAccessible,
+  focused,
+  indicatorGone,
+  POLL,
+  loginSession,
+  signIn,
+} from './fixture.ts';
 
 const visitorOf = (unit: string, firstName: string) => ({
   community: 'oak-ridge',
@@ -27,22 +30,8 @@ const UNITS_SEED: SeedObject = {
   visitors: [...(SEED.visitors ?? []), visitorOf('B-2', 'Bea'), visitorOf('C-3', 'Cal')],
 };
 
-const POLL = { timeout: 10_000 };
-
 describe('menu: switching units without signing out', () => {
-  let app: RunningApp;
-  let phone: Phone;
-
-  beforeAll(async () => {
-    app = await startApp({ seed: UNITS_SEED });
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-  afterEach(async () => {
-    await phone?.close();
-  });
+  const session = loginSession(UNITS_SEED);
 
   const residents = (page: Page) => page.locator('ion-modal app-residents');
   const switchUnit = (page: Page) => page.locator('app-tab3 ion-item', { hasText: 'Switch unit' });
@@ -72,8 +61,7 @@ describe('menu: switching units without signing out', () => {
   }
 
   async function signedInAs(who: typeof SHARED, pick?: string): Promise<Page> {
-    phone = await openPhone(`${app.url}/`);
-    const { page } = phone;
+    const { page } = await session.open('/');
     await waitForPath(page, '/auth/login');
     await signIn(page, who);
     if (pick) await pickResident(page, pick);
@@ -153,7 +141,6 @@ describe('menu: switching units without signing out', () => {
     let page = await signedInAs(ANA);
     await toMenu(page);
     expect(await page.locator('app-tab3 ion-item').allInnerTexts()).toEqual(['About', 'Logout']);
-    await phone.close();
 
     page = await signedInAs(SHARED, 'Sofia');
     await toMenu(page);

@@ -1,33 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type Phone,
-  type RunningApp,
-  closeBrowser,
-  openPhone,
-  startApp,
-  waitForPath,
-} from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { openPhone, waitForPath } from './harness.ts';
+import { loginSession } from './fixture.ts';
 
 // Every other browser test runs with the policy on as well: the harness fails any of them in
 // which the policy blocks something. This file proves that it blocks what it must.
 describe('content security policy', () => {
-  let app: RunningApp;
-  let phone: Phone | undefined;
-
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
+  const session = loginSession();
 
   it('is in the page ahead of everything it governs', async () => {
-    phone = await openPhone(`${app.url}/`);
+    const phone = await session.open('/');
     await waitForPath(phone.page, '/auth/login');
     const meta = await phone.page.evaluate(() => {
       const tag = document.querySelector('meta[http-equiv="Content-Security-Policy"]');
@@ -53,7 +34,7 @@ describe('content security policy', () => {
     ['a script from a data: address', 'data'],
     ['an inline event handler', 'handler'],
   ])('refuses %s put into the page', async (_case, kind) => {
-    phone = await openPhone(`${app.url}/`, { policyViolationsExpected: true });
+    const phone = await session.open('/', { policyViolationsExpected: true });
     const { page } = phone;
     await waitForPath(page, '/auth/login');
     const outcome = await page.evaluate(
@@ -83,7 +64,8 @@ describe('content security policy', () => {
   });
 
   it('fails the test of a phone whose page the policy blocked something in', async () => {
-    const unexpected = await openPhone(`${app.url}/`);
+    // Its own phone, not the session's: closing it must fail here, inside the test.
+    const unexpected = await openPhone(`${session.app.url}/`);
     await waitForPath(unexpected.page, '/auth/login');
     await unexpected.page.evaluate(() => {
       const script = document.createElement('script');

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningApp, closeBrowser, openPhone, startApp } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { loginSession } from './fixture.ts';
 
 /** When the login screen was first drawn ready to use, in page time. */
 const WATCH_READY = `
@@ -28,54 +28,41 @@ const LATER_SCREENS = [
 ];
 
 describe("the start's files", () => {
-  let app: RunningApp;
-
-  beforeAll(async () => {
-    app = await startApp();
-  });
-
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
+  const session = loginSession();
 
   /** The later screens whose code `file` holds. */
   async function screensIn(file: string): Promise<string[]> {
-    const text = await (await fetch(`${app.url}${file}`)).text();
+    const text = await (await fetch(`${session.app.url}${file}`)).text();
     return LATER_SCREENS.filter((s) => text.includes(`selectors:[[\`${s}\`]]`));
   }
 
   it('hold the login screen; every later screen is prepared once it is up', async () => {
-    const phone = await openPhone(`${app.url}/`, { initScripts: [WATCH_READY] });
-    try {
-      await phone.page.waitForFunction(() => (window as { __readyAt?: number }).__readyAt);
-      const fetched = async () =>
-        phone.page.evaluate(() => ({
-          readyAt: (window as unknown as { __readyAt: number }).__readyAt,
-          requests: performance
-            .getEntriesByType('resource')
-            .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }))
-            .filter((r) => r.path.endsWith('.js')),
-        }));
-      const screensFetched = async (when: (start: number, readyAt: number) => boolean) => {
-        const { readyAt, requests } = await fetched();
-        const found = new Set<string>();
-        for (const r of requests.filter((r) => when(r.start, readyAt)))
-          for (const s of await screensIn(r.path)) found.add(s);
-        return [...found].sort();
-      };
-      await expect
-        .poll(() => screensFetched(() => true), { timeout: 20_000 })
-        .toEqual([...LATER_SCREENS].sort());
-      expect(await screensFetched((start, readyAt) => start < readyAt)).toEqual([]);
-
+    const phone = await session.open('/', { initScripts: [WATCH_READY] });
+    await phone.page.waitForFunction(() => (window as { __readyAt?: number }).__readyAt);
+    const fetched = async () =>
+      phone.page.evaluate(() => ({
+        readyAt: (window as unknown as { __readyAt: number }).__readyAt,
+        requests: performance
+          .getEntriesByType('resource')
+          .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }))
+          .filter((r) => r.path.endsWith('.js')),
+      }));
+    const screensFetched = async (when: (start: number, readyAt: number) => boolean) => {
       const { readyAt, requests } = await fetched();
-      const html = await (await fetch(`${app.url}/`)).text();
-      const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => `/${m[1]}`);
-      const early = requests.filter((r) => r.start < readyAt).map((r) => r.path);
-      expect(early).toEqual(expect.arrayContaining(scripts));
-    } finally {
-      await phone.close();
-    }
+      const found = new Set<string>();
+      for (const r of requests.filter((r) => when(r.start, readyAt)))
+        for (const s of await screensIn(r.path)) found.add(s);
+      return [...found].sort();
+    };
+    await expect
+      .poll(() => screensFetched(() => true), { timeout: 20_000 })
+      .toEqual([...LATER_SCREENS].sort());
+    expect(await screensFetched((start, readyAt) => start < readyAt)).toEqual([]);
+
+    const { readyAt, requests } = await fetched();
+    const html = await (await fetch(`${session.app.url}/`)).text();
+    const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => `/${m[1]}`);
+    const early = requests.filter((r) => r.start < readyAt).map((r) => r.path);
+    expect(early).toEqual(expect.arrayContaining(scripts));
   });
 });

@@ -1,14 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  BLOCK_INDEXEDDB,
-  type Phone,
-  type RunningApp,
-  closeBrowser,
-  moveInHistory,
-  openPhone,
-  startApp,
-  waitForPath,
-} from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { BLOCK_INDEXEDDB, type Phone, moveInHistory, waitForPath } from './harness.ts';
+import { loginSession } from './fixture.ts';
 import { expectNoA11yViolations } from './reachable.ts';
 
 /** Notes every loading indicator the page puts up: its message and whether it reached the screen. */
@@ -56,75 +48,58 @@ const errorsIn = (phone: Phone) =>
   phone.consoleLines.filter((line) => line.startsWith('error:') || line.startsWith('pageerror:'));
 
 describe('start-up', () => {
-  let app: RunningApp;
-
-  beforeAll(async () => {
-    app = await startApp();
-  });
-
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
+  const session = loginSession();
 
   it('shows "Loading..." while the store opens, then takes it away over the login screen', async () => {
-    const phone = await openPhone(`${app.url}/`, { initScripts: [WATCH_INDICATORS] });
-    try {
-      await waitForPath(phone.page, '/auth/login');
-      await indicatorsGone(phone);
+    const phone = await session.open('/', { initScripts: [WATCH_INDICATORS] });
+    await waitForPath(phone.page, '/auth/login');
+    await indicatorsGone(phone);
 
-      expect(await indicatorsSeen(phone)).toEqual([{ message: 'Loading...', shown: true }]);
-      await phone.page.locator('app-login').waitFor({ state: 'visible' });
-      const databases = await phone.page.evaluate(async () =>
-        (await indexedDB.databases()).map((db) => db.name),
-      );
-      expect(databases).toContain('gatelist');
-      expect(errorsIn(phone)).toEqual([]);
-      expect(phone.blockedRequests).toEqual([]);
-      await expectNoA11yViolations(phone.page);
-    } finally {
-      await phone.close();
-    }
+    expect(await indicatorsSeen(phone)).toEqual([{ message: 'Loading...', shown: true }]);
+    await phone.page.locator('app-login').waitFor({ state: 'visible' });
+    const databases = await phone.page.evaluate(async () =>
+      (await indexedDB.databases()).map((db) => db.name),
+    );
+    expect(databases).toContain('gatelist');
+    expect(errorsIn(phone)).toEqual([]);
+    expect(phone.blockedRequests).toEqual([]);
+    await expectNoA11yViolations(phone.page);
   });
 
   it('serves the scripts of the start, which hold the login screen, with the compile hint on top', async () => {
-    const html = await (await fetch(`${app.url}/`)).text();
+    const html = await (await fetch(`${session.app.url}/`)).text();
     const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
     expect(scripts).toContainEqual(expect.stringMatching(/^main-.+\.js$/));
     for (const file of scripts) {
-      const text = await (await fetch(`${app.url}/${file}`)).text();
+      const text = await (await fetch(`${session.app.url}/${file}`)).text();
       expect(text.split('\n', 1)[0], file).toBe('//# allFunctionsCalledOnLoad');
     }
   });
 
   it('with IndexedDB blocked still starts, stores nothing and shows no error', async () => {
-    const phone = await openPhone(`${app.url}/`, {
+    const phone = await session.open('/', {
       initScripts: [BLOCK_INDEXEDDB, WATCH_INDICATORS],
     });
-    try {
-      await waitForPath(phone.page, '/auth/login');
-      await indicatorsGone(phone);
+    await waitForPath(phone.page, '/auth/login');
+    await indicatorsGone(phone);
 
-      expect(await indicatorsSeen(phone)).toEqual([{ message: 'Loading...', shown: true }]);
-      await phone.page.locator('app-login').waitFor({ state: 'visible' });
-      expect(phone.consoleLines).toContainEqual(
-        expect.stringMatching(/^debug: The local store could not be opened/),
-      );
-      expect(await phone.page.locator('ion-alert, ion-toast').count()).toBe(0);
-      expect(errorsIn(phone)).toEqual([]);
+    expect(await indicatorsSeen(phone)).toEqual([{ message: 'Loading...', shown: true }]);
+    await phone.page.locator('app-login').waitFor({ state: 'visible' });
+    expect(phone.consoleLines).toContainEqual(
+      expect.stringMatching(/^debug: The local store could not be opened/),
+    );
+    expect(await phone.page.locator('ion-alert, ion-toast').count()).toBe(0);
+    expect(errorsIn(phone)).toEqual([]);
 
-      const stored = await phone.page.evaluate(async () => ({
-        localStorage: Object.keys(localStorage),
-        databases: (await indexedDB.databases()).map((db) => db.name),
-      }));
-      expect(stored).toEqual({ localStorage: [], databases: [] });
+    const stored = await phone.page.evaluate(async () => ({
+      localStorage: Object.keys(localStorage),
+      databases: (await indexedDB.databases()).map((db) => db.name),
+    }));
+    expect(stored).toEqual({ localStorage: [], databases: [] });
 
-      // The rest of the app goes on as usual: the guard still sends a visitor back to login.
-      await moveInHistory(phone.page, '/landing/tabs/tab2');
-      await waitForPath(phone.page, '/auth/login');
-      expect(await phone.page.locator('app-tabs').count()).toBe(0);
-    } finally {
-      await phone.close();
-    }
+    // The rest of the app goes on as usual: the guard still sends a visitor back to login.
+    await moveInHistory(phone.page, '/landing/tabs/tab2');
+    await waitForPath(phone.page, '/auth/login');
+    expect(await phone.page.locator('app-tabs').count()).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitForPath } from './harness.ts';
 import { expectNoA11yViolations } from './reachable.ts';
@@ -208,26 +209,36 @@ describe('visitor list', () => {
       guest('Cy', 'Fox', PASS.Today),
     ]);
     const { page } = p;
-    // Slow replies: the second deletion is asked for before the first reload has ended.
-    const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-    await page.route('**/api/v1/remove/**', async (route) => {
-      await later(1500);
-      await route.continue();
-    });
+    // Replies held so that the reloads overlap every time: each deletion's reply waits until the
+    // second deletion is asked for, and the first reload until the second one has begun.
+    const removes: Route[] = [];
+    await page.route('**/api/v1/remove/**', (route) => void removes.push(route));
+    const { promise: secondReloadBegun, resolve: beginSecondReload } =
+      Promise.withResolvers<void>();
     let atOnce = 0;
     let mostAtOnce = 0;
+    let loadsAsked = 0;
     let loadsDone = 0;
     await page.route('**/api/v1/visitors/**', async (route) => {
       mostAtOnce = Math.max(mostAtOnce, ++atOnce);
-      await later(700);
+      loadsAsked++;
+      if (loadsAsked === 1) {
+        await removes[1].continue();
+        await secondReloadBegun;
+      } else if (loadsAsked === 2) {
+        beginSecondReload();
+      }
       await route.continue();
       atOnce--;
       loadsDone++;
     });
     await slideOpen(p, 'Ann Lee');
     await listScreen(page).row('Ann Lee').locator('.delete-visitor').click();
+    await expect.poll(() => removes.length, POLL).toBe(1);
     await slideOpen(p, 'Cy Fox');
     await listScreen(page).row('Cy Fox').locator('.delete-visitor').click();
+    await expect.poll(() => removes.length, POLL).toBe(2);
+    await removes[0].continue();
     await expect.poll(() => loadsDone, POLL).toBe(4);
     // the two reloads were under way at the same time
     expect(mostAtOnce).toBe(2);

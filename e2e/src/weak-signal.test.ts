@@ -15,6 +15,7 @@ import {
   pickCommunity,
   readAlert,
   loginSession,
+  settled,
 } from './fixture.ts';
 
 const REFUSED: [string, string] = ['Incorrect ', 'Phone or Pin for this community'];
@@ -106,27 +107,32 @@ describe('weak signal', () => {
       const signIns = count(page, isSignIn);
       await pickCommunity(page, 'oak', 'Oak Ridge');
       await fillSignIn(page, ANA.phone, ANA.pin);
+      // The sign-in's reply waits until the second tap has been made.
+      const { promise: tapped, resolve: secondTapMade } = Promise.withResolvers<void>();
       await page.route('**/auth', async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await tapped;
         await route.continue();
       });
+      const asked = page.waitForRequest(isSignIn);
 
       await loginScreen(page).login.click();
-      await page.waitForTimeout(300);
+      await asked;
       // The indicator covers the button by now; a second tap that reaches it must start nothing.
       await loginScreen(page).login.dispatchEvent('click');
+      secondTapMade();
       await waitForPath(page, '/landing/tabs/tab1/visitors');
       await indicatorGone(page);
       expect(signIns()).toBe(1);
     });
 
     it('three taps on "Choose Community" before its code arrives open one chooser', async () => {
-      // The chooser's files come late: every script after the login screen takes 1.5 s.
+      // The chooser's files come late: every script after the login screen waits for the taps.
       phone = await session.open();
       const { page } = phone;
+      const { promise: tapped, resolve: tapsMade } = Promise.withResolvers<void>();
       await page.route('**/*.js', async (route) => {
         if (await page.locator('app-login').count()) {
-          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await tapped;
         }
         await route.continue().catch(() => undefined);
       });
@@ -137,8 +143,10 @@ describe('weak signal', () => {
       await button.click();
       await button.click();
       await button.click();
+      tapsMade();
       await chooser(page).search.waitFor({ state: 'visible' });
-      await page.waitForTimeout(2000);
+      // A chooser for a second tap would be up by the time the first has finished entering.
+      await settled(page);
       expect(await page.locator('ion-modal').count()).toBe(1);
     });
   });

@@ -21,7 +21,12 @@ describe('route table', () => {
   /** Where a move ends once the guard's own move, if any, has settled. */
   async function endOf(url: string): Promise<string> {
     await router.navigateByUrl(url);
-    await untilPendingPromisesRan();
+    // The guard's redirect may still be loading its route on a busy machine: wait until the
+    // router has no navigation left, rather than a fixed number of turns.
+    for (let turn = 0; turn < 200; turn++) {
+      await untilPendingPromisesRan();
+      if (router.currentNavigation() === null) break;
+    }
     return router.url;
   }
 

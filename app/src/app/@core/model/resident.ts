@@ -12,8 +12,9 @@ export interface LoginInfo {
 
 /**
  * The signed-in resident: one record shared by every screen for the whole run. Each field is held
- * in a signal, so a screen that shows one follows its changes (the address filling in later, for
- * one). `loginInfo` is replaced as a whole when it changes outside the login screen's own fields.
+ * in a signal because a view follows each: the profile the names, the unit (switched from the menu)
+ * and the address (filling in later); the login screen `loginInfo`, which is replaced as a whole
+ * whenever it changes outside that screen's own fields.
  */
 export class Resident {
   private static instance: Resident | undefined;

@@ -43,11 +43,12 @@ describe('active', () => {
 });
 
 describe('blankVisitor', () => {
-  it('holds the eleven fields in their order', () => {
-    expect(JSON.stringify(blankVisitor())).toBe(
-      '{"pguestId":null,"firstName":"","lastName":"","unit":"","startDate":"","endDate":"",' +
-        '"company":"","email":"","phone":"","category":"","type":{"text":"","value":""}}',
-    );
-    expect(blankVisitor()).not.toBe(blankVisitor());
+  it('is a new record each time, status included, so filling one in leaves the next blank', () => {
+    const first = blankVisitor();
+    first.firstName = 'Ann';
+    first.type.text = 'Today';
+    const next = blankVisitor();
+    expect(next.type).not.toBe(first.type);
+    expect(next).toMatchObject({ pguestId: null, firstName: '', type: { text: '', value: '' } });
   });
 });

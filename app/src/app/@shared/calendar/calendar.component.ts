@@ -8,7 +8,7 @@ import {
   output,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addYears, format, subYears } from 'date-fns';
+import { addYears, subYears } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, warning } from 'ionicons/icons';
 import {
@@ -30,19 +30,7 @@ import {
   selectInRange,
   selectSingle,
 } from './calendar-rules';
-
-/** One cell of the day grid: a day of the shown month, or a neighbour's (no day). */
-interface Cell {
-  day: number | null;
-  text: string;
-}
-
-const KEY_STEPS: Readonly<Record<string, number>> = {
-  ArrowLeft: -1,
-  ArrowRight: 1,
-  ArrowUp: -7,
-  ArrowDown: 7,
-};
+import { Cell, dayNamesOf, keyMove, tabStopDay, weeksOf } from './calendar-keys';
 
 @Component({
   selector: 'app-calendar',
@@ -79,8 +67,7 @@ export class CalendarComponent {
   disabledPreviusMonth = false;
   disabledNextMonth = false;
 
-  // Spoken names of the shown month's days, by day number - 1. The day keeps its two digits
-  // ("Wednesday, May 01, 2024") so the name contains the visible "01" for voice control.
+  /** Spoken names of the shown month's days, by day number - 1. */
   protected dayNames: string[] = [];
   /** The shown month's cells by week, for the grid's rows. */
   protected weeks: Cell[][] = [];
@@ -98,18 +85,8 @@ export class CalendarComponent {
     this.daysInLastMonth = grid.daysInLastMonth;
     this.daysInThisMonth = grid.daysInThisMonth;
     this.daysInNextMonth = grid.daysInNextMonth;
-    this.dayNames = grid.daysInThisMonth.map((day) =>
-      format(dayOfMonth(this.date, day), 'EEEE, MMMM dd, yyyy'),
-    );
-    const cells: Cell[] = [
-      ...grid.daysInLastMonth.map((day) => ({ day: null, text: `${day}` })),
-      ...grid.daysInThisMonth.map((day) => ({ day, text: this.twoDigits(day) })),
-      ...grid.daysInNextMonth.map((day) => ({ day: null, text: this.twoDigits(day) })),
-    ];
-    this.weeks = [];
-    for (let i = 0; i < cells.length; i += 7) {
-      this.weeks.push(cells.slice(i, i + 7));
-    }
+    this.dayNames = dayNamesOf(this.date, grid);
+    this.weeks = weeksOf(grid);
   }
 
   goToLastMonth(): void {
@@ -136,6 +113,7 @@ export class CalendarComponent {
     return dayClass(this.isDayAvailable(day), this.analizeDate(day));
   }
 
+  // Spelled as the callers of this contract know it: keep the spelling.
   analizeDate(day: number): DayPlace {
     return placeOfDay(dayOfMonth(this.date, day), this.selectedStartDay, this.selectedEndDay);
   }
@@ -157,57 +135,35 @@ export class CalendarComponent {
 
   /** The day that takes the focus when the grid is tabbed to. */
   protected get tabStopDay(): number {
-    const count = this.daysInThisMonth.length;
-    if (this.focusedDay !== null && this.focusedDay <= count) {
-      return this.focusedDay;
-    }
-    const start = this.selectedStartDay;
-    if (
-      start &&
-      start.getFullYear() === this.date.getFullYear() &&
-      start.getMonth() === this.date.getMonth()
-    ) {
-      return start.getDate();
-    }
-    return this.daysInThisMonth.find((day) => this.isDayAvailable(day)) ?? 1;
+    return tabStopDay(
+      this.date,
+      this.daysInThisMonth.length,
+      this.focusedDay,
+      this.selectedStartDay,
+      (day) => this.isDayAvailable(day),
+    );
   }
 
-  /** Arrows move a day or a week, Home and End to the week's ends, Page Up and Down a month. */
   protected moveByKey(event: KeyboardEvent): void {
     const from = this.tabStopDay;
-    const weekday = dayOfMonth(this.date, from).getDay();
-    const targets: Record<string, number> = {
-      Home: from - weekday,
-      End: from + 6 - weekday,
-      PageUp: from,
-      PageDown: from,
-    };
-    const step = KEY_STEPS[event.key];
-    let target = step !== undefined ? from + step : targets[event.key];
-    if (target === undefined) {
+    const count = this.daysInThisMonth.length;
+    const move = keyMove(event.key, from, dayOfMonth(this.date, from).getDay(), count);
+    if (!move) {
       return;
     }
     event.preventDefault();
     const shown = this.date;
-    if (event.key === 'PageUp' || target < 1) {
+    let { target } = move;
+    if (move.month === -1) {
       this.goToLastMonth();
-      if (this.date !== shown) {
-        target = target < 1 ? this.daysInThisMonth.length + target : target;
-      }
-    } else if (event.key === 'PageDown' || target > this.daysInThisMonth.length) {
-      const count = this.daysInThisMonth.length;
+      if (this.date !== shown && target < 1) target += this.daysInThisMonth.length;
+    } else if (move.month === 1) {
       this.goToNextMonth();
-      if (this.date !== shown && target > count) {
-        target -= count;
-      }
+      if (this.date !== shown && target > count) target -= count;
     }
     this.focusedDay = Math.min(Math.max(target, 1), this.daysInThisMonth.length);
     this.cdr.detectChanges();
     this.host.nativeElement.querySelector<HTMLElement>('.days button[tabindex="0"]')?.focus();
-  }
-
-  protected twoDigits(day: number): string {
-    return day < 10 ? `0${day}` : `${day}`;
   }
 
   private isDayAvailable(day: number): boolean {

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Community, blankCommunity } from '../../@core/model/community';
 import { BackgroundPreparation } from '../../@core/preparation';
 import { Resident } from '../../@core/model/resident';
@@ -10,18 +9,18 @@ import {
   SignInReply,
 } from '../../@core/providers/auth/auth.provider';
 import { ResidentChoice } from '../../@core/providers/auth/resident-choice';
+import { ResidentEntry } from '../../@core/providers/auth/resident-entry';
 import { residentRecords } from '../../@core/providers/auth/sign-in-reply';
-import {
-  CommunityDelivery,
-  CommunityProvider,
-} from '../../@core/providers/community/community.provider';
+import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { CredentialStore } from '../../@core/providers/storage/credential-store';
 import { StorageService } from '../../@core/providers/storage/storage.service';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
-import { UnitProvider } from '../../@core/providers/unit/unit.provider';
 import { oneAtATime } from '../../@shared/one-at-a-time';
+import { openChooser } from '../../@shared/open-chooser';
 import { CHOOSERS } from './choosers';
+import { RememberedCommunity } from './remembered-community';
 
+// The title's trailing space is the system's own text: kept on purpose.
 const REFUSED = { title: 'Incorrect ', msg: 'Phone or Pin for this community' };
 const FAILED = { title: 'Information', msg: 'Http failure response' };
 
@@ -36,25 +35,27 @@ export class LoginPage implements OnInit {
   private readonly auth = inject(AuthProvider);
   private readonly residentChoice = inject(ResidentChoice);
   private readonly communities = inject(CommunityProvider);
-  private readonly units = inject(UnitProvider);
   private readonly ui = inject(UiProvider);
   private readonly storage = inject(StorageService);
   private readonly credentials = inject(CredentialStore);
   private readonly choosers = inject(CHOOSERS);
-  private readonly nav = inject(NavController);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly preparation = inject(BackgroundPreparation);
 
   protected readonly resident = Resident.getInstance();
 
-  /** The remembered community whose directory refresh feeds `seleted_community`. */
-  private remembered: Community | undefined;
-  /** Off once the resident picked another community: its limits must then not be replaced. */
-  private followRemembered = false;
-  /** A tap while the last one is still being handled starts nothing: slow links invite second taps. */
+  private readonly entry = inject(ResidentEntry);
+  private readonly rememberedCommunity = new RememberedCommunity(
+    this.communities,
+    inject(DestroyRef),
+  );
 
   ngOnInit(): void {
-    this.resident.loginInfo.community.name = 'Choose Community';
+    // A new record: the community object may be one another screen holds.
+    const { loginInfo } = this.resident;
+    this.resident.loginInfo = {
+      ...loginInfo,
+      community: { ...loginInfo.community, name: 'Choose Community' },
+    };
     void this.getLoginInfo();
     // Prepared first after the start, so that the first tap opens the chooser at once. A failed
     // download is tried again at the tap.
@@ -71,14 +72,7 @@ export class LoginPage implements OnInit {
       await this.clear();
       return;
     }
-    this.followRemembered = true;
-    this.remembered = info.community;
-    const refresh = this.communities.getSpecificCommunity(info.community).subscribe({
-      next: (delivery) => this.refreshSelected(delivery),
-      // A failed refresh only stops the deliveries; the remembered copy still serves.
-      error: () => undefined,
-    });
-    this.destroyRef.onDestroy(() => refresh.unsubscribe());
+    this.rememberedCommunity.follow(info.community);
     this.resident.loginInfo = info;
   }
 
@@ -87,18 +81,10 @@ export class LoginPage implements OnInit {
 
   private async openCommunities(): Promise<void> {
     const { modals, communities } = await this.choosers();
-    const modal = await modals.create({
-      component: communities,
-      // Names the dialog for screen readers.
-      htmlAttributes: { 'aria-label': 'Communities' },
+    await openChooser<Community>(modals, communities, 'Communities', (community) => {
+      this.resident.loginInfo = { ...this.resident.loginInfo, community };
+      this.rememberedCommunity.picked(community);
     });
-    void modal.onWillDismiss<Community>().then(({ data }) => {
-      if (data) {
-        this.resident.loginInfo = { ...this.resident.loginInfo, community: data };
-        this.followRemembered = data.name === this.remembered?.name;
-      }
-    });
-    await modal.present();
   }
 
   protected typeUsername(event: Event): void {
@@ -168,47 +154,24 @@ export class LoginPage implements OnInit {
     // visitor screens.
     this.communities.seleted_community ??= this.resident.loginInfo.community;
     if (records.length === 1) {
-      this.enter(records[0]);
+      this.entry.enter(records[0]);
     } else {
       await this.chooseResident(records);
     }
   }
 
-  async getUnitInfo(): Promise<void> {
-    try {
-      const reply = await this.units.getUnit(this.resident.unit);
-      this.resident.address = reply.data.address;
-    } catch {
-      // The profile keeps the address it had.
-    }
+  getUnitInfo(): Promise<void> {
+    return this.entry.getUnitInfo();
   }
 
   private async chooseResident(records: ResidentRecord[]): Promise<void> {
     const { modals, residents } = await this.choosers();
-    const modal = await modals.create({
-      component: residents,
-      componentProps: { residents: records },
-      htmlAttributes: { 'aria-label': 'Residents' },
-    });
-    void modal.onWillDismiss<ResidentRecord>().then(({ data }) => {
-      if (data) {
-        this.enter(data);
-      }
-    });
-    await modal.present();
-  }
-
-  private enter(record: ResidentRecord): void {
-    this.resident.firstName = record.firstName ?? '';
-    this.resident.lastName = record.lastName ?? '';
-    this.resident.unit = record.unit;
-    setTimeout(() => void this.getUnitInfo(), 1);
-    void this.nav.navigateForward('/landing/tabs/tab1');
-  }
-
-  private refreshSelected(delivery: CommunityDelivery): void {
-    if (this.followRemembered) {
-      this.communities.seleted_community = delivery?.[0] ?? this.remembered;
-    }
+    await openChooser<ResidentRecord>(
+      modals,
+      residents,
+      'Residents',
+      (record) => this.entry.enter(record),
+      { residents: records },
+    );
   }
 }

@@ -20,7 +20,6 @@ export function residentLine(record: ResidentRecord): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel],
   templateUrl: './residents.page.html',
-  styleUrl: './residents.page.scss',
 })
 export class ResidentsPage {
   private readonly modals = inject(ModalController);

@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { helpCircleOutline, logOutOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { AuthProvider } from '../../@core/providers/auth/auth.provider';
 import { ResidentChoice } from '../../@core/providers/auth/resident-choice';
+import { oneAtATime } from '../../@shared/one-at-a-time';
 import { AboutPage } from '../about/about.page';
 
 @Component({
@@ -27,7 +28,6 @@ export class Tab3Page {
   private readonly auth = inject(AuthProvider);
   private readonly injector = inject(Injector);
   protected readonly residentChoice = inject(ResidentChoice);
-  private switching = false;
 
   constructor() {
     addIcons({ helpCircleOutline, logOutOutline, swapHorizontalOutline });
@@ -42,21 +42,15 @@ export class Tab3Page {
     await modal.present();
   }
 
-  /** The resident chooser again; its code comes with the first tap. */
-  protected async switchUnit(): Promise<void> {
-    if (this.switching) {
-      return;
-    }
-    this.switching = true;
+  /** The resident chooser again; its code comes with the first tap, which a second one waits out. */
+  protected readonly switchUnit = oneAtATime(async () => {
     try {
       const { switchUnit } = await import('./switch-unit');
       await switchUnit(this.injector, this.residentChoice.records());
     } catch (failure: unknown) {
       console.debug('opening the resident chooser failed', failure);
-    } finally {
-      this.switching = false;
     }
-  }
+  });
 
   protected logout(): void {
     this.auth.logOut();

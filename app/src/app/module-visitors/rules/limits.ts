@@ -10,13 +10,6 @@ export function activeLimit(
   return kind === 'vendor' ? community?.max_vendors : community?.max_visitors;
 }
 
-/** The community's permanent limit for a kind; 0, as a missing one reads, means none is kept. */
-export function permanentLimit(community: Community | undefined, kind: VisitorKind): number {
-  return (
-    (kind === 'vendor' ? community?.max_permanent_vendors : community?.max_permanent_guests) ?? 0
-  );
-}
-
 /** Room for one more active visitor: strictly below the limit; a missing limit leaves none. */
 export function hasRoom(active: number, limit: number | undefined): boolean {
   return typeof limit === 'number' && active < limit;

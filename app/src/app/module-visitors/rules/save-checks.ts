@@ -1,7 +1,8 @@
 import { AlertParams } from '../../@core/model/alert';
 import { Community } from '../../@core/model/community';
 import { VisitorKind } from '../../@core/model/visitor';
-import { activeLimit, permanentLimit } from './limits';
+import { activeLimit } from './limits';
+import { permanentLimitReached } from './permanent-limit';
 
 export interface SaveCheckInput {
   kind: VisitorKind;
@@ -27,9 +28,8 @@ export function firstFailedSaveCheck(input: SaveCheckInput): AlertParams | null 
   const vendor = kind === 'vendor';
 
   if (chosen === 'Permanent' && stored !== 'Permanent') {
-    const limit = permanentLimit(community, kind);
     const count = vendor ? input.permanentVendors : input.permanentGuests;
-    if (limit !== 0 && count >= limit) {
+    if (permanentLimitReached(count, community, kind)) {
       return alertOf(`You have already exceeded the limit of permanent ${kind}s.`);
     }
   }

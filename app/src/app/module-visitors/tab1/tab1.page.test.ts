@@ -84,6 +84,7 @@ describe('Tab1Page', () => {
     ['.limit-line ion-label', '.limit-line b', '.limit-line ion-badge'].map((part) =>
       el().querySelector(part)?.textContent?.replace(/\s+/g, ' ').trim(),
     );
+  const roomLeft = (): string | undefined => el().querySelector('.room-left')?.textContent?.trim();
   const sliding = (): SlidingRow & { close: ReturnType<typeof vi.fn> } => ({
     close: vi.fn(async () => undefined),
   });
@@ -120,6 +121,22 @@ describe('Tab1Page', () => {
     await finish(loads[1], [ann, acme]);
     expect(rows()).toEqual(['Acme | Today']);
     expect(limitLine()).toEqual(['Max active Vendors allowed', 'Vendors', '2']);
+  });
+
+  it('follows what the list shows but does not load: a row edited elsewhere, the active count', async () => {
+    create();
+    page.ionViewWillEnter();
+    const shownAnn = { ...ann, type: { ...ann.type } };
+    fakes.visitors.activeGuests = 1;
+    await finish(loads[0], [shownAnn, bob]);
+    expect(roomLeft()).toBe('1 active · 3 more allowed');
+    fakes.visitors.changeVisitor(shownAnn, (v) => (v.firstName = 'Anna'));
+    await fixture.whenStable();
+    await drawRows();
+    expect(rows()[0]).toBe('Anna Lee | Custom');
+    fakes.visitors.activeGuests = 3;
+    await fixture.whenStable();
+    expect(roomLeft()).toBe('3 active · 1 more allowed');
   });
 
   it('draws the status bar in the colour of the status text, none for other texts', async () => {

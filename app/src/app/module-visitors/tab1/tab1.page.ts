@@ -28,6 +28,8 @@ import { activeLimit, hasRoom, limitWarning } from '../rules/limits';
 import { statusColour } from '../rules/status-colours';
 import { RowWindowDirective, SlidingRow } from './row-window.directive';
 import { asOfText } from './as-of';
+import { closeOptionsByKey, keepFocusOnRow, openOptionsByKey } from './row-keys';
+import { ShownList } from './shown-list';
 import { roomLeftText } from './room-left';
 
 @Component({
@@ -60,27 +62,16 @@ export class Tab1Page {
   private readonly colours = inject(ColourSchemeService);
 
   readonly segment = signal<VisitorKind>('guest');
-  private readonly loaded = signal<Visitor[]>([]);
-  /** The rows of the segment shown: the cached records, so read again at each change to them. */
-  readonly visitors = computed(
-    () => {
-      this.visitorProvider.revision();
-      return this.loaded();
-    },
-    { equal: () => false },
+  private readonly list = new ShownList(this.lastList, (all) =>
+    this.visitorProvider.filterVisitors(all, this.segment()),
   );
+  /** The rows of the segment shown: the cached records, so read again at each change to them. */
+  readonly visitors = this.visitorProvider.follow(() => this.list.rows());
+  protected readonly stale = this.list.stale;
   readonly resident = Resident.getInstance();
   readonly setting = inject(CommunityProvider).seleted_community;
   protected readonly limit = computed(() => activeLimit(this.setting, this.segment()));
 
-  /** Both kinds as the last completed load gave them, for the segment shown after a failed one. */
-  private lastLoad: Visitor[] = [];
-  /** The unit whose visitors this screen holds; the resident may switch units from the menu. */
-  private listedUnit: string | undefined;
-  /** When the last load of this screen succeeded. */
-  private lastGoodAt: number | undefined;
-  /** Set while the rows are not the server's current list: since when, and whether for want of a network. */
-  protected readonly stale = signal<{ at: number; offline: boolean } | undefined>(undefined);
   /** Under the limit: the shown kind's active count and the room "+" leaves; none without a limit. */
   protected readonly roomLeft = computed(() => roomLeftText(this.shownActive(), this.limit()));
 
@@ -104,88 +95,27 @@ export class Tab1Page {
       : (visitor.company ?? '');
   }
 
-  /**
-   * The keyboard's way to a row's buttons: what a swipe to the left reveals. The menu key (or
-   * Shift+F10) also reaches screen-reader users, whose reader keeps the arrows for itself.
-   */
-  protected openOptionsByKey(event: KeyboardEvent, row: SlidingRow): void {
-    const menuKey = event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
-    if (event.key !== 'ArrowLeft' && !menuKey) {
-      return;
-    }
-    event.preventDefault();
-    const options = (event.currentTarget as HTMLElement)
-      .closest('ion-item-sliding')
-      ?.querySelector('ion-item-options');
-    void row.open?.('end');
-    focusWhenShown(options?.querySelector('button'));
-  }
-
-  protected closeOptionsByKey(event: KeyboardEvent, row: SlidingRow): void {
-    if (event.key !== 'Escape' && event.key !== 'ArrowRight') {
-      return;
-    }
-    event.preventDefault();
-    const item = (event.currentTarget as HTMLElement)
-      .closest('ion-item-sliding')
-      ?.querySelector('ion-item');
-    void row.close();
-    focusItem(item);
-  }
+  protected readonly openOptionsByKey = openOptionsByKey;
+  protected readonly closeOptionsByKey = closeOptionsByKey;
 
   getVisitors(): void {
-    this.leaveOtherUnit();
+    const unit = this.resident.unit;
+    this.list.loading(unit);
     void this.ui.showSpinner('Loading...');
-    this.visitorProvider.getVisitorsAll(this.resident.unit).then(
+    this.visitorProvider.getVisitorsAll(unit).then(
       (all) => {
         void this.ui.hideSpinner();
-        this.lastLoad = all;
-        this.lastGoodAt = Date.now();
-        this.stale.set(undefined);
-        void this.lastList.keep(this.owner(), all, this.lastGoodAt);
-        // The segment shown when the result arrives, not when the load started.
-        this.loaded.set(this.visitorProvider.filterVisitors(all, this.segment()));
+        this.list.loaded(all, this.owner());
       },
       () => {
         void this.ui.hideSpinner();
-        // Unchanged rows when the segment is the same; after a switch, rows of the old kind would
-        // show nameless under the new segment and be handed over as the wrong kind.
-        this.loaded.set(this.visitorProvider.filterVisitors(this.lastLoad, this.segment()));
-        const offline = navigator.onLine === false;
-        if (this.lastGoodAt === undefined) {
-          void this.showKeptList(offline);
-        } else {
-          this.stale.set({ at: this.lastGoodAt, offline });
-        }
+        this.list.failed(this.owner(), navigator.onLine === false);
       },
     );
   }
 
   protected asOf(at: number): string {
     return asOfText(at, Date.now());
-  }
-
-  /** Nothing loaded on this screen yet: the unit's list as it was last loaded on this device. */
-  private async showKeptList(offline: boolean): Promise<void> {
-    const kept = await this.lastList.recall(this.owner());
-    if (!kept || this.lastGoodAt !== undefined) {
-      return;
-    }
-    this.lastLoad = kept.visitors;
-    this.loaded.set(this.visitorProvider.filterVisitors(this.lastLoad, this.segment()));
-    this.stale.set({ at: kept.at, offline });
-  }
-
-  /** Another unit's rows are never shown for this one, not even as its last list. */
-  private leaveOtherUnit(): void {
-    const unit = this.resident.unit;
-    if (this.listedUnit !== undefined && this.listedUnit !== unit) {
-      this.lastLoad = [];
-      this.lastGoodAt = undefined;
-      this.stale.set(undefined);
-      this.loaded.set([]);
-    }
-    this.listedUnit = unit;
   }
 
   private owner(): string {
@@ -219,12 +149,7 @@ export class Tab1Page {
   removeVisitor(_slidingItem: SlidingRow, _segment: VisitorKind, visitor: Visitor): void {
     this.visitorProvider.removeVisitor(this.resident.unit, visitor.pguestId).then(
       () => {
-        // A delete made from the keyboard keeps focus on the row's place, which shows the next
-        // visitor after the reload, instead of losing it with the closed buttons.
-        const focused = document.activeElement?.closest('ion-item-options');
-        if (focused) {
-          focusItem(focused.closest('ion-item-sliding')?.querySelector('ion-item'));
-        }
+        keepFocusOnRow();
         this.visitorProvider.refreshVisitors(visitor, operations.rm);
         this.getVisitors();
       },
@@ -237,22 +162,5 @@ export class Tab1Page {
     return this.segment() === 'guest'
       ? this.visitorProvider.activeGuests
       : this.visitorProvider.activeVendors;
-  }
-}
-
-/** An item's own button takes the focus: the item itself is not focusable. */
-function focusItem(item: Element | null | undefined): void {
-  const target = item?.shadowRoot?.querySelector<HTMLElement>('.item-native');
-  target?.focus();
-}
-
-/** Options are drawn some frames after the row opens; until then they cannot take the focus. */
-function focusWhenShown(button: HTMLElement | null | undefined, frames = 60): void {
-  if (!button || frames === 0) {
-    return;
-  }
-  button.focus();
-  if (document.activeElement !== button) {
-    requestAnimationFrame(() => focusWhenShown(button, frames - 1));
   }
 }

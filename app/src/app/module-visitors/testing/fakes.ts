@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { EnvironmentProviders, Provider, signal } from '@angular/core';
+import { EnvironmentProviders, Provider, Signal, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { operations } from '../../@core/app-settings';
 import { Community } from '../../@core/model/community';
@@ -14,39 +14,48 @@ import {
   VisitorChangeReply,
   VisitorProvider,
 } from '../../@core/providers/visitor/visitor.provider';
+import { SharedRecords } from '../../@core/providers/visitor/shared-records';
 import { visitorsOfSegment } from '../../@core/providers/visitor/visitors-of-segment';
 import { provideIonic } from '../../provide-ionic';
 
-/** A promise whose outcome the test decides, to order replies as it likes. */
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
+export { deferred, type Deferred } from '../../../testing/deferred';
 
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** The visitor service's state and its own rules, with its server calls left to each test. */
+/**
+ * The visitor service's state and its own rules, with its server calls left to each test. What a
+ * view follows is reactive here as it is there, and nothing else: a screen that stops following
+ * a change fails its tests.
+ */
 export class FakeVisitorProvider {
+  private readonly records = new SharedRecords();
+  private readonly active = { guests: signal(0), vendors: signal(0) };
   visitors: Visitor[] | undefined;
-  activeGuests = 0;
-  activeVendors = 0;
   permanentGuests = 0;
   permanentVendors = 0;
   visitor: Visitor | undefined;
   visitorType: VisitorKind | undefined;
   mode: EditMode | undefined;
-  readonly revision = signal(0);
 
-  recordChanged = vi.fn(() => this.revision.update((n) => n + 1));
+  get activeGuests(): number {
+    return this.active.guests();
+  }
+  set activeGuests(count: number) {
+    this.active.guests.set(count);
+  }
+
+  get activeVendors(): number {
+    return this.active.vendors();
+  }
+  set activeVendors(count: number) {
+    this.active.vendors.set(count);
+  }
+
+  follow<T>(read: () => T): Signal<T> {
+    return this.records.follow(read);
+  }
+
+  changeVisitor = vi.fn((visitor: Visitor, edit: (visitor: Visitor) => void) =>
+    this.records.change(visitor, edit),
+  );
   getVisitorsAll = vi.fn<(unit: string) => Promise<Visitor[]>>();
   addVisitor = vi.fn<(visitor: Visitor) => Promise<VisitorChangeReply>>();
   updateVisitor = vi.fn<(visitor: Visitor) => Promise<VisitorChangeReply>>();

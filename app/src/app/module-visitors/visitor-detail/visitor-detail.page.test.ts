@@ -97,6 +97,20 @@ describe('VisitorDetailPage', () => {
     ]);
   });
 
+  it('shows a change of its record made elsewhere (a save on the edit screen) at once', async () => {
+    const record = guest();
+    open(record);
+    fakes.visitors.changeVisitor(record, (v) => {
+      v.firstName = 'Anna';
+      v.type.text = 'Inactive';
+      v.type.value = 'Inactive';
+    });
+    await fixture.whenStable();
+    expect(fields('.contact-card')[0]).toEqual(['name', 'Anna Lee']);
+    expect(fields('.period-card')[0]).toEqual(['type', 'Inactive']);
+    expect(inviteDisabled()).toBe(true);
+  });
+
   it('shows a vendor with the Company card first', () => {
     open({ ...guest(), company: 'Acme' }, 'vendor');
     expect(cardTitles()).toEqual(['Company', 'Contact Information', 'Time Period']);

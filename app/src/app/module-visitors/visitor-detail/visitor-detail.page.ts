@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,17 +23,12 @@ import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { ColourSchemeService } from '../../@shared/colour-scheme';
 import { NotificationProvider } from '../../@core/providers/notification/notification.provider';
-import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
-import { VisitorLookup } from '../visitor-lookup';
-import { missingAddress } from './missing-address';
 import { OPEN_PAGE } from './open-page';
+import { VisitorInvitation } from './visitor-invitation';
 import { kindFromSegment } from '../rules/handed-kind';
-import { sendFailureLog } from '../rules/send-failure-log';
 import { statusColour, textColourOn } from '../rules/status-colours';
 import { hasId } from '../rules/stored-twin';
-
-const SENT = 'Notification has been sent.';
 
 @Component({
   selector: 'app-visitor-detail',
@@ -62,11 +56,9 @@ const SENT = 'Notification has been sent.';
 export class VisitorDetailPage {
   private readonly visitorProvider = inject(VisitorProvider);
   private readonly notification = inject(NotificationProvider);
-  private readonly ui = inject(UiProvider);
   private readonly nav = inject(NavController);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly lookup = inject(VisitorLookup);
   private readonly openPage = inject(OPEN_PAGE);
+  private readonly invitation = inject(VisitorInvitation);
 
   readonly allowInvitation = AppSettings.invitationEnabled;
   readonly setting = inject(CommunityProvider).seleted_community;
@@ -74,13 +66,7 @@ export class VisitorDetailPage {
   visitor!: Visitor;
   segment: VisitorKind = 'guest';
   /** The shared record, read again at each change to it (an edit saved on the edit screen). */
-  protected readonly shown = computed(
-    () => {
-      this.visitorProvider.revision();
-      return this.visitor;
-    },
-    { equal: () => false },
-  );
+  protected readonly shown = this.visitorProvider.follow(() => this.visitor);
 
   constructor() {
     addIcons({ warning });
@@ -106,7 +92,7 @@ export class VisitorDetailPage {
   getVisitor(): void {
     this.visitor = this.visitorProvider.visitor ?? this.visitorProvider.creteVisitor();
     if (this.visitor.startDate === 'Invalid Date') {
-      this.visitor.startDate = this.visitor.endDate;
+      this.visitorProvider.changeVisitor(this.visitor, (v) => (v.startDate = v.endDate));
     }
     this.segment = kindFromSegment(this.visitorProvider.visitorType);
   }
@@ -122,25 +108,9 @@ export class VisitorDetailPage {
     if (!this.canInvite()) {
       return;
     }
-    // A link ending in "$PGnull" opens no pass: learn the id of a just-added visitor first.
-    if (!hasId(this.visitor) && !(await this.learnId())) {
-      return;
+    if (hasId(this.visitor) || (await this.invitation.learnId(this.visitor))) {
+      await this.invitation.offer(this.visitor);
     }
-    const visitor = this.visitor;
-    const sheet = await this.actionSheets.create({
-      header: 'Send invitation',
-      buttons: [
-        { text: 'Share', handler: () => this.notification.shareInvitation(visitor) },
-        { text: 'SMS', handler: () => this.send('sms', visitor) },
-        { text: 'Email', handler: () => this.send('email', visitor) },
-        {
-          text: 'Cancel',
-          role: 'destructive',
-          handler: () => console.debug('Destructive clicked'),
-        },
-      ],
-    });
-    await sheet.present();
   }
 
   /** Shows the pass as the visitor will see it: the link the invitation carries, unshortened. */
@@ -149,25 +119,11 @@ export class VisitorDetailPage {
       return;
     }
     // Opened within the tap when the id is known: a tab opened later may be blocked.
-    if (!hasId(this.visitor) && !(await this.learnId())) {
+    if (!hasId(this.visitor) && !(await this.invitation.learnId(this.visitor))) {
       return;
     }
     this.openPage(this.notification.passLink(this.visitor)).catch((failure: unknown) =>
       console.debug('opening the pass failed', failure),
-    );
-  }
-
-  private send(channel: 'sms' | 'email', visitor: Visitor): void {
-    const missing = missingAddress(channel, visitor);
-    if (missing) {
-      void this.ui.presentToast(missing);
-      return;
-    }
-    const sending =
-      channel === 'sms' ? this.notification.sendSMS(visitor) : this.notification.sendEmail(visitor);
-    sending.then(
-      () => void this.ui.presentToast(SENT),
-      (failure: unknown) => console.debug(sendFailureLog(channel, failure)),
     );
   }
 
@@ -177,7 +133,7 @@ export class VisitorDetailPage {
    * and is only logged, as on the list.
    */
   async deleteVisitor(): Promise<void> {
-    if (!hasId(this.visitor) && !(await this.learnId())) {
+    if (!hasId(this.visitor) && !(await this.invitation.learnId(this.visitor))) {
       return;
     }
     const visitor = this.visitor;
@@ -188,28 +144,5 @@ export class VisitorDetailPage {
       },
       (failure: unknown) => console.debug('remove visitor failed', failure),
     );
-  }
-
-  /** Reloads the unit's visitors to find the stored record; true once the id is known. */
-  private async learnId(): Promise<boolean> {
-    void this.ui.showSpinner('Loading...');
-    try {
-      const twin = await this.lookup.storedTwin(this.visitor);
-      if (twin) {
-        this.visitor.pguestId = twin.pguestId;
-        return true;
-      }
-      console.debug('invitation: the visitor was not found among the stored ones');
-      void this.ui.showAlert({
-        title: 'Information',
-        msg: 'The visitor could not be found on the server.',
-      });
-    } catch (failure: unknown) {
-      console.debug('invitation: reloading the visitors failed', failure);
-      void this.ui.showAlert({ title: 'Information', msg: 'Http failure response' });
-    } finally {
-      void this.ui.hideSpinner();
-    }
-    return false;
   }
 }

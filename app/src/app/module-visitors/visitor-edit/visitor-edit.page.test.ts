@@ -383,6 +383,21 @@ describe('VisitorEditPage', () => {
       });
     });
 
+    it('on screen: the fields show the record put back on leaving and the edits given back', async () => {
+      const record = stored();
+      open({ mode: 'update', visitor: record });
+      const firstName = (): string =>
+        (el().querySelector('ion-input[label="First name"]') as HTMLElement & { value: string })
+          .value;
+      edit(page);
+      page.ionViewWillLeave();
+      await fixture.whenStable();
+      expect(firstName()).toBe('Ann');
+      page.ionViewWillEnter();
+      await fixture.whenStable();
+      expect(firstName()).toBe('Changed');
+    });
+
     it('after a save keeps the saved record as saved', async () => {
       const record = stored();
       open({ mode: 'update', visitor: record });

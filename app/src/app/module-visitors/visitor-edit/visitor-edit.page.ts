@@ -3,7 +3,6 @@ import {
   Component,
   OnDestroy,
   OnInit,
-  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -20,13 +19,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { operations } from '../../@core/app-settings';
 import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { EditMode, VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
-import { countVisitors } from '../../@core/providers/visitor/visitor-counts';
 import { futureMaxDateEnd } from '../../@shared/dates';
 import { CalendarComponent } from '../../@shared/calendar/calendar.component';
 import {
@@ -37,15 +34,10 @@ import {
 } from '../rules/event-shortcuts';
 import { kindFromSegment } from '../rules/handed-kind';
 import { eventDates, withEndDay, withStartDay } from '../rules/pass-dates';
-import { permanentCounterChange } from '../rules/permanent-counter';
-import { firstFailedSaveCheck } from '../rules/save-checks';
-import { putBack, snapshotOf } from '../rules/snapshot';
-import { hasId } from '../rules/stored-twin';
 import { oneAtATime } from '../../@shared/one-at-a-time';
+import { UnsavedEdits } from './unsaved-edits';
 import { VisitorSave } from './visitor-save';
 import { contactSource, fillFromContact, pickContact } from './contact-picker';
-
-const HTTP_FAILURE = 'Http failure response';
 
 @Component({
   selector: 'app-visitor-edit',
@@ -92,41 +84,27 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   segment: VisitorKind = 'guest';
   visitor!: Visitor;
   /** The shared record, read again at each change to it (edits given back on return, for one). */
-  protected readonly shown = computed(
-    () => {
-      this.visitorProvider.revision();
-      return this.visitor;
-    },
-    { equal: () => false },
-  );
+  protected readonly shown = this.visitorProvider.follow(() => this.visitor);
   mode: EditMode = 'create';
   title = 'New';
   protected readonly disabledSave = signal(false);
 
-  /** The record as it was when the screen took it over: what leaving without saving restores. */
-  private opened!: Visitor;
-  /** Unsaved edits set aside while the screen is hidden (another tab), given back on return. */
-  private setAside: Visitor | undefined;
-  private saved = false;
+  private edits: UnsavedEdits | undefined;
 
   ngOnInit(): void {
     this.getVisitor();
   }
 
   ionViewWillEnter(): void {
-    if (this.setAside) {
-      putBack(this.visitor, this.setAside);
-      this.setAside = undefined;
-      this.visitorProvider.recordChanged();
-    }
+    this.edits?.giveBack();
   }
 
   ionViewWillLeave(): void {
-    this.leave();
+    this.edits?.leave();
   }
 
   ngOnDestroy(): void {
-    this.leave();
+    this.edits?.leave();
   }
 
   getVisitor(): void {
@@ -134,8 +112,8 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     this.mode = this.visitorProvider.mode === 'update' ? 'update' : 'create';
     this.title = this.mode === 'create' ? 'New' : 'Edit';
     this.visitor = this.visitorProvider.visitor ?? this.visitorProvider.creteVisitor();
-    this.opened = snapshotOf(this.visitor);
-    this.visitor.unit = Resident.getInstance().unit;
+    this.edits = new UnsavedEdits(this.visitor, (edit) => this.change(edit));
+    this.change((v) => (v.unit = Resident.getInstance().unit));
     this.disabledSave.set(false);
   }
 
@@ -143,7 +121,7 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     if (typeof name !== 'string' || name === this.visitor.type.text) {
       return;
     }
-    this.visitor.type.text = name;
+    this.change((v) => (v.type.text = name));
     this.onVisitorEvent(name);
   }
 
@@ -156,15 +134,14 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     }
     const dates = eventDates(name, new Date());
     if (dates) {
-      this.visitor.startDate = dates.startDate;
-      this.visitor.endDate = dates.endDate;
+      this.change((v) => Object.assign(v, dates));
       this.disabledSave.set(false);
     }
   }
 
   chooseCategory(category: unknown): void {
     if (typeof category === 'string') {
-      this.visitor.category = category;
+      this.change((v) => (v.category = category));
     }
   }
 
@@ -172,26 +149,31 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     if (!this.contacts) {
       return;
     }
-    try {
-      const outcome = await pickContact(this.contacts);
-      if (outcome.kind === 'refused') {
-        void this.ui.presentToast('No access to contacts');
-      } else if (outcome.kind === 'picked') {
-        fillFromContact(this.visitor, outcome.fields);
-        this.visitorProvider.recordChanged();
-      }
-    } catch (failure: unknown) {
+    const outcome = await pickContact(this.contacts).catch((failure: unknown) => {
       // Closing the phone's picker without a choice ends here too.
       console.debug('picking a contact failed', failure);
+      return undefined;
+    });
+    if (outcome?.kind === 'refused') {
+      void this.ui.presentToast('No access to contacts');
+    } else if (outcome?.kind === 'picked') {
+      this.change((v) => fillFromContact(v, outcome.fields));
     }
   }
 
+  protected typeField(
+    field: 'firstName' | 'lastName' | 'company' | 'phone' | 'email',
+    value: string | null | undefined,
+  ): void {
+    this.change((v) => (v[field] = value ?? ''));
+  }
+
   changeStartDate(day: string): void {
-    Object.assign(this.visitor, withStartDay(this.visitor, day));
+    this.change((v) => Object.assign(v, withStartDay(v, day)));
   }
 
   changeEndDate(day: string): void {
-    Object.assign(this.visitor, withEndDay(this.visitor, day));
+    this.change((v) => Object.assign(v, withEndDay(v, day)));
     this.disabledSave.set(false);
   }
 
@@ -199,97 +181,24 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   readonly save = oneAtATime(() => this.saveSteps());
 
   private async saveSteps(): Promise<void> {
-    const provider = this.visitorProvider;
     await this.ui.showSpinner();
-    const refused = firstFailedSaveCheck({
+    const refused = await this.saves.save({
+      mode: this.mode,
+      visitor: this.visitor,
+      opened: this.edits?.opened ?? this.visitor,
       kind: this.visitorType,
       community: this.community,
-      chosen: this.visitor.type.text,
-      stored: this.visitor.type.value,
-      company: this.visitor.company,
-      activeGuests: provider.activeGuests,
-      activeVendors: provider.activeVendors,
-      permanentGuests: provider.permanentGuests,
-      permanentVendors: provider.permanentVendors,
     });
+    void this.ui.hideSpinner();
     if (refused) {
-      void this.ui.hideSpinner();
       void this.ui.showAlert(refused);
       return;
     }
-    const newState = this.visitor.type.text;
-    const previousState = this.visitor.type.value;
-
-    const result = await this.saves.send(this.mode, this.visitor, this.opened);
-    if (result.kind === 'failed') {
-      console.debug('saving the visitor failed', result.failure);
-      void this.ui.hideSpinner();
-      void this.ui.showAlert({ title: 'Information', msg: HTTP_FAILURE });
-      return;
-    }
-    // A refusal (a limit kept by the server, for one) must not pass for a stored visitor.
-    if (result.kind === 'answered' && result.reply?.message !== 'Success') {
-      console.debug('the server did not store the visitor', result.reply);
-      void this.ui.hideSpinner();
-      void this.ui.showAlert({ title: 'Error', msg: HTTP_FAILURE });
-      return;
-    }
-
-    this.visitor.type.text = newState;
-    this.visitor.type.value = newState;
-    if (result.kind === 'found') {
-      this.takeStored(result.stored, result.fetched);
-    } else {
-      const newId = result.reply.data?.pguestId;
-      if (this.mode === 'create' && newId !== undefined && hasId({ pguestId: newId })) {
-        this.visitor.pguestId = newId;
-      }
-      const change = permanentCounterChange(
-        newState,
-        previousState,
-        this.community,
-        this.visitorType,
-      );
-      if (this.visitorType === 'vendor') {
-        provider.permanentVendors += change;
-      } else {
-        provider.permanentGuests += change;
-      }
-      provider.visitor = this.visitor;
-      provider.refreshVisitors(
-        this.visitor,
-        this.mode === 'create' ? operations.add : operations.edit,
-      );
-    }
-    void this.ui.hideSpinner();
-    this.saved = true;
+    this.edits?.keep();
     void this.nav.navigateForward('/landing/tabs/tab1/visitor-detail', { replaceUrl: true });
   }
 
-  /**
-   * The save was found in the unit's list fetched since: the cache and counters hold that list,
-   * which counts this save already, and the saved record takes its stored twin's place.
-   */
-  private takeStored(stored: Visitor, fetched: Visitor[]): void {
-    const provider = this.visitorProvider;
-    this.visitor.pguestId = stored.pguestId;
-    const counts = countVisitors(fetched.map((other) => (other === stored ? this.visitor : other)));
-    provider.permanentGuests = counts.permanentGuests;
-    provider.permanentVendors = counts.permanentVendors;
-    provider.visitor = this.visitor;
-    provider.refreshVisitors(this.visitor, operations.edit);
-  }
-
-  /** Unsaved edits never stay in the shared record once the screen is out of sight. */
-  private leave(): void {
-    if (!this.visitor) {
-      return;
-    }
-    if (!this.saved && !this.setAside) {
-      this.setAside = snapshotOf(this.visitor);
-      putBack(this.visitor, this.opened);
-    }
-    this.visitor.type.text = this.visitor.type.value;
-    this.visitorProvider.recordChanged();
+  private change(edit: (visitor: Visitor) => void): void {
+    this.visitorProvider.changeVisitor(this.visitor, edit);
   }
 }

@@ -1,61 +1,30 @@
 import { Injectable, inject } from '@angular/core';
 import { operations } from '../../@core/app-settings';
 import { Resident } from '../../@core/model/resident';
-import { Visitor } from '../../@core/model/visitor';
-import { FailureKind, RequestFailure } from '../../@core/providers/server/json-http';
+import { AlertParams } from '../../@core/model/alert';
+import { Community } from '../../@core/model/community';
+import { Visitor, VisitorKind } from '../../@core/model/visitor';
+import { countVisitors } from '../../@core/providers/visitor/visitor-counts';
 import {
   EditMode,
   VisitorChangeReply,
   VisitorProvider,
 } from '../../@core/providers/visitor/visitor.provider';
 import { VisitorLookup } from '../visitor-lookup';
-import { findStoredTwin, hasId, isTwin } from '../rules/stored-twin';
+import { insertedRecords, isLostReply, updatedRecord } from '../rules/lost-reply';
+import { permanentCounterChange } from '../rules/permanent-limit';
+import { firstFailedSaveCheck } from '../rules/save-checks';
+import { hasId } from '../rules/stored-twin';
 
-/** Failures after which the server may well have acted: the reply did not come back whole. */
-const LOST_REPLY: ReadonlySet<FailureKind> = new Set(['unreachable', 'timeout', 'not-json']);
+const HTTP_FAILURE = 'Http failure response';
 
-export function isLostReply(failure: unknown): boolean {
-  return failure instanceof RequestFailure && LOST_REPLY.has(failure.kind);
-}
-
-export interface InsertedRecords {
-  /** The record that this insert stored, when the fetched list shows one. */
-  stored?: Visitor;
-  /** More records of the same insert: the request reached the server more than once. */
-  extras: Visitor[];
-}
-
-/**
- * The records that one insert of `visitor` left in `fetched`: its twins that are not among
- * `before`, the list held when the insert was sent. A twin held there without an id may be one of
- * the fetched ones, so as many are set aside first (the server lists in insert order). Without a
- * list from before, nothing can be told apart: the newest twin is taken and nothing is extra.
- */
-export function insertedRecords(
-  visitor: Visitor,
-  fetched: readonly Visitor[],
-  before: readonly Visitor[] | undefined,
-): InsertedRecords {
-  if (!before) {
-    return { stored: findStoredTwin(visitor, fetched), extras: [] };
-  }
-  const known = new Set(before.filter(hasId).map((held) => held.pguestId));
-  const heldWithoutId = before.filter((held) => !hasId(held) && isTwin(held, visitor)).length;
-  const fresh = fetched.filter(
-    (other) => hasId(other) && !known.has(other.pguestId) && isTwin(other, visitor),
-  );
-  const [stored, ...extras] = fresh.slice(heldWithoutId);
-  return { stored, extras };
-}
-
-/** The fetched record with the visitor's id, if it holds what the update sent. */
-export function updatedRecord(visitor: Visitor, fetched: readonly Visitor[]): Visitor | undefined {
-  return fetched.find(
-    (other) =>
-      other.pguestId === visitor.pguestId &&
-      isTwin(other, visitor) &&
-      (other.category ?? '') === (visitor.category ?? ''),
-  );
+export interface SaveRequest {
+  mode: EditMode;
+  visitor: Visitor;
+  /** The record as the edit screen took it over, before any change. */
+  opened: Visitor;
+  kind: VisitorKind;
+  community: Community | undefined;
 }
 
 export type SaveResult =
@@ -75,6 +44,43 @@ export class VisitorSave {
   private readonly visitors = inject(VisitorProvider);
   private readonly lookup = inject(VisitorLookup);
 
+  /**
+   * The whole save of the edit screen: the community's limits checked, the record sent, and once
+   * the server took it, the record, the cache and the counters brought up to date and the record
+   * handed over to the detail screen. The alert to show when the save did not go through, or null.
+   */
+  async save(request: SaveRequest): Promise<AlertParams | null> {
+    const { mode, visitor, opened, kind, community } = request;
+    const provider = this.visitors;
+    const refused = firstFailedSaveCheck({
+      kind,
+      community,
+      chosen: visitor.type.text,
+      stored: visitor.type.value,
+      company: visitor.company,
+      activeGuests: provider.activeGuests,
+      activeVendors: provider.activeVendors,
+      permanentGuests: provider.permanentGuests,
+      permanentVendors: provider.permanentVendors,
+    });
+    if (refused) {
+      return refused;
+    }
+    const status = { chosen: visitor.type.text, previous: visitor.type.value };
+    const result = await this.send(mode, visitor, opened);
+    if (result.kind === 'failed') {
+      console.debug('saving the visitor failed', result.failure);
+      return { title: 'Information', msg: HTTP_FAILURE };
+    }
+    // A refusal (a limit kept by the server, for one) must not pass for a stored visitor.
+    if (result.kind === 'answered' && result.reply?.message !== 'Success') {
+      console.debug('the server did not store the visitor', result.reply);
+      return { title: 'Error', msg: HTTP_FAILURE };
+    }
+    this.keepSaved(request, result, status);
+    return null;
+  }
+
   /** `opened` is the record as the edit screen took it over, before any change. */
   async send(mode: EditMode, visitor: Visitor, opened: Visitor): Promise<SaveResult> {
     const before = this.visitors.visitors?.slice();
@@ -84,7 +90,7 @@ export class VisitorSave {
       if (!known) {
         return { kind: 'failed', failure: new Error('the visitor to update has no id') };
       }
-      visitor.pguestId = known.pguestId;
+      this.visitors.changeVisitor(visitor, (v) => (v.pguestId = known.pguestId));
     }
     let reply: VisitorChangeReply;
     try {
@@ -105,6 +111,44 @@ export class VisitorSave {
       if (found) return found;
     }
     return { kind: 'answered', reply };
+  }
+
+  private keepSaved(
+    { mode, visitor, kind, community }: SaveRequest,
+    result: Exclude<SaveResult, { kind: 'failed' }>,
+    status: { chosen: string; previous: string },
+  ): void {
+    const provider = this.visitors;
+    const newId = result.kind === 'found' ? result.stored.pguestId : result.reply.data?.pguestId;
+    provider.changeVisitor(visitor, (v) => {
+      v.type.text = status.chosen;
+      v.type.value = status.chosen;
+      if (
+        (result.kind === 'found' || mode === 'create') &&
+        newId !== undefined &&
+        hasId({ pguestId: newId })
+      ) {
+        v.pguestId = newId;
+      }
+    });
+    provider.visitor = visitor;
+    if (result.kind === 'found') {
+      // Found in the unit's list fetched since: the cache and counters hold that list, which
+      // counts this save already, and the saved record takes its stored twin's place.
+      const { fetched, stored } = result;
+      const counts = countVisitors(fetched.map((other) => (other === stored ? visitor : other)));
+      provider.permanentGuests = counts.permanentGuests;
+      provider.permanentVendors = counts.permanentVendors;
+      provider.refreshVisitors(visitor, operations.edit);
+      return;
+    }
+    const change = permanentCounterChange(status.chosen, status.previous, community, kind);
+    if (kind === 'vendor') {
+      provider.permanentVendors += change;
+    } else {
+      provider.permanentGuests += change;
+    }
+    provider.refreshVisitors(visitor, mode === 'create' ? operations.add : operations.edit);
   }
 
   private async find(

@@ -1,4 +1,3 @@
-import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { Community, blankCommunity } from '../../model/community';
@@ -56,15 +55,6 @@ describe('CommunityProvider', () => {
     a.unsubscribe();
     b.unsubscribe();
     expect(directory.closed).toBe(2);
-  });
-
-  it('the chosen community is a signal: a view that reads it follows each change', () => {
-    const shown = computed(() => provider.seleted_community?.name);
-    expect(shown()).toBeUndefined();
-    provider.seleted_community = palm;
-    expect(shown()).toBe('Palm Grove');
-    provider.seleted_community = { ...palm, name: 'Palm Grove East' };
-    expect(shown()).toBe('Palm Grove East');
   });
 
   it('ends a failed query quietly: logged, no error, nothing more delivered', () => {

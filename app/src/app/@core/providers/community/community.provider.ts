@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { Community } from '../../model/community';
@@ -16,16 +16,13 @@ export const DIRECTORY = new InjectionToken<Directory>('community directory', {
 @Injectable({ providedIn: 'root' })
 export class CommunityProvider {
   private readonly directory = inject(DIRECTORY);
-  private readonly selected = signal<Community | undefined>(undefined);
 
-  /** The community the visitor screens and invitations work with; a signal, so screens follow it. */
+  /**
+   * The community the visitor screens and invitations work with. Screens copy it once, when they
+   * are created (kept on purpose: a refresh reaches the next screen), so it is a plain field.
+   */
   // Spelled as the callers of this contract know it: keep the spelling.
-  get seleted_community(): Community | undefined {
-    return this.selected();
-  }
-  set seleted_community(community: Community | undefined) {
-    this.selected.set(community);
-  }
+  seleted_community: Community | undefined;
 
   /** Live: the communities whose `active` is true, delivered whole on every change until unsubscribed. */
   getServiceCommunities(): Observable<CommunityDelivery> {

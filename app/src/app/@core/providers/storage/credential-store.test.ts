@@ -24,6 +24,8 @@ class MemoryIdb {
         return;
       }
       const db = {
+        version: 1,
+        objectStoreNames: { contains: (name: string) => this.stores.has(name) },
         createObjectStore: (name: string) => this.stores.set(name, new Map()),
         transaction: (name: string) => ({ objectStore: () => this.objectStore(name) }),
         close: () => undefined,

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { LoginInfo } from '../../model/resident';
+import { openWithStore, request, storeOf } from './idb';
 import { StorageService } from './storage.service';
 
 /** Key of the remembered sign-in in the local store; the entry never holds the PIN. */
@@ -71,13 +72,6 @@ function isSealedPin(value: unknown): value is SealedPin {
   );
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 /**
  * The web has no keychain, so the PIN is sealed with AES-GCM under a key that was created
  * non-extractable: the key object lives in this origin's IndexedDB, but its bytes can never be
@@ -146,9 +140,7 @@ export class WebCryptoPinVault implements PinVault {
     }
     try {
       await this.withDb(idb, (db) =>
-        request(
-          db.transaction(VAULT_STORE, 'readwrite').objectStore(VAULT_STORE).delete(PIN_ENTRY),
-        ),
+        request(storeOf(db, VAULT_STORE, 'readwrite').delete(PIN_ENTRY)),
       );
     } catch {
       // No database, so no sealed PIN to remove.
@@ -156,9 +148,7 @@ export class WebCryptoPinVault implements PinVault {
   }
 
   private async withDb<T>(idb: IDBFactory, work: (db: IDBDatabase) => Promise<T>): Promise<T> {
-    const opening = idb.open(VAULT_DB, 1);
-    opening.onupgradeneeded = () => opening.result.createObjectStore(VAULT_STORE);
-    const db = await request(opening);
+    const db = await openWithStore(idb, VAULT_DB, VAULT_STORE);
     try {
       return await work(db);
     } finally {
@@ -181,13 +171,11 @@ export class WebCryptoPinVault implements PinVault {
 }
 
 function get(db: IDBDatabase, entry: string): Promise<unknown> {
-  return request(db.transaction(VAULT_STORE, 'readonly').objectStore(VAULT_STORE).get(entry));
+  return request(storeOf(db, VAULT_STORE, 'readonly').get(entry));
 }
 
 async function put(db: IDBDatabase, entry: string, value: unknown): Promise<void> {
-  await request(
-    db.transaction(VAULT_STORE, 'readwrite').objectStore(VAULT_STORE).put(value, entry),
-  );
+  await request(storeOf(db, VAULT_STORE, 'readwrite').put(value, entry));
 }
 
 /**

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { openWithStore, request, storeOf } from './idb';
 
 /** Where the device store lives: one IndexedDB database and one object store in it. */
 export interface StorageConfig {
@@ -20,13 +21,6 @@ export const INDEXED_DB = new InjectionToken<IDBFactory | null>('INDEXED_DB', {
   providedIn: 'root',
   factory: () => globalThis.indexedDB ?? null,
 });
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
 
 /**
  * The device's key-value store. Values are copied in and out; until it is open it stores nothing.
@@ -84,8 +78,7 @@ export class StorageService {
   }
 
   private objectStore(mode: IDBTransactionMode): IDBObjectStore | undefined {
-    const { storeName } = this.config;
-    return this.db?.transaction(storeName, mode).objectStore(storeName);
+    return this.db && storeOf(this.db, this.config.storeName, mode);
   }
 
   private async open(): Promise<void> {
@@ -93,29 +86,12 @@ export class StorageService {
       if (!this.idb) {
         throw new Error('this browser has no IndexedDB');
       }
-      const db = await this.openDatabase(this.idb);
+      const db = await openWithStore(this.idb, this.config.name, this.config.storeName);
       this.db?.close();
       this.db = db;
     } catch (err) {
       console.debug('The local store could not be opened', err);
       throw err;
     }
-  }
-
-  /** The database at its current version, with the store added (one version up) if it lacks it. */
-  private async openDatabase(idb: IDBFactory, version?: number): Promise<IDBDatabase> {
-    const { name, storeName } = this.config;
-    const opening = idb.open(name, version);
-    opening.onupgradeneeded = () => {
-      if (!opening.result.objectStoreNames.contains(storeName)) {
-        opening.result.createObjectStore(storeName);
-      }
-    };
-    const db = await request(opening);
-    if (db.objectStoreNames.contains(storeName)) {
-      return db;
-    }
-    db.close();
-    return this.openDatabase(idb, db.version + 1);
   }
 }

@@ -123,35 +123,42 @@ describe('VisitorProvider, on the device', () => {
   });
 
   describe('views of the shared records', () => {
-    it('a view of a cached record follows an edit made in place once the change is reported', () => {
+    it('a view made by follow shows a change made through changeVisitor, nested status included', () => {
       const record = guest(1, 'Today', { firstName: 'Ann' });
       provider.visitors = [record, vendor(2)];
-      const shown = computed(() => {
-        provider.revision();
-        return `${record.firstName} ${record.type.text}`;
-      });
+      const shown = provider.follow(() => `${record.firstName} ${record.type.text}`);
       expect(shown()).toBe('Ann Today');
-      record.firstName = 'Anna';
-      record.type = { text: 'Inactive', value: 'Inactive' };
-      provider.refreshVisitors(record, operations.edit);
+      const status = record.type;
+      provider.changeVisitor(record, (v) => {
+        v.firstName = 'Anna';
+        v.type.text = 'Inactive';
+      });
       expect(shown()).toBe('Anna Inactive');
+      // In place: the record and its status object stay the ones the others hold.
+      expect(provider.visitors[0]).toBe(record);
+      expect(record.type).toBe(status);
     });
 
     it.each<[string, (p: VisitorProvider) => void, string]>([
       ['refreshVisitors rm', (p) => p.refreshVisitors(guest(1), operations.rm), '2/0'],
       ['refreshVisitors add', (p) => p.refreshVisitors(guest(null), operations.add), '1,2,/2'],
       ['clearVisitors', (p) => p.clearVisitors(), '/1'],
-      ['a new cache', (p) => (p.visitors = [guest(5)]), '5/1'],
-      ['recordChanged', (p) => p.recordChanged(), '1,2/1'],
-    ])('%s: the revision moves, and a view of cache and counters follows', (_c, change, after) => {
+    ])('%s: a view of the cache and the active count follows', (_c, change, after) => {
       provider.visitors = [guest(1), vendor(2)];
       provider.activeGuests = 1;
-      const view = computed(() => `${ids(provider.visitors)?.join()}/${provider.activeGuests}`);
+      const view = provider.follow(
+        () => `${ids(provider.visitors)?.join()}/${provider.activeGuests}`,
+      );
       expect(view()).toBe('1,2/1');
-      const revision = provider.revision();
       change(provider);
-      expect(provider.revision()).toBeGreaterThan(revision);
       expect(view()).toBe(after);
+    });
+
+    it('a plain view of the active counts follows them', () => {
+      const view = computed(() => `${provider.activeGuests}/${provider.activeVendors}`);
+      expect(view()).toBe('0/0');
+      provider.activeVendors = 3;
+      expect(view()).toBe('0/3');
     });
   });
 

@@ -4,6 +4,7 @@ import { Visitor, VisitorKind, blankVisitor } from '../../model/visitor';
 import { CommunityPath, CommunityServer } from '../server/community-server';
 import { indexInCache } from './index-in-cache';
 import { VisitorCounts, countVisitors } from './visitor-counts';
+import { SharedRecords } from './shared-records';
 import { visitorsOfSegment } from './visitors-of-segment';
 
 export interface VisitorListReply {
@@ -45,87 +46,44 @@ function joinReplies(guests: VisitorListReply, vendors: VisitorListReply): Visit
 export class VisitorProvider {
   private readonly server = inject(CommunityServer);
 
-  private readonly state = {
-    visitors: signal<Visitor[] | undefined>(undefined),
-    activeGuests: signal(0),
-    activeVendors: signal(0),
-    permanentGuests: signal(0),
-    permanentVendors: signal(0),
-    visitor: signal<Visitor | undefined>(undefined),
-    visitorType: signal<VisitorKind | undefined>(undefined),
-    mode: signal<EditMode | undefined>(undefined),
-  };
-  private readonly changes = signal(0);
-
-  /**
-   * Moves on at every change of the cache or of a record in it. The records are shared and
-   * changed in place, so a view that shows one reads this to follow those changes.
-   */
-  readonly revision: Signal<number> = this.changes.asReadonly();
+  private readonly records = new SharedRecords();
+  // The list's line under the limit follows the active counts; nothing else here is followed by
+  // a view, so the rest are plain fields.
+  private readonly active = { guests: signal(0), vendors: signal(0) };
 
   /** The unit's visitors as last fetched, kept up to date by `refreshVisitors`. */
-  get visitors(): Visitor[] | undefined {
-    this.changes();
-    return this.state.visitors();
-  }
-  set visitors(visitors: Visitor[] | undefined) {
-    this.state.visitors.set(visitors);
-    this.recordChanged();
-  }
+  visitors: Visitor[] | undefined;
+  permanentGuests = 0;
+  permanentVendors = 0;
+  // Hand-over to the next visitor screen, which reads them once when it is created (kept on
+  // purpose: paths carry no parameters).
+  /** The record the next visitor screen opens. */
+  visitor: Visitor | undefined;
+  visitorType: VisitorKind | undefined;
+  mode: EditMode | undefined;
 
   get activeGuests(): number {
-    return this.state.activeGuests();
+    return this.active.guests();
   }
   set activeGuests(count: number) {
-    this.state.activeGuests.set(count);
+    this.active.guests.set(count);
   }
 
   get activeVendors(): number {
-    return this.state.activeVendors();
+    return this.active.vendors();
   }
   set activeVendors(count: number) {
-    this.state.activeVendors.set(count);
+    this.active.vendors.set(count);
   }
 
-  get permanentGuests(): number {
-    return this.state.permanentGuests();
-  }
-  set permanentGuests(count: number) {
-    this.state.permanentGuests.set(count);
+  /** A view of shared records: `read` runs again at every change made through `changeVisitor`. */
+  follow<T>(read: () => T): Signal<T> {
+    return this.records.follow(read);
   }
 
-  get permanentVendors(): number {
-    return this.state.permanentVendors();
-  }
-  set permanentVendors(count: number) {
-    this.state.permanentVendors.set(count);
-  }
-
-  /** Hand-over to the next visitor screen: the record it opens. */
-  get visitor(): Visitor | undefined {
-    return this.state.visitor();
-  }
-  set visitor(visitor: Visitor | undefined) {
-    this.state.visitor.set(visitor);
-  }
-
-  get visitorType(): VisitorKind | undefined {
-    return this.state.visitorType();
-  }
-  set visitorType(kind: VisitorKind | undefined) {
-    this.state.visitorType.set(kind);
-  }
-
-  get mode(): EditMode | undefined {
-    return this.state.mode();
-  }
-  set mode(mode: EditMode | undefined) {
-    this.state.mode.set(mode);
-  }
-
-  /** For a screen that changed a shared record in place, so every view of it shows the change. */
-  recordChanged(): void {
-    this.changes.update((n) => n + 1);
+  /** The one way to change a shared record in place: every view that follows it shows the change. */
+  changeVisitor(visitor: Visitor, edit: (visitor: Visitor) => void): void {
+    this.records.change(visitor, edit);
   }
 
   /** The whole reply, or a rejection without a value once the failure is in the debug log. */
@@ -141,6 +99,7 @@ export class VisitorProvider {
 
   /** Guests, then vendors (asked only once the guests have arrived); refreshes cache and counters. */
   async getVisitorsAll(unit: string): Promise<Visitor[]> {
+    // At 0 while the fetch runs, as callers of this contract expect: kept on purpose.
     this.setCounts(countVisitors([]));
     let joined: Visitor[] | undefined;
     try {
@@ -174,8 +133,8 @@ export class VisitorProvider {
   /** After the server has answered a change. Permanent counters are left to the edit screen. */
   refreshVisitors(visitor: Visitor, operation: operations): void {
     // The record itself changed, cached or not: its views follow.
-    this.recordChanged();
-    const cache = this.state.visitors();
+    this.records.told();
+    const cache = this.visitors;
     if (!cache) {
       return;
     }
@@ -214,8 +173,8 @@ export class VisitorProvider {
 
   /** Empties the cache in place; counters and hand-over fields stay. */
   clearVisitors(): void {
-    this.state.visitors()?.splice(0);
-    this.recordChanged();
+    this.visitors?.splice(0);
+    this.records.told();
   }
 
   private setCounts(counts: VisitorCounts): void {

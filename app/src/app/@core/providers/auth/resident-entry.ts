@@ -1,0 +1,47 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Resident } from '../../model/resident';
+import { UnitProvider } from '../unit/unit.provider';
+import { VisitorProvider } from '../visitor/visitor.provider';
+import type { ResidentRecord } from './auth.provider';
+
+/** The last steps of a sign-in, and of "Switch unit": the same for both. */
+@Injectable({ providedIn: 'root' })
+export class ResidentEntry {
+  private readonly units = inject(UnitProvider);
+  private readonly visitors = inject(VisitorProvider);
+  private readonly nav = inject(NavController);
+
+  /**
+   * Signs in as `record`: its names (empty where it has none) and unit, the unit's address looked
+   * up 1 ms later, and the visitor list, which loads that unit's visitors.
+   */
+  enter(record: ResidentRecord): void {
+    const resident = Resident.getInstance();
+    if (record.unit !== resident.unit) {
+      // Nothing of another unit may pass for this one's: not its address, not its visitors.
+      resident.address = '';
+      this.visitors.clearVisitors();
+    }
+    resident.firstName = record.firstName ?? '';
+    resident.lastName = record.lastName ?? '';
+    resident.unit = record.unit;
+    setTimeout(() => void this.getUnitInfo(), 1);
+    void this.nav.navigateForward('/landing/tabs/tab1');
+  }
+
+  /** The address of the signed-in unit. A failure keeps the address it had. */
+  async getUnitInfo(): Promise<void> {
+    const resident = Resident.getInstance();
+    const unit = resident.unit;
+    try {
+      const reply = await this.units.getUnit(unit);
+      // Another unit was entered meanwhile: this address is not its.
+      if (resident.unit === unit) {
+        resident.address = reply.data.address;
+      }
+    } catch {
+      // The profile keeps the address it had.
+    }
+  }
+}
