@@ -23,6 +23,7 @@ import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { keepFocusOnShownPage } from './@core/providers/ui/page-focus';
 import { keepShownPageReachable } from './@core/providers/ui/page-reachable';
+import { nameScreensAsTheyEnter } from './@core/providers/ui/screen-names';
 import { removeStartShellOnFirstPage } from './@core/start-shell';
 
 export const appConfig: ApplicationConfig = {
@@ -32,6 +33,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       const document = inject(DOCUMENT);
       keepShownPageReachable(document);
+      nameScreensAsTheyEnter(document);
       keepFocusOnShownPage(document);
       removeStartShellOnFirstPage(document);
     }),

@@ -1,6 +1,6 @@
 /**
- * Where the focus goes, for every screen at once: each screen's title is its heading and names
- * the document, and whenever the focus is lost (a move to another page hid it, the focused control
+ * Where the focus goes, for every screen at once: each screen's heading names the document, and
+ * whenever the focus is lost (a move to another page hid it, the focused control
  * was removed, an overlay left it nowhere) it goes to the control last focused on the page now
  * shown, or else to that page's heading. Nothing moves it while it is on a control still shown,
  * nor while a blocking overlay holds it.
@@ -13,14 +13,6 @@ const APP_NAME = 'Gatelist';
 /** A screen's heading: Ionic's title in its header, or a heading of its own where it has none. */
 export function headingOf(page: Element): HTMLElement | null {
   return page.querySelector<HTMLElement>('ion-header ion-title, h1');
-}
-
-/** Every title not yet marked is said as the screen's heading. */
-function markHeadings(root: ParentNode): void {
-  for (const title of root.querySelectorAll('ion-title:not([role])')) {
-    title.setAttribute('role', 'heading');
-    title.setAttribute('aria-level', '1');
-  }
 }
 
 /** "Detail – Gatelist"; the app's name alone for a screen without a heading. */
@@ -118,16 +110,6 @@ export function keepFocusOnShownPage(document: Document): void {
     requestAnimationFrame(() => setTimeout(settle));
   };
 
-  document.addEventListener(
-    'ionViewWillEnter',
-    (event) => {
-      if (event.target instanceof Element) markHeadings(event.target);
-    },
-    true,
-  );
-  document.addEventListener('ionModalWillPresent', (event) => {
-    if (event.target instanceof Element) markHeadings(event.target);
-  });
   // The page's lifecycle events do not bubble; the capture phase still sees them.
   document.addEventListener('ionViewDidEnter', check, true);
   for (const kind of [
