@@ -9,6 +9,7 @@ import {
   waitForPath,
 } from './harness.ts';
 import { blockingOverlaysGone, expectNoA11yViolations } from './reachable.ts';
+import { contrast, drawnColours } from './focus-ring.ts';
 import {
   SEED,
   SHARED,
@@ -31,6 +32,7 @@ import {
   isTicked,
   LOOKS,
   startPath,
+  visitorSession,
 } from './fixture.ts';
 
 const SCHEMES = ['light', 'dark'] as const;
@@ -271,5 +273,50 @@ describe('look', () => {
       expect(box?.width).toBeGreaterThan(0);
       expect((box?.x ?? -1) + (box?.width ?? 0)).toBeLessThanOrEqual(412);
     }
+  });
+});
+
+describe('forced colours', () => {
+  const session = visitorSession();
+
+  async function drawn(page: Page, selector: string) {
+    const box = await page.locator(selector).first().boundingBox();
+    if (!box) throw new Error(`${selector} is not on screen`);
+    return drawnColours(page, box);
+  }
+
+  it('the selected segment and tab, and the calendar’s range and unavailable days, stand out', async () => {
+    const { page } = await session.open({}, [guest('Ann', 'Bee', PASS.Today)]);
+    await page.emulateMedia({ forcedColors: 'active' });
+    await settled(page);
+    const selected = await drawn(page, 'app-tab1 ion-segment-button[value="guest"]');
+    const other = await drawn(page, 'app-tab1 ion-segment-button[value="vendor"]');
+    const tab = await drawn(page, 'ion-tab-button[tab="tab1"]');
+    const otherTab = await drawn(page, 'ion-tab-button[tab="tab2"]');
+    expect(contrast(selected.dominant, other.dominant)).toBeGreaterThanOrEqual(3);
+    expect(contrast(tab.dominant, otherTab.dominant)).toBeGreaterThanOrEqual(3);
+
+    await listScreen(page).add.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+    await chooseEvent(page, 'Future');
+    await tapDay(page, '10');
+    await tapDay(page, '12');
+    await settled(page);
+    const day = (n: string) => `app-calendar .days button[aria-label*="March ${n},"]`;
+    const [end, between, open, past] = await Promise.all(
+      ['10', '11', '20', '08'].map((n) => drawn(page, day(n))),
+    );
+    const box = await page.locator(day('11')).boundingBox();
+    expect(contrast(end.dominant, open.dominant)).toBeGreaterThanOrEqual(3);
+    // The day between has a line round it that an open day has not.
+    expect(between.standOut - open.standOut).toBeGreaterThan(
+      2 * ((box?.width ?? 0) + (box?.height ?? 0)),
+    );
+    // A day that cannot be picked is written in another colour than one that can (the system's
+    // grey): as the browser draws them, not as the page asked.
+    const written = (n: string) =>
+      page.locator(day(n)).evaluate((el) => getComputedStyle(el).color);
+    expect(await written('08')).not.toBe(await written('20'));
+    expect(past.farthest).toBeGreaterThan(open.farthest);
   });
 });

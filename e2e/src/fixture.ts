@@ -165,7 +165,13 @@ export const SEED: SeedObject = {
   visitors: [guest('John', 'Smith', PASS.Today, { community: 'oak-ridge', unit: 'A-1' })],
 };
 
-export function visitorsSeed(limits: CommunityLimits, visitors: SeedVisitor[]): SeedObject {
+/** `otherUnits`: more units of the same resident's phone and PIN, so that sign-in asks which. */
+export function visitorsSeed(
+  limits: CommunityLimits,
+  visitors: SeedVisitor[],
+  otherUnits: string[] = [],
+): SeedObject {
+  const resident = { community: 'willow-creek', ...RESIDENT, firstName: 'Maya', lastName: 'Ortiz' };
   return {
     communities: [
       community('willow-creek', COMMUNITY, {
@@ -176,7 +182,7 @@ export function visitorsSeed(limits: CommunityLimits, visitors: SeedVisitor[]): 
         ...limits,
       }),
     ],
-    residents: [{ community: 'willow-creek', ...RESIDENT, firstName: 'Maya', lastName: 'Ortiz' }],
+    residents: [resident, ...otherUnits.map((unit) => ({ ...resident, unit }))],
     units: [{ community: 'willow-creek', code: RESIDENT.unit, address: '7 Willow Way' }],
     visitors,
   };
@@ -286,9 +292,10 @@ export function visitorSession() {
     async start(
       limits: CommunityLimits,
       visitors: SeedVisitor[],
-      options: Pick<SandboxOptions, 'faults'> = {},
+      options: Pick<SandboxOptions, 'faults'> & { otherUnits?: string[] } = {},
     ): Promise<RunningApp> {
-      running = await startOn(visitorsSeed(limits, visitors), options);
+      const { otherUnits, ...sandbox } = options;
+      running = await startOn(visitorsSeed(limits, visitors, otherUnits), sandbox);
       return running;
     },
     /** A phone on about:blank, closed after the test. */

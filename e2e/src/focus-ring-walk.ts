@@ -5,8 +5,8 @@
  * runs it, so that the two looks run side by side.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone, waitForPath, type Phone, type RunningApp } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { waitForPath } from './harness.ts';
 import { focusRing, type RingReading } from './focus-ring.ts';
 import {
   COMMUNITY,
@@ -24,10 +24,9 @@ import {
   loginScreen,
   openChooser,
   settled,
-  startOn,
   startPath,
   vendor,
-  visitorsSeed,
+  visitorSession,
 } from './fixture.ts';
 
 const SCHEMES = [
@@ -36,26 +35,9 @@ const SCHEMES = [
   { colorScheme: 'light', forcedColors: 'active' },
 ] as const;
 
-/** The visitor tests' unit, and a second unit on the same phone: sign-in asks which. */
-function seed() {
-  const base = visitorsSeed({}, [
-    guest('Ann', 'Bee', PASS.Today),
-    guest('Ivo', 'Inactive', PASS.Inactive),
-    vendor('Acme Pools', PASS.Today),
-  ]);
-  const other = { ...base.residents![0], unit: 'A-8', firstName: 'Leo' };
-  return { ...base, residents: [...base.residents!, other] };
-}
-
 export function scanFocusRings(look: Look): void {
   describe(`focus ring in ${look}`, () => {
-    let app: RunningApp | undefined;
-    let phone: Phone | undefined;
-    afterAll(async () => {
-      await phone?.close();
-      await app?.close();
-      await closeBrowser();
-    });
+    const session = visitorSession();
 
     const faint: string[] = [];
     const seen: string[] = [];
@@ -115,9 +97,17 @@ export function scanFocusRings(look: Look): void {
       'every stop of every screen and overlay, in light, dark and forced colours',
       { timeout: 240_000 },
       async () => {
-        app = await startOn(seed());
-        phone = await openPhone('about:blank');
-        const { page } = phone;
+        // A second unit on the same phone: sign-in asks which, so the resident chooser is scanned.
+        const app = await session.start(
+          {},
+          [
+            guest('Ann', 'Bee', PASS.Today),
+            guest('Ivo', 'Inactive', PASS.Inactive),
+            vendor('Acme Pools', PASS.Today),
+          ],
+          { otherUnits: ['A-8'] },
+        );
+        const { page } = await session.blank();
         await page.clock.install({ time: TODAY });
         await page.goto(`${app.url}${startPath(look)}`);
         await waitForPath(page, '/auth/login');

@@ -19,7 +19,7 @@ export interface RingReading {
   needed: number;
 }
 
-interface Box {
+export interface Box {
   x: number;
   y: number;
   width: number;
@@ -180,4 +180,54 @@ function changedInBand(page: Page, shots: Buffer[], inner: Box): Promise<number>
     },
     { pictures: shots.map((shot) => shot.toString('base64')), inner, band: BAND },
   );
+}
+
+/**
+ * A control as drawn, in relative luminance: its most common colour (its fill), how many pixels
+ * stand 3:1 or more from it, and the one farthest from it (its text).
+ */
+export async function drawnColours(
+  page: Page,
+  box: Box,
+): Promise<{ dominant: number; standOut: number; farthest: number }> {
+  const shot = await page.screenshot({ clip: box, scale: 'css', animations: 'disabled' });
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    const channel = (value: number) => {
+      const c = value / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const counts = new Map<number, number>();
+    const lum: number[] = [];
+    for (let i = 0; i < data.length; i += 4) {
+      const l =
+        0.2126 * channel(data[i]) + 0.7152 * channel(data[i + 1]) + 0.0722 * channel(data[i + 2]);
+      lum.push(l);
+      const key = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    const dominantKey = [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0];
+    const d = [(dominantKey >> 16) & 255, (dominantKey >> 8) & 255, dominantKey & 255];
+    const dl = 0.2126 * channel(d[0]) + 0.7152 * channel(d[1]) + 0.0722 * channel(d[2]);
+    const contrastOf = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    const standOut = lum.filter((l) => contrastOf(l, dl) >= 3).length;
+    const farthest = lum.reduce(
+      (far, l) => (contrastOf(l, dl) > contrastOf(far, dl) ? l : far),
+      dl,
+    );
+    return { dominant: dl, standOut, farthest };
+  }, shot.toString('base64'));
+}
+
+/** The contrast of two relative luminances. */
+export function contrast(a: number, b: number): number {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
