@@ -25,10 +25,17 @@ export interface PhonePage {
   close(): Promise<void>;
 }
 
-/** A fresh phone-profile page (own cache and storage) with the CPU slowed and the network set. */
-export async function newPhonePage(browser: Browser, network: NetworkName): Promise<PhonePage> {
+/**
+ * A fresh phone-profile page (own cache and storage) with the CPU slowed and the network set. The
+ * service worker is blocked unless asked for: every figure but its own measures fresh loads.
+ */
+export async function newPhonePage(
+  browser: Browser,
+  network: NetworkName,
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<PhonePage> {
   const userAgent = phoneUserAgent(browser);
-  const context = await browser.newContext({ ...PHONE, userAgent, serviceWorkers: 'block' });
+  const context = await browser.newContext({ ...PHONE, userAgent, serviceWorkers });
   await context.addInitScript(installProbe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -21,6 +21,8 @@ export interface Figures {
   /** By network. */
   firstScreen?: Record<string, FirstScreen>;
   lighthouse?: Figure;
+  /** By network: sign-in and a save with the service worker in control. */
+  workerData?: Record<string, Figure>;
 }
 
 export interface Results {

@@ -20,8 +20,9 @@ import { evaluateReach, type Figure, type Results } from './reach.ts';
 import { COMMUNITY, LIST_SIZES, benchSeed } from './seed.ts';
 import { summarizeRuns, type Summary } from './stats.ts';
 import { startBenchSandbox } from './bench-sandbox.ts';
+import { dataUnderWorker } from './worker-data.ts';
 
-const FIGURES = ['bundle', 'cold', 'signin', 'list', 'memory', 'lighthouse'] as const;
+const FIGURES = ['bundle', 'cold', 'signin', 'list', 'memory', 'lighthouse', 'worker'] as const;
 type FigureName = (typeof FIGURES)[number];
 
 const { values: flags } = parseArgs({
@@ -155,6 +156,13 @@ if (browserFigures.length > 0) {
             'signIn',
             network,
             summarizeRuns(await session(browser, sandbox.url, network, seed, plan)),
+          );
+        });
+      }
+      if (only.has('worker')) {
+        await attempt(`data under the service worker, ${network}`, async () => {
+          (figures.workerData ??= {})[network] = summarizeRuns(
+            await dataUnderWorker(browser, sandbox.url, network, seed, plan),
           );
         });
       }
@@ -359,6 +367,18 @@ function printReport(r: Results): void {
       ['tabSwitch', 'tab switch to Profile', 'ms'],
       ['tabSwitchSettled', '  ... transition over', 'ms'],
       ['tabSwitchLongTaskMax', '  longest task after the tap', 'ms'],
+    ]);
+    section(`(8) Under the service worker, ${n}: community server requests`, f.workerData?.[n], [
+      ['login', '"Login" to first visitor row', 'ms'],
+      ['signIn_requests', '  requests', 'n'],
+      ['signIn_throughWorker', '  ... through the worker', 'n'],
+      ['signIn_beforeLeavingTotal', '  time before leaving the page, all', 'ms'],
+      ['signIn_beforeLeavingMax', '  ... the longest', 'ms'],
+      ['save', '"Save" to detail screen', 'ms'],
+      ['save_requests', '  requests', 'n'],
+      ['save_throughWorker', '  ... through the worker', 'n'],
+      ['save_beforeLeavingTotal', '  time before leaving the page, all', 'ms'],
+      ['save_beforeLeavingMax', '  ... the longest', 'ms'],
     ]);
     const list = r.figures.listScale?.[n];
     for (const size of LIST_SIZES) {

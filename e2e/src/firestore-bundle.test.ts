@@ -1,10 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadedAtStart } from '../../app/builders/loaded-at-start.js';
+import { appBrowserDir } from './app-dist.ts';
 
 // The production build must start without the Firestore client: it is fetched with the first
 // directory query. This builds the app as it ships and looks into the files a start loads.
@@ -55,6 +56,38 @@ describe('the production build', () => {
       expect(inputs.filter(fromFirestore), file).toEqual([]);
       expect(readFileSync(join(browser, file), 'utf8').includes(MARKER), file).toBe(false);
     }
+  });
+
+  // What differs from the build the browser tests serve, as the README lists it.
+  it('connects to https only, reads no test time limit, and has the tested worker', () => {
+    const page = readFileSync(join(browser, 'index.html'), 'utf8');
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? '';
+    expect(policy.split('; ').find((d) => d.startsWith('connect-src'))).toBe(
+      "connect-src 'self' https:",
+    );
+    const scripts = readdirSync(browser).filter((f) => f.endsWith('.js'));
+    const texts = scripts.map((f) => readFileSync(join(browser, f), 'utf8'));
+    expect(texts.some((t) => t.includes('gatelist.requestTimeLimitMs'))).toBe(false);
+    // The service worker as the browser tests run it: the same script, the same file groups.
+    const tested = appBrowserDir();
+    expect(readFileSync(join(browser, 'app-worker.js'), 'utf8')).toBe(
+      readFileSync(join(tested, 'app-worker.js'), 'utf8'),
+    );
+    const groups = (dir: string) => {
+      const manifest = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8')) as {
+        assetGroups: { name: string; installMode: string; updateMode: string }[];
+        navigationUrls: unknown;
+      };
+      return {
+        groups: manifest.assetGroups.map(({ name, installMode, updateMode }) => ({
+          name,
+          installMode,
+          updateMode,
+        })),
+        navigationUrls: manifest.navigationUrls,
+      };
+    };
+    expect(groups(browser)).toEqual(groups(tested));
   });
 
   it('has the Firestore client in a chunk loaded on demand', () => {

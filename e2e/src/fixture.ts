@@ -7,11 +7,12 @@
  *   const session = loginSession();      one sandbox with SEED for the file, a phone per test:
  *     const page = await session.openLogin({ initScripts? });   the login screen, uncovered.
  *   const session = visitorSession();    a sandbox per test, phones signed in to it:
- *     const phone = await session.open(limits, visitors, { faults? });
+ *     const phone = await session.open(limits, visitors, { faults?, returning? });
+ *   `returning`: the app starts again under the service worker its first visit installed.
  *   await settled(page);                 no indicator, no animation, a frame drawn since, and
  *                                        nothing above the shown page hidden.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { SandboxOptions, SeedObject, SeedVisitor } from '../../sandbox/src/sandbox.ts';
 import {
@@ -23,6 +24,7 @@ import {
   openPhone,
   startApp,
   waitForPath,
+  workerInControl,
 } from './harness.ts';
 import { expectNoA11yViolations, expectReachableWhenUnblocked } from './reachable.ts';
 
@@ -234,14 +236,30 @@ export function loginSession(seed: SeedObject | undefined = SEED) {
       return current;
     },
     /** A new phone on the login screen, once no loading indicator covers it. */
-    async openLogin(options: PhoneOptions = {}): Promise<Page> {
+    async openLogin(options: PhoneOptions & Returning = {}): Promise<Page> {
       const { page } = await session.open('/', options);
       await waitForPath(page, '/auth/login');
+      if (options.returning) await startAgainFromWorker(page);
       await indicatorGone(page);
       return page;
     },
   };
   return session;
+}
+
+export interface Returning {
+  /**
+   * A resident who has used the app before: once the first visit has installed the service
+   * worker, the app starts again under it, as it does for every resident after the first day.
+   */
+  returning?: boolean;
+}
+
+/** The worker installed by this visit, then a new start of the app, served by it. */
+async function startAgainFromWorker(page: Page): Promise<void> {
+  await workerInControl(page);
+  await page.reload();
+  await waitForPath(page, '/auth/login');
 }
 
 function closingOnce(phone: Phone): Phone {
@@ -280,10 +298,10 @@ export function visitorSession() {
     async open(
       limits: CommunityLimits,
       visitors: SeedVisitor[],
-      options: Pick<SandboxOptions, 'faults'> & Pick<PhoneOptions, 'initScripts'> = {},
+      options: Pick<SandboxOptions, 'faults'> & SignInOptions = {},
     ): Promise<Phone> {
       running = await startOn(visitorsSeed(limits, visitors), { faults: options.faults });
-      const phone = await signedInPhone(running, { initScripts: options.initScripts });
+      const phone = await signedInPhone(running, options);
       phones.push(phone);
       return phone;
     },
@@ -316,23 +334,42 @@ export function startPath(look: Look = 'md'): string {
   return look === 'md' ? '/' : `/?ionic:mode=${look}`;
 }
 
+export type SignInOptions = Pick<PhoneOptions, 'initScripts'> &
+  Returning & {
+    /** Run just before "Login" is tapped, to spoil the list's first load (a route). */
+    beforeLogin?: (page: Page) => Promise<unknown>;
+    look?: Look;
+  };
+
 /** A phone whose clock reads TODAY (and runs on from there), signed in and on the list. */
-export async function signedInPhone(
-  app: RunningApp,
-  options: Pick<PhoneOptions, 'initScripts'> & { look?: Look } = {},
-): Promise<Phone> {
-  const phone = await openPhone('about:blank', options);
+export async function signedInPhone(app: RunningApp, options: SignInOptions = {}): Promise<Phone> {
+  const phone = await openPhone('about:blank', { initScripts: options.initScripts });
   await phone.page.clock.install({ time: TODAY });
   await phone.page.goto(`${app.url}${startPath(options.look)}`);
   await waitForPath(phone.page, '/auth/login');
+  if (options.returning) await startAgainFromWorker(phone.page);
   await settled(phone.page);
   await pickCommunity(phone.page, 'willow', COMMUNITY);
   await fillSignIn(phone.page, RESIDENT.phone, RESIDENT.pin);
-  // The list's load ends with the vendor reply; before it the rows may not be there yet.
-  const vendors = phone.page.waitForResponse((r) => r.url().includes('/api/v1/visitors/vendor/'));
+  await options.beforeLogin?.(phone.page);
+  // The list's load ends with the vendor reply, or with a list request that failed; before it the
+  // rows may not be there yet.
+  const loaded = new Promise<void>((resolve) => {
+    const finished = (request: Request) => {
+      if (request.url().includes('/api/v1/visitors/vendor/')) end();
+    };
+    const failed = (request: Request) => {
+      if (request.url().includes('/api/v1/visitors/')) end();
+    };
+    const end = () => {
+      phone.page.off('requestfinished', finished).off('requestfailed', failed);
+      resolve();
+    };
+    phone.page.on('requestfinished', finished).on('requestfailed', failed);
+  });
   await loginScreen(phone.page).login.click();
   await waitForPath(phone.page, '/landing/tabs/tab1/visitors');
-  await vendors;
+  await loaded;
   await settled(phone.page);
   return phone;
 }
@@ -430,6 +467,15 @@ export async function readAlert(page: Page): Promise<[string, string]> {
   await alert.locator('button', { hasText: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
   return [texts[0], texts[1]];
+}
+
+/** The text of the toast on screen; '' when there is none. */
+export async function toastText(page: Page): Promise<string> {
+  return page
+    .locator('ion-toast')
+    .first()
+    .evaluate((el) => el.shadowRoot?.textContent ?? '', undefined, { timeout: 1000 })
+    .catch(() => '');
 }
 
 /** Everything the page keeps in localStorage and IndexedDB, as text to search through. */

@@ -25,13 +25,18 @@
  *   await axeFindings(page, { disableRules? });
  *     axe-core's violations in the page, once nothing animates (reachable.ts fails on them).
  *
+ *   await workerInControl(page);    the service worker controls the page and holds the build:
+ *     the next start is a returning resident's, served by the worker.
+ *
  *   await waitForPath(page, '/auth/login');     waits until the address shows that path.
  *   await moveInHistory(page, '/nowhere');      the address changes to a path within the app
  *     the way a history step does (no reload), so the app's router alone decides what follows.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { type Sandbox, type SandboxOptions, startSandbox } from '../../sandbox/src/sandbox.ts';
 import { appBrowserDir, appIsBuilt } from './app-dist.ts';
 import { PHONE, isLoopback, launchChromium, phoneUserAgent } from './chromium.ts';
@@ -76,7 +81,10 @@ export interface PhoneOptions {
   initScripts?: string[];
   /** For a test that provokes them: closing does not fail on security policy violations. */
   policyViolationsExpected?: boolean;
-  /** Blocked unless asked for: a worker answering from its cache would hide fresh loads. */
+  /**
+   * Allowed, as on every resident's phone. A test that needs every start fetched afresh (its
+   * routes must see the app's own files) blocks it and says why.
+   */
   serviceWorkers?: 'allow' | 'block';
 }
 
@@ -101,11 +109,7 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-const PHONE_CONTEXT = {
-  ...PHONE,
-  locale: 'en-US',
-  serviceWorkers: 'block',
-} as const;
+const PHONE_CONTEXT = { ...PHONE, locale: 'en-US' } as const;
 
 export async function openPhone(url: string, options: PhoneOptions = {}): Promise<Phone> {
   const shared = await browser();
@@ -114,7 +118,7 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
     ...PHONE_CONTEXT,
     userAgent,
     timezoneId: options.timezoneId,
-    serviceWorkers: options.serviceWorkers ?? 'block',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const blockedRequests: string[] = [];
   await context.route('**/*', (route) => {
@@ -157,6 +161,32 @@ export const BLOCK_INDEXEDDB = `
     throw new DOMException('The operation is insecure.', 'SecurityError');
   };
 `;
+
+/** The files the build's service worker keeps: every file of the build. */
+export function workerFiles(browserDir = appBrowserDir()): string[] {
+  const manifest = JSON.parse(readFileSync(join(browserDir, 'ngsw.json'), 'utf8')) as {
+    hashTable: Record<string, string>;
+  };
+  return Object.keys(manifest.hashTable);
+}
+
+/** Resolves once the service worker controls the page and holds every file of the build. */
+export async function workerInControl(page: Page, browserDir = appBrowserDir()): Promise<void> {
+  const files = workerFiles(browserDir);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const cached = () =>
+    page.evaluate(async () => {
+      let entries = 0;
+      for (const name of await caches.keys()) {
+        if (name.endsWith(':cache')) entries += (await (await caches.open(name)).keys()).length;
+      }
+      return entries;
+    });
+  await expect.poll(cached, { timeout: 30_000 }).toBeGreaterThanOrEqual(files.length);
+  await expect
+    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 10_000 })
+    .toBe(true);
+}
 
 export async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {
   await page.waitForFunction((expected) => location.pathname === expected, path, { timeout });

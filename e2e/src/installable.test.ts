@@ -11,7 +11,14 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { type Sandbox, startSandbox } from '../../sandbox/src/sandbox.ts';
 import { appBrowserDir } from './app-dist.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
-import { type Phone, closeBrowser, openPhone, waitForPath } from './harness.ts';
+import {
+  type Phone,
+  closeBrowser,
+  openPhone,
+  waitForPath,
+  workerFiles,
+  workerInControl,
+} from './harness.ts';
 import {
   ANA,
   SEED,
@@ -20,26 +27,10 @@ import {
   indicatorGone,
   loginScreen,
   readAlert,
+  signIn,
 } from './fixture.ts';
 
 const UNREACHABLE = 'The community list cannot be reached right now. Still trying...';
-
-/** Resolves once the service worker holds every file of the build in its caches. */
-async function installed(page: Page, files: string[]): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  const cached = () =>
-    page.evaluate(async () => {
-      let entries = 0;
-      for (const name of await caches.keys()) {
-        if (name.endsWith(':cache')) entries += (await (await caches.open(name)).keys()).length;
-      }
-      return entries;
-    });
-  await expect.poll(cached, { timeout: 30_000 }).toBeGreaterThanOrEqual(files.length);
-  await expect
-    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 10_000 })
-    .toBe(true);
-}
 
 // Not on the shared sessions: each test serves a copy of the build of its own, which it may deploy
 // anew while the app is open.
@@ -61,19 +52,18 @@ describe('installable web app', () => {
   });
   afterAll(closeBrowser);
 
-  /** The files the service worker keeps: every file of the build. */
-  function buildFiles(): string[] {
-    return Object.keys(JSON.parse(readFileSync(join(dist, 'ngsw.json'), 'utf8')).hashTable);
-  }
+  const buildFiles = () => workerFiles(dist);
 
-  async function visit(): Promise<Page> {
+  /** A first visit, which installs the worker; `change` may alter the build served first. */
+  async function visit(change?: (dir: string) => void): Promise<Page> {
     dist = mkdtempSync(join(tmpdir(), 'gatelist-app-'));
     cpSync(appBrowserDir(), dist, { recursive: true });
+    change?.(dist);
     const app = await serve();
-    phone = await openPhone(`${app.url}/`, { serviceWorkers: 'allow' });
+    phone = await openPhone(`${app.url}/`);
     await waitForPath(phone.page, '/auth/login');
     await indicatorGone(phone.page);
-    await installed(phone.page, buildFiles());
+    await workerInControl(phone.page, dist);
     return phone.page;
   }
 
@@ -121,6 +111,69 @@ describe('installable web app', () => {
     await expect.poll(() => page.locator('app-root').count()).toBe(1);
   }, 60_000);
 
+  /** The browser's routing taken out of the worker script: the fetch listener sorts alone. */
+  function withoutRouting(dir: string): void {
+    const path = join(dir, 'app-worker.js');
+    const script = readFileSync(path, 'utf8');
+    const routing = "typeof install.addRoutes === 'function'";
+    expect(script).toContain(routing);
+    writeFileSync(path, script.replace(routing, 'false'));
+  }
+
+  describe('data requests go straight to the network', () => {
+    it.each<[string, ((dir: string) => void) | undefined]>([
+      ["by the browser's routing, never starting the worker", undefined],
+      ['by the fetch listener, where the browser has no such routing', withoutRouting],
+    ])(
+      '%s; the app files come from the worker',
+      async (way, change) => {
+        const page = await visit(change);
+        // A returning resident's start, under the worker.
+        await page.reload();
+        await waitForPath(page, '/auth/login');
+        await indicatorGone(page);
+        const vendors = page.waitForResponse((r) => r.url().includes('/api/v1/visitors/vendor/'));
+        await signIn(page, ANA);
+        await waitForPath(page, '/landing/tabs/tab1/visitors');
+        await vendors;
+
+        const entries = await page.evaluate(() =>
+          performance.getEntriesByType('resource').map((entry) => ({
+            path: new URL(entry.name).pathname,
+            // Chromium's record of where its routing sent the request ('' without routing).
+            source: String((entry as unknown as Record<string, unknown>)['workerFinalSourceType']),
+          })),
+        );
+        const data = entries.filter((e) => /^\/(c|directory)\//.test(e.path));
+        expect(data.map((e) => e.path)).toEqual(
+          expect.arrayContaining(['/c/oak-ridge/auth', '/c/oak-ridge/api/v1/visitors/guest/A-1']),
+        );
+        const files = entries.filter((e) => buildFiles().includes(e.path));
+        expect(files.length).toBeGreaterThan(5);
+        if (!change) {
+          expect(new Set(data.map((e) => e.source))).toEqual(new Set(['network']));
+          expect(new Set(files.map((e) => e.source))).toEqual(new Set(['fetch-event']));
+        }
+
+        // Offline, a data request fails as the network fails it: Angular's worker would answer 504.
+        await phone!.context.setOffline(true);
+        const outcomes = await page.evaluate(async (file) => {
+          const outcome = (request: Promise<Response>) =>
+            request.then(
+              (reply) => `status ${reply.status}`,
+              (failure: unknown) => (failure instanceof TypeError ? 'network failure' : 'other'),
+            );
+          return {
+            data: await outcome(fetch('c/oak-ridge/api/v1/unit/A-1')),
+            file: await outcome(fetch(file.slice(1))),
+          };
+        }, files[0].path);
+        expect(outcomes, way).toEqual({ data: 'network failure', file: 'status 200' });
+      },
+      60_000,
+    );
+  });
+
   it('Chromium finds nothing that keeps the build from being installed', async () => {
     dist = mkdtempSync(join(tmpdir(), 'gatelist-app-'));
     cpSync(appBrowserDir(), dist, { recursive: true });
@@ -138,7 +191,7 @@ describe('installable web app', () => {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(`${app.url}/`);
       await waitForPath(page, '/auth/login');
-      await installed(page, buildFiles());
+      await workerInControl(page, dist);
       const cdp = await context.newCDPSession(page);
       const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
         installabilityErrors: { errorId: string }[];

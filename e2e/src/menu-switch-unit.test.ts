@@ -122,7 +122,10 @@ describe('menu: switching units without signing out', () => {
     await failed;
     await indicatorGone(page);
     expect(await rows(page)).toEqual([]);
-    expect(await page.locator('app-tab1 .stale-line').innerText()).toBe('');
+    // Nothing kept for this unit either: it says so, rather than show an empty unit.
+    expect(await page.locator('app-tab1 .stale-line').innerText()).toBe(
+      'The visitors could not be loaded.',
+    );
   });
 
   it('the chooser closed without a choice changes nothing', async () => {

@@ -7,6 +7,7 @@ import {
   expectAccessible,
   expectTabSelected,
   loginScreen,
+  readAlert,
   signIn,
   loginSession,
 } from './fixture.ts';
@@ -99,35 +100,49 @@ describe('signed in: tabs, profile, menu, about and logout', () => {
     await waitForPath(page, '/landing/tabs/tab3/menu');
   });
 
-  it('logs out to the same login screen with its fields kept, and keeps the landing area closed', async () => {
-    const page = await signedIn();
-    await tab(page, 'tab3').click();
-    await page.locator('app-tab3 ion-item', { hasText: 'Logout' }).click();
-    await waitForPath(page, '/auth/login');
-    await page.locator('app-tabs').waitFor({ state: 'detached' });
-
-    const screen = loginScreen(page);
-    expect(await page.locator('app-login').count()).toBe(1);
-    expect(await caption(screen.community)).toBe('Oak Ridge');
-    expect(await screen.phone.inputValue()).toBe(ANA.phone);
-    expect(await screen.pin.inputValue()).toBe(ANA.pin);
-
-    for (const path of [
-      '/landing',
-      '/landing/tabs',
-      '/landing/tabs/tab1',
-      '/landing/tabs/tab1/visitors',
-      '/landing/tabs/tab2',
-      '/landing/tabs/tab3/menu',
-    ]) {
-      await moveInHistory(page, path);
+  it.each<[string, boolean]>([
+    ['without "Remember": the PIN is gone and "Login" signs nobody in', false],
+    ['with "Remember": the PIN stays and "Login" signs in again', true],
+  ])(
+    'logs out to the same login screen, %s; the landing area stays closed',
+    async (_case, remember) => {
+      const page = await session.openLogin();
+      if (remember) await loginScreen(page).remember.check();
+      await signIn(page, ANA);
+      await waitForPath(page, '/landing/tabs/tab1/visitors');
+      await page.locator('app-tab1').getByText('John Smith').waitFor({ state: 'visible' });
+      await tab(page, 'tab3').click();
+      await page.locator('app-tab3 ion-item', { hasText: 'Logout' }).click();
       await waitForPath(page, '/auth/login');
-      expect(await page.locator('app-tabs').count()).toBe(0);
-    }
+      await page.locator('app-tabs').waitFor({ state: 'detached' });
 
-    // The next sign-in opens the landing area again, without typing.
-    await screen.login.click();
-    await waitForPath(page, '/landing/tabs/tab1/visitors');
-    await expectTabSelected(page, 'tab1');
-  });
+      const screen = loginScreen(page);
+      expect(await page.locator('app-login').count()).toBe(1);
+      expect(await caption(screen.community)).toBe('Oak Ridge');
+      expect(await screen.phone.inputValue()).toBe(ANA.phone);
+      expect(await screen.pin.inputValue()).toBe(remember ? ANA.pin : '');
+
+      for (const path of [
+        '/landing',
+        '/landing/tabs',
+        '/landing/tabs/tab1',
+        '/landing/tabs/tab1/visitors',
+        '/landing/tabs/tab2',
+        '/landing/tabs/tab3/menu',
+      ]) {
+        await moveInHistory(page, path);
+        await waitForPath(page, '/auth/login');
+        expect(await page.locator('app-tabs').count()).toBe(0);
+      }
+
+      await screen.login.click();
+      if (remember) {
+        await waitForPath(page, '/landing/tabs/tab1/visitors');
+        await expectTabSelected(page, 'tab1');
+      } else {
+        expect(await readAlert(page)).toEqual(['Incorrect ', 'Phone or Pin for this community']);
+        expect(new URL(page.url()).pathname).toBe('/auth/login');
+      }
+    },
+  );
 });

@@ -13,6 +13,7 @@ import {
   listScreen,
   rgb,
   settled,
+  toastText,
   vendor,
   visitorSession,
 } from './fixture.ts';
@@ -208,6 +209,33 @@ describe('visitor detail screen', () => {
       expect(pass).toContain('Tomorrow');
     },
   );
+
+  it.each([
+    ['Email', 'the e-mail function is not reached', '**/functions/send_email'],
+    ['SMS', 'the SMS function is not reached', '**/functions/send_sms'],
+    ['Email', 'the link is not shortened', '**/functions/shorten_url'],
+  ])(
+    '%s: when %s, the resident is told the invitation was not sent',
+    async (button, _case, failing) => {
+      const { page } = await open({}, [guest('Ann', 'Lee', PASS.Tomorrow)], { returning: true });
+      await page.route(failing, (route) => route.abort('connectionrefused'));
+      await openVisitor(page, 'Ann Lee');
+      await sheetButton(page, button);
+      await expect.poll(() => toastText(page), POLL).toContain('The invitation could not be sent.');
+      expect(await toastText(page)).not.toContain('Notification has been sent.');
+      expect(await outbox()).toEqual([]);
+    },
+  );
+
+  it('Share whose link cannot be shortened says the invitation was not shared', async () => {
+    const p = await open({}, [guest('Ann', 'Lee', PASS.Today)], { returning: true });
+    const { page } = p;
+    await page.route('**/shortener/**', (route) => route.abort('connectionrefused'));
+    await openVisitor(page, 'Ann Lee');
+    await sheetButton(page, 'Share');
+    await expect.poll(() => toastText(page), POLL).toContain('The invitation could not be shared.');
+    expect(p.consoleLines.filter((l) => l.startsWith('pageerror:'))).toEqual([]);
+  });
 
   it('a guest just added is invited with its own id, not "$PGnull"', async () => {
     const p = await open({}, []);

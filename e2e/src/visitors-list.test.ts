@@ -13,6 +13,7 @@ import {
   rowTexts,
   settled,
   slideOpen,
+  toastText,
   vendor,
   visitorSession,
 } from './fixture.ts';
@@ -182,7 +183,7 @@ describe('visitor list', () => {
     expect(await rowTexts(page)).toEqual(['Ann Lee | Today']);
   });
 
-  it('a delete that cannot reach the server leaves the row, open, with no message', async () => {
+  it('a delete that cannot reach the server leaves the row, open, and says it was not deleted', async () => {
     const p = await open({}, [guest('Ann', 'Lee', PASS.Today)]);
     const { page } = p;
     await page.route('**/api/v1/remove/**', (route) => route.abort('connectionrefused'));
@@ -199,7 +200,39 @@ describe('visitor list', () => {
     await expect
       .poll(() => listScreen(page).row('Ann Lee').locator('.delete-visitor').isVisible(), POLL)
       .toBe(true);
-    expect(await page.locator('ion-alert, ion-toast').count()).toBe(0);
+    await expect.poll(() => toastText(page), POLL).toContain('The visitor could not be deleted.');
+    expect(await page.locator('ion-alert').count()).toBe(0);
+  });
+
+  describe('a first load that fails, with no list kept on the phone', () => {
+    const LIST = '**/api/v1/visitors/**';
+    it.each<[string, (route: Route) => Promise<void>]>([
+      ['no answer', (route) => route.abort('connectionrefused')],
+      ['a reply that is not a list', (route) => route.fulfill({ json: { data: 'none' } })],
+    ])(
+      '%s: says so, shows no room figure, and "Try again" loads the list',
+      async (_case, spoil) => {
+        const { page } = await open({}, [guest('Ann', 'Lee', PASS.Today)], {
+          returning: true,
+          beforeLogin: (p) => p.route(LIST, spoil),
+        });
+        const list = listScreen(page);
+        await settled(page);
+        expect(await list.root.getByRole('status').innerText()).toBe(
+          'The visitors could not be loaded.',
+        );
+        expect(await rowTexts(page)).toEqual([]);
+        expect(await list.root.locator('.room-left').count()).toBe(0);
+
+        await page.unroute(LIST);
+        await list.root.getByRole('button', { name: 'Try again' }).click();
+        await settled(page);
+        expect(await rowTexts(page)).toEqual(['Ann Lee | Today']);
+        expect((await list.root.getByRole('status').innerText()).trim()).toBe('');
+        expect(await list.root.getByRole('button', { name: 'Try again' }).count()).toBe(0);
+        expect(await list.root.locator('.room-left').innerText()).toBe('1 active · 4 more allowed');
+      },
+    );
   });
 
   it('two deletions whose reloads overlap leave no indicator and the right rows', async () => {

@@ -29,7 +29,10 @@ describe('saving a visitor against a faulty server', () => {
   const session = visitorSession();
 
   async function open(): Promise<{ app: RunningApp; phone: Phone }> {
-    const phone = await session.open({}, [guest('Bo', 'Ray', PASS.Today)], { faults: true });
+    const phone = await session.open({}, [guest('Bo', 'Ray', PASS.Today)], {
+      faults: true,
+      returning: true,
+    });
     if (!session.app) throw new Error('no app');
     return { app: session.app, phone };
   }
@@ -68,23 +71,26 @@ describe('saving a visitor against a faulty server', () => {
     ]);
   }
 
-  it.each<[FaultKind]>([['cut-reply'], ['empty-reply'], ['delay-reply']])(
-    '%s: one tap stores one visitor, and the screens end as after a success',
-    async (kind) => {
-      const { app, phone } = await open();
-      const { page } = phone;
-      app.sandbox.faults?.arm({ kind, method: 'POST', route: INSERT, delayMs: 1500 });
-      await addAnn(page);
-      await expectSavedAnn(page);
-      app.sandbox.faults?.clear();
+  it.each<[FaultKind]>([
+    ['cut-reply'],
+    ['empty-reply'],
+    ['delay-reply'],
+    // A proxy in front of the server gives up after the server stored the visitor.
+    ['gateway-after-store'],
+  ])('%s: one tap stores one visitor, and the screens end as after a success', async (kind) => {
+    const { app, phone } = await open();
+    const { page } = phone;
+    app.sandbox.faults?.arm({ kind, method: 'POST', route: INSERT, delayMs: 1500 });
+    await addAnn(page);
+    await expectSavedAnn(page);
+    app.sandbox.faults?.clear();
 
-      expect((await storedGuests(app)).map((v) => v.firstName)).toEqual(['Bo', 'Ann']);
-      await detailScreen(page).back.click();
-      await waitForPath(page, '/landing/tabs/tab1/visitors');
-      await settled(page);
-      await expect.poll(() => rowTexts(page), POLL).toEqual(['Bo Ray | Today', 'Ann Lee | Today']);
-    },
-  );
+    expect((await storedGuests(app)).map((v) => v.firstName)).toEqual(['Bo', 'Ann']);
+    await detailScreen(page).back.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await settled(page);
+    await expect.poll(() => rowTexts(page), POLL).toEqual(['Bo Ray | Today', 'Ann Lee | Today']);
+  });
 
   it('drop-after-store: the inserts Chromium sent again are removed, and the log says so', async () => {
     const { app, phone } = await open();
@@ -111,6 +117,34 @@ describe('saving a visitor against a faulty server', () => {
     await waitForPath(page, '/landing/tabs/tab1/visitors');
     await settled(page);
     await expect.poll(() => rowTexts(page), POLL).toEqual(['Bo Ray | Today', 'Ann Lee | Today']);
+  });
+
+  it('drop-after-store once, the resend answered with its id: one row, the double removed', async () => {
+    const { app, phone } = await open();
+    const { page } = phone;
+    // The first arrival is stored and its connection closed; Chromium's resend is answered.
+    app.sandbox.faults?.arm({ kind: 'drop-after-store', method: 'POST', route: INSERT, times: 1 });
+    const inserts: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.url().endsWith('/api/v1/insert')) inserts.push(request.url());
+    });
+    await addAnn(page);
+    await expectSavedAnn(page);
+    // The app saw one insert, answered: the double is not known yet.
+    expect(inserts).toHaveLength(1);
+    expect((await storedGuests(app)).map((v) => v.firstName)).toEqual(['Bo', 'Ann', 'Ann']);
+    const shown = (await storedGuests(app))[2].pguestId;
+
+    await detailScreen(page).back.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await settled(page);
+    await expect.poll(() => rowTexts(page), POLL).toEqual(['Bo Ray | Today', 'Ann Lee | Today']);
+    // The record the app was answered with stays: its pass link may be out already.
+    expect((await storedGuests(app)).map((v) => [v.firstName, v.pguestId])).toEqual([
+      ['Bo', expect.any(Number)],
+      ['Ann', shown],
+    ]);
+    expect(phone.consoleLines.join('\n')).toMatch(/reached the server twice; removed the extra/);
   });
 
   it('a refusal before storing still shows the alert, stores nothing, and Save tries again', async () => {

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { SeedVisitor } from '../../sandbox/src/sandbox.ts';
 import { waitForPath } from './harness.ts';
 import {
+  type CommunityLimits,
   fillSignIn,
   loginScreen,
   pickCommunity,
@@ -36,7 +38,10 @@ async function signInAgain(page: Page): Promise<void> {
 }
 
 describe('visitor list without a network', () => {
-  const { open } = visitorSession();
+  const session = visitorSession();
+  // As a resident's phone meets a weak signal: the app started again under its service worker.
+  const open = (limits: CommunityLimits, visitors: SeedVisitor[]) =>
+    session.open(limits, visitors, { returning: true });
   const VISITORS = [guest('Ann', 'Lee', PASS.Today), vendor('Acme', PASS.Custom)];
 
   it('offline keeps the rows with "Offline — as of", opens their detail, and back online the line goes', async () => {
@@ -98,8 +103,9 @@ describe('visitor list without a network', () => {
     await waitForPath(page, '/auth/login');
     await settled(page);
     await signInAgain(page);
+    // Nothing of the unit is left on the phone, and the list says it could not be loaded.
     expect(await rowTexts(page)).toEqual([]);
-    expect(await staleLine(page)).toBe('');
+    expect(await staleLine(page)).toBe('The visitors could not be loaded.');
   });
 
   it.each<[string, (page: Page) => Promise<unknown>]>([

@@ -11,6 +11,7 @@ import {
   listScreen,
   settled,
   visitorSession,
+  toastText,
 } from './fixture.ts';
 import type { SeedVisitor } from '../../sandbox/src/sandbox.ts';
 
@@ -47,13 +48,6 @@ describe('detail screen: the pass at hand, sharing anywhere, and why an invitati
     const sheet = page.locator('ion-action-sheet');
     await sheet.locator('button', { hasText: name }).click();
     await sheet.waitFor({ state: 'detached' });
-  }
-
-  async function toastText(page: Page): Promise<string> {
-    return page
-      .locator('ion-toast')
-      .evaluate((el) => el.shadowRoot?.textContent ?? '')
-      .catch(() => '');
   }
 
   /** The bodies of the requests to the notification functions and the shortener. */

@@ -30,8 +30,9 @@ describe('weak signal', () => {
   const session = loginSession();
   let phone: Phone;
 
+  /** A resident who has used the app before: it starts under its service worker. */
   async function openLogin(initScripts: string[] = []): Promise<Page> {
-    const page = await session.openLogin({ initScripts });
+    const page = await session.openLogin({ initScripts, returning: true });
     phone = session.phone;
     // Everything the start fetches ahead has arrived.
     await page.waitForLoadState('networkidle');

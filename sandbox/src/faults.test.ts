@@ -52,6 +52,7 @@ describe('fault switch', () => {
     ['drop-after-store', 'stored', 'no reply'],
     ['empty-reply', 'stored', 'empty'],
     ['refuse-before-store', 'not stored', '500'],
+    ['gateway-after-store', 'stored', '504'],
   ] as const)('%s: the visitor is %s, the reply %s', async (kind, storedOrNot, replyIs) => {
     const name = `F-${kind}`;
     sb.faults?.arm({ kind, method: 'POST', route: INSERT, times: 1 });
@@ -64,7 +65,7 @@ describe('fault switch', () => {
     } else if (replyIs === 'empty') {
       expect(outcome).toMatchObject({ status: 200, body: '' });
     } else {
-      expect(outcome).toMatchObject({ status: 500 });
+      expect(outcome).toMatchObject({ status: Number(replyIs) });
     }
     expect((await storedNames()).includes(name)).toBe(storedOrNot === 'stored');
     expect(sb.faults?.hits()).toEqual([{ kind, method: 'POST', url: '/c/oak/api/v1/insert' }]);

@@ -8,7 +8,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from
  * - `empty-reply`: the request is carried out, the reply is 200 with an empty body;
  * - `delay-reply`: the reply comes whole, `delayMs` late;
  * - `message-only`: the reply keeps only its `message` member (no `data`);
- * - `refuse-before-store`: 500, and the request is not carried out.
+ * - `refuse-before-store`: 500, and the request is not carried out;
+ * - `gateway-after-store`: the request is carried out, then a proxy in front gives up: 504.
  */
 export type FaultKind =
   | 'drop-after-store'
@@ -16,7 +17,8 @@ export type FaultKind =
   | 'empty-reply'
   | 'delay-reply'
   | 'message-only'
-  | 'refuse-before-store';
+  | 'refuse-before-store'
+  | 'gateway-after-store';
 
 export interface FaultRule {
   kind: FaultKind;
@@ -121,6 +123,8 @@ export function faultRoutes(app: FastifyInstance, faults: FaultSwitch): void {
         case 'cut-reply':
           sendRaw(reply, JSON.stringify(result), 'half');
           return reply;
+        case 'gateway-after-store':
+          return reply.code(504).send({ statusCode: 504, error: 'Gateway Timeout' });
       }
     };
   });

@@ -4,7 +4,11 @@ import { Capacitor } from '@capacitor/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { filter } from 'rxjs';
 
-export const SERVICE_WORKER = 'ngsw-worker.js';
+/**
+ * Angular's worker behind a script of the app's own (app/worker/app-worker.js), which hands it the
+ * app's files and navigations only: data requests go to the network as if there were no worker.
+ */
+export const SERVICE_WORKER = 'app-worker.js';
 
 /**
  * Installs the web build's service worker, which keeps every file of the build on the device, so
@@ -16,11 +20,13 @@ export async function startServiceWorker(parent: EnvironmentInjector): Promise<v
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) {
     return;
   }
+  // The script and Angular's, which it imports, are both checked for a new version at each start.
+  const options = { scope: './', updateViaCache: 'none' } as const;
   const injector = createEnvironmentInjector(
-    [provideServiceWorker(SERVICE_WORKER), ToastController],
+    [provideServiceWorker(SERVICE_WORKER, options), ToastController],
     parent,
   );
-  await navigator.serviceWorker.register(SERVICE_WORKER, { scope: './' });
+  await navigator.serviceWorker.register(SERVICE_WORKER, options);
   const updates = injector.get(SwUpdate);
   updates.versionUpdates
     .pipe(filter((event) => event.type === 'VERSION_READY'))

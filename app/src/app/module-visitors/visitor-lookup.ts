@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Resident } from '../@core/model/resident';
 import { Visitor } from '../@core/model/visitor';
 import { VisitorProvider } from '../@core/providers/visitor/visitor.provider';
+import { InsertedTwins } from './inserted-twins';
 import { findStoredTwin } from './rules/stored-twin';
 
 /**
@@ -12,10 +13,11 @@ import { findStoredTwin } from './rules/stored-twin';
 @Injectable({ providedIn: 'root' })
 export class VisitorLookup {
   private readonly visitors = inject(VisitorProvider);
+  private readonly twins = inject(InsertedTwins);
 
-  /** The unit's stored visitors; rejects when the list cannot be had. */
-  fresh(): Promise<Visitor[]> {
-    return this.visitors.getVisitorsAll(Resident.getInstance().unit);
+  /** The unit's stored visitors, less an answered insert's doubles; rejects when none can be had. */
+  async fresh(): Promise<Visitor[]> {
+    return this.twins.settle(await this.visitors.getVisitorsAll(Resident.getInstance().unit));
   }
 
   /** The stored record of `visitor`, or undefined when there is none; rejects as `fresh` does. */

@@ -22,6 +22,15 @@ describe('isLostReply', () => {
     ['no answer in time', lost('timeout'), true],
     ['a cut, empty or unreadable reply', lost('not-json'), true],
     ['a refusal by status', new RequestFailure('status', 'POST', 'http://x', 500), false],
+    ['a refusal of the request', new RequestFailure('status', 'POST', 'http://x', 409), false],
+    ['a bad gateway', new RequestFailure('status', 'POST', 'http://x', 502), true],
+    ['a gateway unavailable', new RequestFailure('status', 'PUT', 'http://x', 503), true],
+    ['a gateway timeout', new RequestFailure('status', 'POST', 'http://x', 504), true],
+    [
+      'a server error that is not a gateway',
+      new RequestFailure('status', 'POST', 'http://x', 501),
+      false,
+    ],
     ['a path never sent', lost('unsafe-path'), false],
     ['anything else', new Error('unreachable'), false],
   ])('%s: %s', (_case, failure, isLost) => {

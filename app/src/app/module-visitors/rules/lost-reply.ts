@@ -9,9 +9,18 @@ import { findStoredTwin, hasId, isTwin } from './stored-twin';
 
 /** Failures after which the server may well have acted: the reply did not come back whole. */
 const LOST_REPLY: ReadonlySet<FailureKind> = new Set(['unreachable', 'timeout', 'not-json']);
+/**
+ * A proxy in front of the server gave up (bad gateway, unavailable, gateway timeout), possibly
+ * after the server acted; a refusal of the server's own (4xx, 500) says it did not.
+ */
+const GATEWAY_GAVE_UP: ReadonlySet<number> = new Set([502, 503, 504]);
 
 export function isLostReply(failure: unknown): boolean {
-  return failure instanceof RequestFailure && LOST_REPLY.has(failure.kind);
+  if (!(failure instanceof RequestFailure)) return false;
+  return (
+    LOST_REPLY.has(failure.kind) ||
+    (failure.kind === 'status' && GATEWAY_GAVE_UP.has(failure.status))
+  );
 }
 
 export interface InsertedRecords {

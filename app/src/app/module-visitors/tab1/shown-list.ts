@@ -16,8 +16,14 @@ export interface Stale {
 export class ShownList {
   private readonly shown = signal<Visitor[]>([]);
   private readonly since = signal<Stale | undefined>(undefined);
+  private readonly nothing = signal(false);
+  private readonly loadedHere = signal(false);
   readonly rows = this.shown.asReadonly();
   readonly stale = this.since.asReadonly();
+  /** No list has come, neither from the server nor from the device: the screen says so. */
+  readonly failedWithNothing = this.nothing.asReadonly();
+  /** Whether a load of this screen succeeded, so the counters describe a list, not zeros of none. */
+  readonly counted = this.loadedHere.asReadonly();
 
   /** Both kinds as the last completed load gave them, for the segment shown after a failed one. */
   private lastLoad: Visitor[] = [];
@@ -38,6 +44,8 @@ export class ShownList {
       this.lastLoad = [];
       this.lastGoodAt = undefined;
       this.since.set(undefined);
+      this.nothing.set(false);
+      this.loadedHere.set(false);
       this.shown.set([]);
     }
     this.listedUnit = unit;
@@ -47,6 +55,8 @@ export class ShownList {
     this.lastLoad = all;
     this.lastGoodAt = Date.now();
     this.since.set(undefined);
+    this.nothing.set(false);
+    this.loadedHere.set(true);
     void this.store.keep(owner, all, this.lastGoodAt);
     this.shown.set(this.ofSegment(all));
   }
@@ -64,7 +74,12 @@ export class ShownList {
 
   private async showKept(owner: string, offline: boolean): Promise<void> {
     const kept = await this.store.recall(owner);
-    if (!kept || this.lastGoodAt !== undefined) {
+    if (this.lastGoodAt !== undefined) {
+      return;
+    }
+    if (!kept) {
+      // An empty list would read as a unit without visitors.
+      this.nothing.set(true);
       return;
     }
     this.lastLoad = kept.visitors;

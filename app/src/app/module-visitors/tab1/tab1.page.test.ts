@@ -184,6 +184,54 @@ describe('Tab1Page', () => {
     expect(fakes.ui.openShowings).toBe(0);
   });
 
+  describe('a first load that fails', () => {
+    const status = () => el().querySelector('.stale-line')?.textContent?.trim();
+    const roomLine = () => el().querySelector('.room-left')?.textContent?.trim();
+    const tryAgain = () => el().querySelector<HTMLElement>('ion-button.load-again');
+
+    async function failFirstLoad(): Promise<void> {
+      page.ionViewWillEnter();
+      loads[0].reject(undefined);
+      await untilPendingPromisesRan();
+      fixture.detectChanges();
+    }
+
+    it('with no list kept on the device: says so, counts nothing, and "Try again" loads', async () => {
+      create();
+      await failFirstLoad();
+      expect(rows()).toEqual([]);
+      expect(status()).toBe('The visitors could not be loaded.');
+      expect(roomLine()).toBeUndefined();
+      tryAgain()?.click();
+      expect(loads).toHaveLength(2);
+      await finish(loads[1], [ann]);
+      expect(rows()).toEqual(['Ann Lee | Custom']);
+      expect(status()).toBe('');
+      expect(tryAgain()).toBeNull();
+      expect(roomLine()).toBe('0 active · 4 more allowed');
+    });
+
+    it("with the unit's list kept: shows it as of then, with no room figure it did not count", async () => {
+      create();
+      page.ionViewWillEnter();
+      await finish(loads[0], [ann]);
+      // A new start of the screen, as after the next sign-in on this phone.
+      fixture.destroy();
+      fixture = TestBed.createComponent(Tab1Page);
+      page = fixture.componentInstance;
+      fixture.detectChanges();
+      page.ionViewWillEnter();
+      loads[1].reject(undefined);
+      await untilPendingPromisesRan();
+      fixture.detectChanges();
+      await drawRows();
+      expect(rows()).toEqual(['Ann Lee | Custom']);
+      expect(status()).toMatch(/^Not updated — as of /);
+      expect(tryAgain()).toBeNull();
+      expect(roomLine()).toBeUndefined();
+    });
+  });
+
   it('a failed load after a segment switch shows the last load of the new segment, not the old rows', async () => {
     create();
     page.ionViewWillEnter();
@@ -328,7 +376,7 @@ describe('Tab1Page', () => {
       expect(fakes.ui.alerts).toEqual([]);
     });
 
-    it('on failure keeps the row open and tells only the debug log', async () => {
+    it('on failure keeps the row open and says the visitor was not deleted', async () => {
       create();
       page.ionViewWillEnter();
       await finish(loads[0], [ann, bob]);
@@ -343,7 +391,7 @@ describe('Tab1Page', () => {
       expect(loads).toHaveLength(1);
       expect(rows()).toEqual(['Ann Lee | Custom', 'Bob Ray | Inactive']);
       expect(fakes.ui.alerts).toEqual([]);
-      expect(fakes.ui.toasts).toEqual([]);
+      expect(fakes.ui.toasts).toEqual(['The visitor could not be deleted.']);
       expect(log).toHaveBeenCalled();
       log.mockRestore();
     });

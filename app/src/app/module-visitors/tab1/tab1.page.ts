@@ -23,6 +23,7 @@ import { ColourSchemeService } from '../../@shared/colour-scheme';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { LastListStore, listOwner } from '../../@core/providers/visitor/last-list';
+import { InsertedTwins } from '../inserted-twins';
 import { kindFromSegment } from '../rules/handed-kind';
 import { activeLimit, hasRoom, limitWarning } from '../rules/limits';
 import { statusColour } from '../rules/status-colours';
@@ -31,6 +32,8 @@ import { asOfText } from './as-of';
 import { closeOptionsByKey, keepFocusOnRow, openOptionsByKey } from './row-keys';
 import { ShownList } from './shown-list';
 import { roomLeftText } from './room-left';
+
+const NOT_DELETED = 'The visitor could not be deleted.';
 
 @Component({
   selector: 'app-tab1',
@@ -60,6 +63,7 @@ export class Tab1Page {
   private readonly nav = inject(NavController);
   private readonly lastList = inject(LastListStore);
   private readonly colours = inject(ColourSchemeService);
+  private readonly twins = inject(InsertedTwins);
 
   readonly segment = signal<VisitorKind>('guest');
   private readonly list = new ShownList(this.lastList, (all) =>
@@ -72,8 +76,14 @@ export class Tab1Page {
   readonly setting = inject(CommunityProvider).seleted_community;
   protected readonly limit = computed(() => activeLimit(this.setting, this.segment()));
 
-  /** Under the limit: the shown kind's active count and the room "+" leaves; none without a limit. */
-  protected readonly roomLeft = computed(() => roomLeftText(this.shownActive(), this.limit()));
+  protected readonly loadFailed = this.list.failedWithNothing;
+  /**
+   * Under the limit: the shown kind's active count and the room "+" leaves; none without a limit,
+   * and none before a list has been counted.
+   */
+  protected readonly roomLeft = computed(() =>
+    this.list.counted() ? roomLeftText(this.shownActive(), this.limit()) : undefined,
+  );
 
   constructor() {
     addIcons({ addOutline });
@@ -102,16 +112,19 @@ export class Tab1Page {
     const unit = this.resident.unit;
     this.list.loading(unit);
     void this.ui.showSpinner('Loading...');
-    this.visitorProvider.getVisitorsAll(unit).then(
-      (all) => {
-        void this.ui.hideSpinner();
-        this.list.loaded(all, this.owner());
-      },
-      () => {
-        void this.ui.hideSpinner();
-        this.list.failed(this.owner(), navigator.onLine === false);
-      },
-    );
+    this.visitorProvider
+      .getVisitorsAll(unit)
+      .then((all) => this.twins.settle(all))
+      .then(
+        (all) => {
+          void this.ui.hideSpinner();
+          this.list.loaded(all, this.owner());
+        },
+        () => {
+          void this.ui.hideSpinner();
+          this.list.failed(this.owner(), navigator.onLine === false);
+        },
+      );
   }
 
   protected asOf(at: number): string {
@@ -153,7 +166,10 @@ export class Tab1Page {
         this.visitorProvider.refreshVisitors(visitor, operations.rm);
         this.getVisitors();
       },
-      (failure: unknown) => console.debug('remove visitor failed', failure),
+      (failure: unknown) => {
+        console.debug('remove visitor failed', failure);
+        void this.ui.presentToast(NOT_DELETED);
+      },
     );
   }
 

@@ -244,7 +244,7 @@ describe('VisitorDetailPage', () => {
       ['SMS', 'sendSMS', 'sms'],
       ['Email', 'sendEmail', 'email'],
     ] as const)(
-      '%s: a toast on success, a JSON log line and no toast on failure',
+      '%s: a toast on success; on failure a JSON log line and a toast that it was not sent',
       async (name, op, channel) => {
         const record = guest();
         open(record);
@@ -260,7 +260,10 @@ describe('VisitorDetailPage', () => {
         await page.invite();
         await button(name).handler?.();
         await untilPendingPromisesRan();
-        expect(fakes.ui.toasts).toEqual(['Notification has been sent.']);
+        expect(fakes.ui.toasts).toEqual([
+          'Notification has been sent.',
+          'The invitation could not be sent.',
+        ]);
         expect(log).toHaveBeenCalledWith(
           `error ${channel} {"status":0,"statusText":"Unknown Error"}`,
         );

@@ -9,6 +9,7 @@ import { sendFailureLog } from '../rules/send-failure-log';
 import { missingAddress } from './missing-address';
 
 const SENT = 'Notification has been sent.';
+const NOT_SENT = 'The invitation could not be sent.';
 
 /** What "Invite" on the detail screen does: the sheet of ways to send, and the id a link needs. */
 @Injectable({ providedIn: 'root' })
@@ -72,7 +73,10 @@ export class VisitorInvitation {
       channel === 'sms' ? this.notification.sendSMS(visitor) : this.notification.sendEmail(visitor);
     sending.then(
       () => void this.ui.presentToast(SENT),
-      (failure: unknown) => console.debug(sendFailureLog(channel, failure)),
+      (failure: unknown) => {
+        console.debug(sendFailureLog(channel, failure));
+        void this.ui.presentToast(NOT_SENT);
+      },
     );
   }
 }

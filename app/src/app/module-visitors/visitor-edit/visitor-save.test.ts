@@ -6,6 +6,7 @@ import { FailureKind, RequestFailure } from '../../@core/providers/server/json-h
 import { EditMode, VisitorChangeReply } from '../../@core/providers/visitor/visitor.provider';
 import { visitorOf } from '../../../testing/records';
 import { FakeVisitorProvider, fakeProviders, makeFakes } from '../testing/fakes';
+import { VisitorLookup } from '../visitor-lookup';
 import { VisitorSave } from './visitor-save';
 
 const ann = (fields: Partial<Visitor> = {}): Visitor =>
@@ -49,17 +50,19 @@ describe('VisitorSave', () => {
   }
 
   describe('a lost insert reply', () => {
-    it.each(['unreachable', 'timeout', 'not-json'] as const)(
-      '%s: the visitor found among the stored ones is saved',
-      async (kind) => {
-        answer('create', lost(kind));
-        visitors.getVisitorsAll.mockResolvedValue([bo(1), ann({ pguestId: 7 })]);
-        const result = await save.send('create', ann(), ann());
-        expect(result).toMatchObject({ kind: 'found', stored: { pguestId: 7 } });
-        expect(visitors.getVisitorsAll).toHaveBeenCalledWith('A-12');
-        expect(visitors.removeVisitor).not.toHaveBeenCalled();
-      },
-    );
+    it.each<[string, RequestFailure]>([
+      ['unreachable', lost('unreachable')],
+      ['timeout', lost('timeout')],
+      ['not-json', lost('not-json')],
+      ['a gateway timeout', new RequestFailure('status', 'POST', 'http://x/api/v1/insert', 504)],
+    ])('%s: the visitor found among the stored ones is saved', async (_case, failure) => {
+      answer('create', failure);
+      visitors.getVisitorsAll.mockResolvedValue([bo(1), ann({ pguestId: 7 })]);
+      const result = await save.send('create', ann(), ann());
+      expect(result).toMatchObject({ kind: 'found', stored: { pguestId: 7 } });
+      expect(visitors.getVisitorsAll).toHaveBeenCalledWith('A-12');
+      expect(visitors.removeVisitor).not.toHaveBeenCalled();
+    });
 
     it('stored twice: the extra record is removed and the debug log says so', async () => {
       answer('create', lost('unreachable'));
@@ -160,6 +163,21 @@ describe('VisitorSave', () => {
       expect(visitors.removeVisitor.mock.calls).toEqual(
         kind === 'found' && list !== 'fails' && list.length === 2 ? [['A-12', 8]] : [],
       );
+    });
+
+    it('given in the reply: the next fresh list drops the double the resend left', async () => {
+      answer('create', { message: 'Success', data: { pguestId: 8 } });
+      expect((await save.send('create', ann(), ann())).kind).toBe('answered');
+      expect(visitors.getVisitorsAll).not.toHaveBeenCalled();
+      visitors.getVisitorsAll.mockResolvedValue([
+        bo(1),
+        ann({ pguestId: 7 }),
+        ann({ pguestId: 8 }),
+      ]);
+      visitors.removeVisitor.mockResolvedValue({});
+      const lookup = TestBed.inject(VisitorLookup);
+      expect((await lookup.fresh()).map((v) => v.pguestId)).toEqual([1, 8]);
+      expect(visitors.removeVisitor.mock.calls).toEqual([['A-12', 7]]);
     });
 
     it.each<[string, Visitor[], number | null, boolean]>([

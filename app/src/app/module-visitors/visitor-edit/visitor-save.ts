@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { operations } from '../../@core/app-settings';
-import { Resident } from '../../@core/model/resident';
 import { AlertParams } from '../../@core/model/alert';
 import { Community } from '../../@core/model/community';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
@@ -10,6 +9,7 @@ import {
   VisitorChangeReply,
   VisitorProvider,
 } from '../../@core/providers/visitor/visitor.provider';
+import { InsertedTwins } from '../inserted-twins';
 import { VisitorLookup } from '../visitor-lookup';
 import { insertedRecords, isLostReply, updatedRecord } from '../rules/lost-reply';
 import { permanentCounterChange } from '../rules/permanent-limit';
@@ -43,6 +43,7 @@ export type SaveResult =
 export class VisitorSave {
   private readonly visitors = inject(VisitorProvider);
   private readonly lookup = inject(VisitorLookup);
+  private readonly twins = inject(InsertedTwins);
 
   /**
    * The whole save of the edit screen: the community's limits checked, the record sent, and once
@@ -104,11 +105,16 @@ export class VisitorSave {
       console.debug('saving the visitor: the reply was lost, looking the visitor up', failure);
       return (await this.find(mode, visitor, before)) ?? { kind: 'failed', failure };
     }
-    const newId = reply?.data?.pguestId;
-    if (mode === 'create' && reply?.message === 'Success' && !hasId({ pguestId: newId ?? null })) {
-      // The reply names no id: learn it now, before an edit or an invitation needs it.
-      const found = await this.find(mode, visitor, before);
-      if (found) return found;
+    const newId = reply?.data?.pguestId ?? null;
+    if (mode === 'create' && reply?.message === 'Success') {
+      if (hasId({ pguestId: newId })) {
+        // The request may have reached the server twice: the next list tells.
+        this.twins.watch(visitor, before, newId);
+      } else {
+        // The reply names no id: learn it now, before an edit or an invitation needs it.
+        const found = await this.find(mode, visitor, before);
+        if (found) return found;
+      }
     }
     return { kind: 'answered', reply };
   }
@@ -172,28 +178,7 @@ export class VisitorSave {
       console.debug('saving the visitor: it is not among the stored ones');
       return undefined;
     }
-    const removed = await this.removeExtras(extras);
+    const removed = await this.twins.removeExtras(extras);
     return { kind: 'found', stored, fetched: fetched.filter((other) => !removed.includes(other)) };
-  }
-
-  /** Gives the records that are gone from the server and the cache. */
-  private async removeExtras(extras: Visitor[]): Promise<Visitor[]> {
-    const removed: Visitor[] = [];
-    for (const extra of extras) {
-      try {
-        await this.visitors.removeVisitor(Resident.getInstance().unit, extra.pguestId);
-        this.visitors.refreshVisitors(extra, operations.rm);
-        removed.push(extra);
-        console.debug(
-          `saving the visitor: the request reached the server twice; removed the extra record ${String(extra.pguestId)}`,
-        );
-      } catch (failure: unknown) {
-        console.debug(
-          `saving the visitor: the request reached the server twice; the extra record ${String(extra.pguestId)} could not be removed`,
-          failure,
-        );
-      }
-    }
-    return removed;
   }
 }

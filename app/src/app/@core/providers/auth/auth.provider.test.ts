@@ -199,4 +199,22 @@ describe('logOut', () => {
     expect([visitors.activeGuests, visitors.permanentVendors]).toEqual([1, 1]);
     expect(AppSettings.nodejsAPI.host).toBe('http://127.0.0.1:9/c/oak');
   });
+
+  it.each<[string, boolean, string]>([
+    ['not remembered: the PIN is emptied', false, ''],
+    ['remembered: the PIN stays for the next sign-in', true, '4821'],
+  ])('%s; community and phone stay', (_case, remember, pinAfter) => {
+    const resident = Resident.getInstance();
+    const community = { ...blankCommunity(), name: 'Oak Ridge', code: 'oak' };
+    resident.loginInfo = { community, username: '3055550101', password: '4821', remember };
+
+    auth.logOut();
+
+    expect(resident.loginInfo).toEqual({
+      community,
+      username: '3055550101',
+      password: pinAfter,
+      remember,
+    });
+  });
 });

@@ -53,8 +53,17 @@ export class AuthProvider {
     });
   }
 
+  /**
+   * Signs out. A PIN that the resident did not ask to remember goes too: the login screen would
+   * otherwise hold it, and one tap on "Login" would sign the last resident back in on a shared
+   * phone. The community and phone number stay, as typing aids.
+   */
   logOut(): void {
     this.isAuth = false;
+    const resident = Resident.getInstance();
+    if (!resident.loginInfo.remember) {
+      resident.loginInfo = { ...resident.loginInfo, password: '' };
+    }
     this.visitorProvider.clearVisitors();
     void this.lastList.forget();
   }

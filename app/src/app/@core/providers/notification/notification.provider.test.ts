@@ -7,6 +7,7 @@ import { CommunityProvider } from '../community/community.provider';
 import { RequestFailure } from '../server/json-http';
 import { Reply, StrictServer } from '../server/testing/strict-server';
 import { guest } from '../../../../testing/records';
+import { UiProvider } from '../ui/ui.provider';
 import { NotificationProvider, SHARE_SHEET } from './notification.provider';
 
 const defaults = { functions: environment.cloud_funtions, shortener: environment.urlShortener };
@@ -18,6 +19,7 @@ let communities: { seleted_community: Community | undefined };
 let shared: ShareOptions[];
 let shareSheet: (options: ShareOptions) => Promise<unknown>;
 let logged: Promise<unknown[]>;
+let toasts: string[];
 
 const visitor = (overrides: Partial<Visitor> = {}) =>
   guest(42, 'Future', {
@@ -36,6 +38,7 @@ beforeEach(async () => {
   environment.urlShortener = `${server.base}/shortener/api/shorten`;
   communities = { seleted_community: oak };
   shared = [];
+  toasts = [];
   shareSheet = (options) => {
     shared.push(options);
     return Promise.resolve();
@@ -47,6 +50,7 @@ beforeEach(async () => {
     providers: [
       { provide: CommunityProvider, useValue: communities },
       { provide: SHARE_SHEET, useValue: (options: ShareOptions) => shareSheet(options) },
+      { provide: UiProvider, useValue: { presentToast: async (msg: string) => toasts.push(msg) } },
     ],
   });
   notifications = TestBed.inject(NotificationProvider);
@@ -235,7 +239,7 @@ describe('shareInvitation', () => {
     ['the shortener fails', { status: 500, json: {} }, true],
     ['the shortener answers without a shortUrl', { json: { url: 'x' } }, true],
     ['the share sheet cannot open', { json: { shortUrl: 'http://s.example/s/k' } }, false],
-  ])('when %s, the failure goes to the debug log only', async (_case, reply, shortenerFails) => {
+  ])('when %s, the failure is logged', async (_case, reply, shortenerFails) => {
     server.reply('POST', '/shortener/api/shorten', reply);
     shareSheet = (options) => {
       shared.push(options);
@@ -245,5 +249,7 @@ describe('shareInvitation', () => {
     const [, failure] = await logged;
     expect(failure).toBeInstanceOf(Error);
     expect(shared.length).toBe(shortenerFails ? 0 : 1);
+    // No sheet opened, and the resident is told; a sheet that was closed may be the resident's doing.
+    expect(toasts).toEqual(shortenerFails ? ['The invitation could not be shared.'] : []);
   });
 });

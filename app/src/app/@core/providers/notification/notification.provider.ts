@@ -74,25 +74,43 @@ interface ShortenerReply {
   shortUrl?: unknown;
 }
 
+const NOT_SHORTENED = 'The invitation could not be shared.';
+
 @Injectable({ providedIn: 'root' })
 export class NotificationProvider {
   private readonly http = inject(JsonHttp);
+  private readonly ui = inject(UiProvider);
   private readonly communities = inject(CommunityProvider);
   private readonly share = inject(SHARE_SHEET);
 
-  /** Asks for the short link and opens the share sheet; reports nothing back, failures go to the debug log. */
+  /**
+   * Asks for the short link and opens the share sheet; reports nothing back. A link that could not
+   * be shortened is said in a toast, since no sheet opens; a sheet that fails or that the resident
+   * closes goes to the debug log only, as the two cannot be told apart.
+   */
   shareInvitation(visitor: Visitor): void {
     const link = this.passLink(visitor);
-    this.http
-      .request<ShortenerReply>('POST', environment.urlShortener, { url: link })
-      .then((reply) => {
+    this.http.request<ShortenerReply>('POST', environment.urlShortener, { url: link }).then(
+      (reply) => {
         if (typeof reply?.shortUrl !== 'string') {
-          throw new Error('The URL shortener answered without a shortUrl');
+          this.notShortened(new Error('The URL shortener answered without a shortUrl'));
+          return;
         }
-        const text = shareText(visitor, this.chosenCommunity().name);
-        return this.share({ title: 'Invitation', text, url: reply.shortUrl });
-      })
-      .catch((failure: unknown) => console.error('Sharing the invitation failed', failure));
+        const shortUrl = reply.shortUrl;
+        Promise.resolve()
+          .then(() => {
+            const text = shareText(visitor, this.chosenCommunity().name);
+            return this.share({ title: 'Invitation', text, url: shortUrl });
+          })
+          .catch((failure: unknown) => console.error('Sharing the invitation failed', failure));
+      },
+      (failure: unknown) => this.notShortened(failure),
+    );
+  }
+
+  private notShortened(failure: unknown): void {
+    console.error('Sharing the invitation failed: the link could not be shortened', failure);
+    void this.ui.presentToast(NOT_SHORTENED);
   }
 
   sendEmail(visitor: Visitor): Promise<unknown> {
