@@ -22,7 +22,11 @@ module.exports = defineConfig(
       'e2e/results/',
       'bench/.app-dist/',
       'bench/results/',
+      'bench/.results/',
       'sandbox/data/',
+      // The native projects of `npx cap add`: generated, and holding a copy of the built app.
+      'app/android/',
+      'app/ios/',
     ],
   },
   {

@@ -1,11 +1,15 @@
 // @ts-check
 const { createBuilder, targetFromTargetString } = require('@angular-devkit/architect');
 const { readFile, writeFile } = require('node:fs/promises');
-const { isAbsolute, join } = require('node:path');
+const { basename, isAbsolute, join, resolve } = require('node:path');
 const { addCompileHints } = require('./compile-hints');
+const { deploymentModule } = require('./deployment');
 const { filesNamedBy } = require('./loaded-at-start');
 const { withSecurityPolicy } = require('./security-policy');
 const { rehashServiceWorkerFiles } = require('./service-worker');
+
+/** Where the checked deployment's module is written, in the workspace's own cache folder. */
+const GENERATED = join('.angular', 'deployment');
 
 /**
  * `ng build`: the bundle target with the same configuration and overrides; then the compile hints
@@ -13,12 +17,32 @@ const { rehashServiceWorkerFiles } = require('./service-worker');
  * index.html; then the service worker's hashes of the files so changed.
  */
 module.exports = createBuilder(async (options, context) => {
-  const { bundleTarget, connectSources, ...overrides } = options;
+  const { bundleTarget, connectSources, deployment, ...overrides } = options;
   const configuration = context.target?.configuration;
   const target = {
     ...targetFromTargetString(String(bundleTarget)),
     ...(configuration ? { configuration } : {}),
   };
+  const deploymentFile = deployment ?? process.env['GATELIST_DEPLOYMENT'];
+  if (deploymentFile) {
+    // A real deployment's values, checked before anything is built, in place of the sample's.
+    let module;
+    try {
+      module = await deploymentModule(
+        resolve(String(deploymentFile)),
+        join(context.workspaceRoot, GENERATED),
+      );
+    } catch (error) {
+      context.logger.error(/** @type {Error} */ (error).message);
+      return { success: false };
+    }
+    const { fileReplacements = [] } = await context.getTargetOptions(target);
+    overrides['fileReplacements'] = [
+      .../** @type {import("@angular-devkit/core").JsonArray} */ (fileReplacements),
+      { replace: 'src/environments/deployment.ts', with: join(GENERATED, basename(module)) },
+    ];
+    context.logger.info(`Deployment values from ${deploymentFile}.`);
+  }
   const run = await context.scheduleTarget(target, overrides);
   const result = await run.result;
   await run.stop();

@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadedAtStart, staticImportsIn, withStaticImports } from '../builders/loaded-at-start.js';
 import splitBarrels, { namesImported, reExports, splitModule } from './split-barrels';
+import { FIRST_DOWNLOAD_GZIP_MAX } from './first-download.mjs';
 
 const root = mkdtempSync(join(tmpdir(), 'split-barrels-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -214,13 +215,6 @@ describe('a split build', () => {
 });
 
 describe("the app's first download", () => {
-  // Built with the plugin, the first download held 118.3 kB gzip of JavaScript; without it,
-  // 134.3 kB. Since it holds the login screen, the loading indicator and the store too, it is
-  // 171.1 kB; with the login fields on Ionic's own elements instead of its Angular wrappers (no
-  // forms code) and no grid, 149.9 kB; with plain controls drawn like Ionic's on that screen, so
-  // that Ionic's input, item, checkbox and button stay out, 126.1 kB. The ceiling leaves room for
-  // the app to grow a little, not for the split to fail or for Ionic's form controls to return.
-  const FIRST_DOWNLOAD_GZIP_MAX = 128_500;
   const app = join(dirname(fileURLToPath(import.meta.url)), '..');
   const out = mkdtempSync(join(tmpdir(), 'split-barrels-app-'));
   afterAll(() => rmSync(out, { recursive: true, force: true }));

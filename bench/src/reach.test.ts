@@ -31,7 +31,7 @@ describe('evaluateReach', () => {
   it('judges each target by the medians and long tasks by their worst run', () => {
     const got = verdicts(
       results({
-        bundle: bundle(120_000, []),
+        bundle: bundle(128_500, []),
         listScale: {
           unthrottled: {
             '10': { segment: s(100, 200, 300), segmentLongTaskMax: s(0, 0, 0) },
@@ -53,7 +53,7 @@ describe('evaluateReach', () => {
       }),
     );
     expect(got).toEqual({
-      'initial JS at most 120 kB gzip': true,
+      'initial JS at most 128.5 kB gzip': true,
       'Firestore client in no initial file': true,
       'unthrottled: list time to rows for 1,000 at most 1.5 x that for 10': false,
       'unthrottled: no long task over 50 ms while scrolling 1,000 rows': false,

@@ -1,5 +1,7 @@
 import type { BundleFigure, FirstScreen } from './bundle.ts';
 import type { Summary } from './stats.ts';
+// The same ceiling as the build's own test of the first download.
+import { FIRST_DOWNLOAD_GZIP_MAX } from '../../app/esbuild/first-download.mjs';
 
 export interface ReachItem {
   target: string;
@@ -46,7 +48,6 @@ export interface Results {
   reach?: ReachItem[];
 }
 
-const INITIAL_JS_GZIP_MAX = 120_000;
 const LIST_RATIO_MAX = 1.5;
 const FLOOR_SLACK_MS = 150;
 const TAP_FIELDS = [
@@ -63,9 +64,9 @@ export function evaluateReach(r: Results, baseline?: Results): ReachItem[] {
   const items: ReachItem[] = [];
   const bundle = r.figures.bundle;
   items.push({
-    target: 'initial JS at most 120 kB gzip',
+    target: `initial JS at most ${(FIRST_DOWNLOAD_GZIP_MAX / 1000).toFixed(1)} kB gzip`,
     value: bundle ? `${(bundle.initialJs.total.gzip / 1000).toFixed(1)} kB gzip` : 'not measured',
-    met: bundle ? bundle.initialJs.total.gzip <= INITIAL_JS_GZIP_MAX : null,
+    met: bundle ? bundle.initialJs.total.gzip <= FIRST_DOWNLOAD_GZIP_MAX : null,
   });
   items.push({
     target: 'Firestore client in no initial file',

@@ -35,6 +35,7 @@ const { values: flags } = parseArgs({
     network: { type: 'string', default: 'both' },
     runs: { type: 'string' },
     out: { type: 'string' },
+    save: { type: 'boolean', default: false },
     baseline: { type: 'string' },
     help: { type: 'boolean', default: false },
   },
@@ -50,7 +51,8 @@ if (flags.help) {
                      with --at, where that build goes
   --only LIST        some of: ${FIGURES.join(',')}
   --network NAME     unthrottled, mobile or both (default)
-  --out FILE         where the JSON goes (default bench/results/latest.json)
+  --out FILE         where the JSON goes (default bench/.results/latest.json, which git ignores)
+  --save             write it to bench/results/latest.json, the committed results
   --baseline FILE    results of an earlier run (e.g. one made with --at) to judge login ready against`);
   process.exit(0);
 }
@@ -278,7 +280,7 @@ results.reach = evaluateReach(results, baseline);
 results.meta.totalSeconds = Math.round((Date.now() - started) / 1000);
 results.meta.loadAverageAtEnd = loadavg().map((l) => Number(l.toFixed(1)));
 
-const outFile = flags.out ?? join(benchDir, 'results', 'latest.json');
+const outFile = flags.out ?? join(benchDir, flags.save ? 'results' : '.results', 'latest.json');
 await mkdir(join(outFile, '..'), { recursive: true });
 await writeFile(outFile, JSON.stringify(results, null, 2) + '\n');
 

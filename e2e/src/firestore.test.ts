@@ -11,8 +11,8 @@ import {
 import { type Sandbox, startSandbox } from '../../sandbox/src/sandbox.ts';
 import {
   type DirectoryMirror,
+  FIRESTORE_PROJECT,
   buildFirestoreApp,
-  emulatorAddress,
   mirrorDirectory,
 } from '../../sandbox/src/start-firestore.ts';
 import { closeBrowser, openPhone } from './harness.ts';
@@ -38,7 +38,8 @@ const shownNames = (page: Page): Promise<string[]> =>
 // The app as `npm run start:firestore` serves it: its directory is the Firestore emulator, reached
 // through the browser's Firestore client; the sandbox serves the app and the community servers.
 describe.skipIf(missing !== undefined)(title('the directory on Firestore, in Chromium'), () => {
-  const { port, projectId } = emulatorAddress();
+  const projectId = FIRESTORE_PROJECT;
+  let port = 0;
   let out = '';
   let emulator: FirestoreEmulator;
   let sandbox: Sandbox;
@@ -47,11 +48,9 @@ describe.skipIf(missing !== undefined)(title('the directory on Firestore, in Chr
   // Not on the shared sessions: this sandbox serves a build of its own, on the emulator.
   beforeAll(async () => {
     out = mkdtempSync(join(tmpdir(), 'gatelist-e2e-firestore-'));
-    const appDist = buildFirestoreApp(out);
-    // The firestore build looks for the emulator on a fixed port.
-    emulator = await startFirestoreEmulator({ port }).catch((err: unknown) => {
-      throw new Error(`port ${port} must be free (is npm run start:firestore running?): ${err}`);
-    });
+    emulator = await startFirestoreEmulator();
+    port = emulator.port;
+    const appDist = buildFirestoreApp(out, emulator.host, 'pipe');
     sandbox = await startSandbox({ port: 0, db: ':memory:', appDist });
     mirror = mirrorDirectory(sandbox, emulator, projectId);
     await mirror.synced();

@@ -36,7 +36,6 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { type Sandbox, type SandboxOptions, startSandbox } from '../../sandbox/src/sandbox.ts';
 import { appBrowserDir, appIsBuilt } from './app-dist.ts';
 import { PHONE, isLoopback, launchChromium, phoneUserAgent } from './chromium.ts';
@@ -170,10 +169,26 @@ export function workerFiles(browserDir = appBrowserDir()): string[] {
   return Object.keys(manifest.hashTable);
 }
 
-/** Resolves once the service worker controls the page and holds every file of the build. */
+/** Asks `check` every 200 ms until it holds; fails with `what` after `timeout` ms. */
+async function until(what: string, check: () => Promise<boolean>, timeout: number): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`${what} within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/**
+ * Resolves once the service worker controls the page and holds every file of the build; fails,
+ * rather than waiting for ever, when it does not. Also usable in a hook, where expect.poll is not.
+ */
 export async function workerInControl(page: Page, browserDir = appBrowserDir()): Promise<void> {
   const files = workerFiles(browserDir);
-  await page.evaluate(() => navigator.serviceWorker.ready);
+  await until(
+    'no service worker became active',
+    () => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active),
+    30_000,
+  );
   const cached = () =>
     page.evaluate(async () => {
       let entries = 0;
@@ -182,10 +197,16 @@ export async function workerInControl(page: Page, browserDir = appBrowserDir()):
       }
       return entries;
     });
-  await expect.poll(cached, { timeout: 30_000 }).toBeGreaterThanOrEqual(files.length);
-  await expect
-    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 10_000 })
-    .toBe(true);
+  await until(
+    `the service worker did not hold the ${files.length} files`,
+    async () => (await cached()) >= files.length,
+    30_000,
+  );
+  await until(
+    'no service worker controlled the page',
+    () => page.evaluate(() => !!navigator.serviceWorker.controller),
+    10_000,
+  );
 }
 
 export async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {

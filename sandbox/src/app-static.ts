@@ -5,6 +5,7 @@ import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { headersFor, hostingHeaderRules } from './hosting.ts';
 import { notFound } from './http.ts';
 import { PAGE_SECURITY_POLICY, appMissingPage } from './pages.ts';
 
@@ -31,11 +32,8 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
 };
+const HOSTING_RULES = hostingHeaderRules();
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
-// The build names its own outputs "<name>-<8-character hash>.<ext>"; copied assets keep their names.
-const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
-const IMMUTABLE = 'public, max-age=31536000, immutable';
-const REVALIDATE = 'no-cache';
 
 /** Addresses that belong to the sandbox's services, never to the app's own routes. */
 export const SERVICE_PREFIXES = ['/c', '/functions', '/directory', '/shortener', '/s', '/sandbox'];
@@ -44,7 +42,8 @@ interface AppFile {
   body: Buffer;
   type: string;
   etag: string;
-  cacheControl: string;
+  /** The hosting headers of its own path (firebase.json). */
+  headers: Record<string, string>;
   brotli?: Buffer;
   gzip?: Buffer;
 }
@@ -78,12 +77,11 @@ export class AppFiles {
     for (const path of await listFiles(dir)) {
       const name = '/' + relative(dir, path).split(sep).join('/');
       const body = await readFile(path);
-      const hashed = HASHED.test(name) && !name.startsWith('/assets/');
       files.set(name, {
         body,
         type: TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream',
         etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
-        cacheControl: hashed ? IMMUTABLE : REVALIDATE,
+        headers: headersFor(name, HOSTING_RULES),
       });
     }
     return new AppFiles(files);
@@ -118,7 +116,7 @@ export function accepts(request: FastifyRequest, encoding: string): boolean {
 }
 
 function sendFile(request: FastifyRequest, reply: FastifyReply, file: AppFile): FastifyReply {
-  reply.header('Cache-Control', file.cacheControl).header('ETag', file.etag).type(file.type);
+  reply.header('ETag', file.etag).type(file.type);
   if (COMPRESSIBLE.test(file.type)) reply.header('Vary', 'Accept-Encoding');
   if (request.headers['if-none-match'] === file.etag) return reply.code(304).send();
   if (file.brotli && accepts(request, 'br')) {
@@ -142,8 +140,6 @@ function isAppRoute(path: string): boolean {
 /** Serves the built app at "/", with the app's routes falling back to index.html. */
 export function appRoutes(app: FastifyInstance, files: AppFiles | null, appDist?: string): void {
   app.get('/*', (request, reply) => {
-    // No guessing a type from content, and no app address leaking to the hosts it links to.
-    reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer');
     let path: string;
     try {
       path = decodeURIComponent(request.url.split('?')[0]);
@@ -151,6 +147,8 @@ export function appRoutes(app: FastifyInstance, files: AppFiles | null, appDist?
       throw notFound('No such address');
     }
     if (isServicePath(path)) throw notFound(`Nothing is served at ${path}`);
+    // The hosting's headers follow the address asked for, also where index.html answers it.
+    reply.headers(files?.get(path)?.headers ?? headersFor(path, HOSTING_RULES));
     if (!files) {
       if (!isAppRoute(path)) throw notFound(`Nothing is served at ${path}`);
       return reply

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedObject } from './sandbox.ts';
+import { MAX_BODY_DEPTH } from './server.ts';
 import {
   FeedReader,
   type TestSandbox,
@@ -180,6 +181,21 @@ describe('directory admin', () => {
     const reply = await call(`${sb.url}/sandbox/directory/z-bad`, 'PUT', document);
     expect(reply.status).toBe(400);
     expect((await call(`${sb.url}/sandbox/directory/z-bad`)).status).toBe(404);
+  });
+
+  it.each([
+    ['20,000 deep', 20_000, 400],
+    ['one level deeper than allowed', MAX_BODY_DEPTH, 400],
+    ['as deep as allowed', MAX_BODY_DEPTH - 1, 200],
+  ])('answers a document with a field nested %s with %i', async (_case, depth, status) => {
+    const nested = '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+    const raw = `{"code":"deep","name":"Deep","extra":${nested}}`;
+    const reply = await call(`${sb.url}/sandbox/directory/z-deep`, 'PUT', undefined, raw);
+    expect(reply.status).toBe(status);
+    expect((await call(`${sb.url}/sandbox/directory/z-deep`)).status).toBe(
+      status === 200 ? 200 : 404,
+    );
+    if (status === 200) await call(`${sb.url}/sandbox/directory/z-deep`, 'DELETE');
   });
 
   it('answers 404 for deleting a document that does not exist', async () => {

@@ -4,11 +4,13 @@ import { type Sandbox, demoSignIn, startSandbox } from './sandbox.ts';
 
 const sandboxDir = fileURLToPath(new URL('..', import.meta.url));
 
-function portSetting(value: string | undefined): number {
-  if (value === undefined || value === '') return 8100;
+/** The port a setting names, or `fallback` when it is unset. */
+export function portSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a port number, not "${value}"`);
+    throw new Error(`${name} must be a port number, not "${value}"`);
   }
   return port;
 }
@@ -45,7 +47,7 @@ export async function runSandbox(env: NodeJS.ProcessEnv): Promise<Sandbox> {
     : resolve(sandboxDir, '../app/dist/gatelist/browser');
   const db = env['SANDBOX_DB'] || resolve(sandboxDir, 'data/sandbox.db');
   const sandbox = await startSandbox({
-    port: portSetting(env['PORT']),
+    port: portSetting(env, 'PORT', 8100),
     host: env['HOST'] || '127.0.0.1',
     db: db === ':memory:' ? db : resolve(db),
     seed: env['SANDBOX_SEED'] ? resolve(env['SANDBOX_SEED']) : undefined,

@@ -13,6 +13,8 @@ import { InputError } from './records.ts';
 /** Services the app calls from its own origin (or another port in development). */
 const CORS_PREFIXES = ['/c/', '/directory/', '/functions/', '/shortener/', '/s/'];
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH']);
+/** Firestore's own limit on maps and lists inside a document; no body the app sends comes near. */
+export const MAX_BODY_DEPTH = 20;
 /** Smaller replies gain too little from compression to be worth the work. */
 const COMPRESS_FROM = 1024;
 // A quick brotli level: replies are compressed on every request, not once like the app's files.
@@ -70,6 +72,18 @@ function compressJson(
   else done(null, payload);
 }
 
+/** Whether objects and lists inside `value` nest more than `limit` deep; walks without recursion. */
+function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [next, depth] = pending.pop() as [unknown, number];
+    if (typeof next !== 'object' || next === null) continue;
+    if (depth >= limit) return true;
+    for (const inner of Object.values(next)) pending.push([inner, depth + 1]);
+  }
+  return false;
+}
+
 function errorReply(statusCode: number, message: string) {
   return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
 }
@@ -86,11 +100,17 @@ export function buildServer(parts: ServerParts): FastifyInstance {
       else done(null, undefined);
       return;
     }
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
       done(badRequest('The request body is not valid JSON'));
+      return;
     }
+    // Deeper bodies would overflow the stack of whatever walks them later (storing, replying).
+    if (nestedDeeperThan(parsed, MAX_BODY_DEPTH)) {
+      done(badRequest(`The request body is nested deeper than ${MAX_BODY_DEPTH} levels`));
+    } else done(null, parsed);
   });
 
   // No credentials are involved, so any origin may call the services.

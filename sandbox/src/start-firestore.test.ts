@@ -7,7 +7,7 @@ import {
 } from '../../app/src/app/@core/providers/community/firestore-directory.ts';
 import type { CommunityDelivery } from '../../app/src/app/@core/providers/community/directory.ts';
 import { type FirestoreEmulator, emulatorMissing, startFirestoreEmulator } from './firestore.ts';
-import { type DirectoryMirror, emulatorAddress, mirrorDirectory } from './start-firestore.ts';
+import { type DirectoryMirror, mirrorDirectory } from './start-firestore.ts';
 import { type TestSandbox, startTestSandbox } from './test-support.ts';
 
 const missing = emulatorMissing();
@@ -16,15 +16,6 @@ const title = (name: string): string => (missing ? `${name} (skipped: ${missing}
 
 const withoutIds = (documents: ({ id: string } & Record<string, unknown>)[]) =>
   documents.map(({ id: _, ...fields }) => fields);
-
-describe('start:firestore settings', () => {
-  it('points the firestore build at a loopback emulator with a demo project', () => {
-    const { host, port, projectId } = emulatorAddress();
-    expect(host).toBe('127.0.0.1');
-    expect(Number.isInteger(port) && port > 0).toBe(true);
-    expect(projectId).toMatch(/^demo-/);
-  });
-});
 
 describe.skipIf(missing !== undefined)(
   title('the emulator as a copy of the sandbox directory'),

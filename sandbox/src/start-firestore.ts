@@ -2,9 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { environment } from '../../app/src/environments/environment.firestore.ts';
 import { type FirestoreEmulator, startFirestoreEmulator } from './firestore.ts';
-import { closeOnSignal, runSandbox } from './main.ts';
+import { closeOnSignal, portSetting, runSandbox } from './main.ts';
 import type { Sandbox } from './sandbox.ts';
 
 // `npm run start:firestore`: the sandbox as `npm start` runs it, but the app it serves is built with
@@ -80,35 +79,46 @@ export function mirrorDirectory(
   return { synced: () => sync(), stop: () => stop.abort() };
 }
 
-/** Builds the app with the firestore configuration into `outputPath`; gives its browser folder. */
-export function buildFirestoreApp(outputPath: string): string {
+/** The project the firestore build's directory lives in, on the emulator. */
+export const FIRESTORE_PROJECT = 'demo-gatelist';
+
+/**
+ * Builds the app with the firestore configuration into `outputPath`, talking to the emulator at
+ * `emulatorHost` ("127.0.0.1:<port>"); gives its browser folder.
+ */
+export function buildFirestoreApp(
+  outputPath: string,
+  emulatorHost: string,
+  stdio: 'inherit' | 'pipe' = 'inherit',
+): string {
   const built = spawnSync(
     'npx',
-    ['ng', 'build', '--configuration', 'firestore', '--output-path', outputPath],
-    { cwd: appDir, stdio: 'inherit' },
+    [
+      'ng',
+      'build',
+      '--configuration',
+      'firestore',
+      '--output-path',
+      outputPath,
+      '--define',
+      `FIRESTORE_EMULATOR_HOST=${JSON.stringify(emulatorHost)}`,
+    ],
+    { cwd: appDir, stdio, encoding: 'utf8' },
   );
+  if (built.status !== 0 && stdio === 'pipe') process.stderr.write(built.stdout + built.stderr);
   if (built.status !== 0) throw new Error('The firestore build of the app failed');
   return join(outputPath, 'browser');
 }
 
-/** Where the firestore build looks for the emulator, as "host:port". */
-export function emulatorAddress(): { host: string; port: number; projectId: string } {
-  const address = environment.firebaseConfig.emulatorHost ?? '';
-  const colon = address.lastIndexOf(':');
-  return {
-    host: address.slice(0, colon),
-    port: Number(address.slice(colon + 1)),
-    projectId: environment.firebaseConfig.projectId,
-  };
-}
-
 async function main(): Promise<void> {
-  const { port, projectId } = emulatorAddress();
+  const projectId = FIRESTORE_PROJECT;
+  // 0: any free port.
+  const port = portSetting(process.env, 'FIRESTORE_PORT', 8180) || undefined;
   const outputPath = process.env['FIRESTORE_APP_OUT'] || join(tmpdir(), 'gatelist-firestore-dist');
-  const appDist = buildFirestoreApp(outputPath);
   const emulator = await startFirestoreEmulator({ port });
   let sandbox: Sandbox;
   try {
+    const appDist = buildFirestoreApp(outputPath, emulator.host);
     sandbox = await runSandbox({ ...process.env, APP_DIST: appDist });
   } catch (err) {
     await emulator.stop();

@@ -1,3 +1,4 @@
+import { deployment } from './deployment';
 import { Environment, REQUEST_TIME_LIMIT_MS } from './environment.model';
 
 // The app served by the sandbox (npm start, browser tests): every outside service is the
@@ -7,7 +8,7 @@ const origin = globalThis.location?.origin ?? 'http://127.0.0.1:8100';
 export const environment: Environment = {
   production: false,
   cloud_funtions: `${origin}/functions`,
-  version: { build: '2.0.57', date: '2022-04-20' },
+  version: deployment.version,
   firebaseConfig: {
     apiKey: 'sandbox-api-key-not-used-by-the-sandbox',
     authDomain: 'demo-gatelist.firebaseapp.com',

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { IDBFactory } from 'fake-indexeddb';
+import { INDEXED_DB } from '../storage/storage.service';
 import { AuthGuard } from './auth.guard';
 import { AuthProvider } from './auth.provider';
 
@@ -9,7 +11,11 @@ describe('AuthGuard', () => {
   function guardWith(isAuth: boolean): AuthGuard {
     navigate = vi.fn(() => Promise.resolve(true));
     TestBed.configureTestingModule({
-      providers: [{ provide: Router, useValue: { navigate } }],
+      // The sign-in service keeps the last list on the device: an in-memory IndexedDB.
+      providers: [
+        { provide: Router, useValue: { navigate } },
+        { provide: INDEXED_DB, useValue: new IDBFactory() },
+      ],
     });
     TestBed.inject(AuthProvider).isAuth = isAuth;
     return TestBed.inject(AuthGuard);

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { IDBFactory } from 'fake-indexeddb';
 import { AppSettings } from '../../app-settings';
 import { Community, blankCommunity } from '../../model/community';
 import { Resident } from '../../model/resident';
 import { JsonHttp, RequestFailure } from '../server/json-http';
 import { StrictServer } from '../server/testing/strict-server';
+import { INDEXED_DB } from '../storage/storage.service';
 import { UnitProvider } from '../unit/unit.provider';
 import { guest, vendor } from '../../../../testing/records';
 import { VisitorProvider } from '../visitor/visitor.provider';
@@ -43,6 +45,10 @@ function consoleText(spies: ReturnType<typeof vi.spyOn>[]): string {
 
 beforeEach(() => {
   servers = [];
+  // The sign-in service keeps the last list on the device: an in-memory IndexedDB.
+  TestBed.configureTestingModule({
+    providers: [{ provide: INDEXED_DB, useValue: new IDBFactory() }],
+  });
   auth = TestBed.inject(AuthProvider);
 });
 
