@@ -52,7 +52,7 @@ describe('keyboard only', () => {
       await enter(page);
       await page.locator('ion-modal app-communities ion-searchbar input').waitFor();
       await settled(page);
-      await tabTo(page, /input search/);
+      await tabTo(page, /input Search communities/);
       await page.keyboard.type('willow');
       await tabTo(page, new RegExp(`ion-item ${COMMUNITY}`));
       await enter(page);

@@ -70,7 +70,11 @@ describe('community chooser', () => {
     await expect
       .poll(() => root.getByRole('status').innerText())
       .toBe('No community matches your search.');
-    expect(await root.getByRole('button', { name: 'Clear search', exact: true }).count()).toBe(1);
+    const clear = await root
+      .getByRole('button', { name: 'Clear search', exact: true })
+      .boundingBox();
+    // A target of 24 px at least.
+    expect(Math.min(clear?.width ?? 0, clear?.height ?? 0)).toBeGreaterThanOrEqual(24);
     await root.getByRole('button', { name: 'Clear search', exact: true }).click();
     await chooser(page).search.fill('oak');
     await expect.poll(() => root.getByRole('status').innerText()).toBe('');
