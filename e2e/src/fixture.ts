@@ -562,16 +562,30 @@ export async function rowTexts(page: Page): Promise<string[]> {
 export async function slideOpen(phone: Phone, name: string): Promise<void> {
   const { page } = phone;
   const options = listScreen(page).row(name).locator('.delete-visitor');
+  const item = listScreen(page).row(name).locator('ion-item');
   await settled(page);
-  const box = await listScreen(page).row(name).locator('ion-item').boundingBox();
+  const box = await item.boundingBox();
   if (!box) throw new Error(`row ${name} is not on screen`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
+  const [x, y] = [box.x + box.width - 20, box.y + box.height / 2];
+  // A page that has not begun its entering transition is drawn but not yet touchable: a finger
+  // there reaches the outlet, not the row.
+  await item.evaluate(
+    (row, [px, py]) =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          row.contains(document.elementFromPoint(px, py))
+            ? resolve()
+            : requestAnimationFrame(check);
+        check();
+      }),
+    [x, y],
+  );
+  await page.mouse.move(x, y);
   await page.mouse.down();
   // One move a frame, as a finger's reach the page: moves sent faster are coalesced, and a busy
   // machine could then read the drag as a tap.
   for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(box.x + box.width - 20 - step * 25, y);
+    await page.mouse.move(x - step * 25, y);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await page.mouse.up();
