@@ -31,6 +31,7 @@ import {
   loginSession,
   isTicked,
   LOOKS,
+  POLL,
   startPath,
   visitorSession,
 } from './fixture.ts';
@@ -289,12 +290,22 @@ describe('forced colours', () => {
     const { page } = await session.open({}, [guest('Ann', 'Bee', PASS.Today)]);
     await page.emulateMedia({ forcedColors: 'active' });
     await settled(page);
-    const selected = await drawn(page, 'app-tab1 ion-segment-button[value="guest"]');
-    const other = await drawn(page, 'app-tab1 ion-segment-button[value="vendor"]');
-    const tab = await drawn(page, 'ion-tab-button[tab="tab1"]');
-    const otherTab = await drawn(page, 'ion-tab-button[tab="tab2"]');
-    expect(contrast(selected.dominant, other.dominant)).toBeGreaterThanOrEqual(3);
-    expect(contrast(tab.dominant, otherTab.dominant)).toBeGreaterThanOrEqual(3);
+    // Selected against not selected, once Ionic has marked the selection (it may fade in).
+    const apart = async (selected: string, other: string) =>
+      contrast((await drawn(page, selected)).dominant, (await drawn(page, other)).dominant);
+    await expect
+      .poll(
+        () =>
+          apart(
+            'app-tab1 ion-segment-button[value="guest"]',
+            'app-tab1 ion-segment-button[value="vendor"]',
+          ),
+        POLL,
+      )
+      .toBeGreaterThanOrEqual(3);
+    await expect
+      .poll(() => apart('ion-tab-button[tab="tab1"]', 'ion-tab-button[tab="tab2"]'), POLL)
+      .toBeGreaterThanOrEqual(3);
 
     await listScreen(page).add.click();
     await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
