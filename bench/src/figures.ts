@@ -60,7 +60,11 @@ function tapFields(prefix: string, t: TapTiming): Record<string, number> {
 }
 
 /** Runs `once` warm-up times without keeping the result, then `runs` times, and returns those. */
-async function repeat<T>(plan: Plan, label: string, once: (i: number) => Promise<T>): Promise<T[]> {
+export async function repeat<T>(
+  plan: Plan,
+  label: string,
+  once: (i: number) => Promise<T>,
+): Promise<T[]> {
   const out: T[] = [];
   for (let i = 0; i < plan.warmup + plan.runs; i++) {
     const warm = i < plan.warmup;

@@ -3,7 +3,7 @@
  * main-thread work by kind (script, style, layout, paint) and script time by source package
  * and function, mapped through the build's source maps.
  *
- *   npm run profile -w bench -- segment 1000 | scroll 1000 | login | cold  [--at=REV] [--dist=DIR] [--cpu=4]
+ *   npm run profile -w bench -- segment 1000 | scroll 1000 | search 1000 | login | cold  [--at=REV] [--dist=DIR] [--cpu=4]
  */
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -25,6 +25,7 @@ import { newPhonePage, settle, type PhonePage } from './browser.ts';
 import { launchChromium } from '../../e2e/src/chromium.ts';
 import { buildApp } from './build.ts';
 import { SCROLL_SPEED } from './figures.ts';
+import { letterToType } from './search.ts';
 import {
   MAIN_RESIDENT,
   benchSeed,
@@ -101,7 +102,7 @@ try {
   const trace = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: TraceEvent[];
   };
-  const size = flow === 'segment' || flow === 'scroll' ? ` ${arg}` : '';
+  const size = ['segment', 'scroll', 'search'].includes(flow) ? ` ${arg}` : '';
   console.log(`\n${flow}${size}, CPU slowdown ${cpu}x: ${what}`);
   summariseTrace(trace.traceEvents);
   await summariseProfile(profile);
@@ -147,6 +148,19 @@ async function prepare(phone: PhonePage, _browser: Browser): Promise<() => Promi
   await shown(phone.page, 'ion-segment-button[value="vendor"]').tap();
   await phone.page.evaluate((t) => window.__bench.watch([t], 30_000), first);
   await settle(phone);
+  if (flow === 'search') {
+    const { letter, first: firstMatch } = letterToType(seed, resident.unit);
+    return async () => {
+      const started = await phone.page.evaluate(() => performance.now());
+      await shown(phone.page, 'app-tab1 ion-searchbar input').press(letter);
+      const r = await phone.page.evaluate(
+        (t) => window.__bench.watch([t], 30_000),
+        SCREEN.row(firstMatch),
+      );
+      await settle(phone);
+      return `"${letter}": first match at ${Math.round(r.rendered - started)} ms after the key was sent`;
+    };
+  }
   return async () => {
     const s = await phone.page.evaluate(
       ([a, b, v]) => window.__bench.scrollToEnd(a, b, v, 120_000),

@@ -25,6 +25,9 @@ export interface Figures {
   lighthouse?: Figure;
   /** By network: sign-in and a save with the service worker in control. */
   workerData?: Record<string, Figure>;
+  search?: Figure;
+  /** By network. */
+  weekly?: Record<string, Figure>;
 }
 
 export interface Results {

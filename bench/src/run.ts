@@ -21,8 +21,20 @@ import { COMMUNITY, LIST_SIZES, benchSeed } from './seed.ts';
 import { summarizeRuns, type Summary } from './stats.ts';
 import { startBenchSandbox } from './bench-sandbox.ts';
 import { dataUnderWorker } from './worker-data.ts';
+import { SEARCH_LINES, searchKeystroke, searchReach } from './search.ts';
+import { WEEKLY_LINES, weeklyTasks } from './weekly.ts';
 
-const FIGURES = ['bundle', 'cold', 'signin', 'list', 'memory', 'lighthouse', 'worker'] as const;
+const FIGURES = [
+  'bundle',
+  'cold',
+  'signin',
+  'list',
+  'search',
+  'weekly',
+  'memory',
+  'lighthouse',
+  'worker',
+] as const;
 type FigureName = (typeof FIGURES)[number];
 
 const { values: flags } = parseArgs({
@@ -179,6 +191,19 @@ if (browserFigures.length > 0) {
         }
       }
     }
+    for (const network of only.has('weekly') ? networks : []) {
+      await attempt(`weekly tasks, ${network}`, async () => {
+        (figures.weekly ??= {})[network] = summarizeRuns(
+          await weeklyTasks(browser, sandbox.url, network, seed, plan),
+        );
+      });
+    }
+    if (only.has('search')) {
+      // The search sends nothing: measured once, without network throttling.
+      await attempt('search', async () => {
+        figures.search = summarizeRuns(await searchKeystroke(browser, sandbox.url, seed, plan));
+      });
+    }
     if (only.has('lighthouse')) {
       await attempt('lighthouse', async () => {
         figures.lighthouse = summarizeRuns(await lighthouseRuns(sandbox.url, plan));
@@ -276,7 +301,7 @@ function put(figure: 'coldStart' | 'signIn', network: string, value: Figure): vo
 const baseline = flags.baseline
   ? (JSON.parse(await readFile(flags.baseline, 'utf8')) as Results)
   : undefined;
-results.reach = evaluateReach(results, baseline);
+results.reach = [...evaluateReach(results, baseline), ...searchReach(results)];
 results.meta.totalSeconds = Math.round((Date.now() - started) / 1000);
 results.meta.loadAverageAtEnd = loadavg().map((l) => Number(l.toFixed(1)));
 
@@ -393,6 +418,10 @@ function printReport(r: Results): void {
         ['scrollMaxFrameGap', '  longest frame during the scroll', 'ms'],
       ]);
     }
+  }
+  section('(9) Search, unthrottled (from the keystroke)', f.search, SEARCH_LINES);
+  for (const n of networks) {
+    section(`(10) A regular and a party, ${n} (from the tap)`, f.weekly?.[n], WEEKLY_LINES);
   }
   section(
     '(7) Lighthouse, mobile (its own simulated phone and network), login screen',

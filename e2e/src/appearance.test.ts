@@ -24,6 +24,7 @@ import {
   listScreen,
   settled,
   signedInPhone,
+  slideOpen,
   startOn,
   tapDay,
   vendor,
@@ -97,7 +98,7 @@ describe.each(LOOKS)('axe in %s, light and dark', (look) => {
 
   it('visitors, detail, invitation sheet, edit with calendar and event sheet, profile, menu, about', async () => {
     app = await startOn(
-      visitorsSeed({}, [
+      visitorsSeed({ max_visitors: 8 }, [
         guest('Tia', 'Today', PASS.Today),
         guest('Tom', 'Tomorrow', PASS.Tomorrow),
         guest('Pat', 'Permanent', PASS.Permanent),
@@ -141,6 +142,21 @@ describe.each(LOOKS)('axe in %s, light and dark', (look) => {
     await tapDay(page, '10');
     await tapDay(page, '12');
     await check(page, 'calendar with a range');
+    await editScreen(page).back.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await settled(page);
+    await detailScreen(page).back.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await slideOpen(phone, 'Ivo Inactive');
+    await check(page, "an ended pass's row buttons");
+    await listScreen(page).root.getByRole('button', { name: 'Add several guests' }).click();
+    await waitForPath(page, '/landing/tabs/tab1/several-guests');
+    await settled(page);
+    await page
+      .locator('app-several-guests')
+      .getByRole('textbox', { name: 'Names, one per line' })
+      .fill('Ann Lee\nBo Ray\nCy Dee\nDi Eng');
+    await check(page, 'several guests, one over the limit');
     await page.locator('ion-tab-button[tab="tab2"]').click();
     await waitForPath(page, '/landing/tabs/tab2');
     await check(page, 'profile');

@@ -377,6 +377,14 @@ export async function signedInPhone(app: RunningApp, options: SignInOptions = {}
 /** No loading indicator and no overlay animation left, and one frame drawn since. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('ion-loading') === null);
+  // A page put in but not yet entering is drawn invisible and untouchable while its components
+  // load; its transition starts only after that, so it must have begun before it can be awaited.
+  await page.waitForFunction(
+    () =>
+      !Array.from(document.querySelectorAll<HTMLElement>('.ion-page')).some(
+        (p) => p.classList.contains('ion-page-invisible') || p.style.pointerEvents === 'none',
+      ),
+  );
   // Two frames first: a style change just made (a tap, a colour scheme) starts its transitions
   // only at the next frame, and only started ones can be waited for.
   await page.evaluate(
@@ -659,20 +667,4 @@ export function rgb(hex: string): string {
   return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
 }
 
-/** The focused control as a keyboard user meets it: its role-bearing host and its name. */
-export async function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    let element: Element | null = document.activeElement;
-    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-    if (!element || element === document.body) return 'nothing';
-    const root = element.getRootNode();
-    const host = root instanceof ShadowRoot ? root.host : element;
-    const name =
-      element.getAttribute('aria-label') ??
-      element.closest('ion-input')?.getAttribute('label') ??
-      host.getAttribute('aria-label') ??
-      host.textContent ??
-      '';
-    return `${host.localName} ${name.replace(/\s+/g, ' ').trim()}`;
-  });
-}
+export { focused } from './keys.ts';

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone, waitForPath } from './harness.ts';
 import { expectShownPageReachable } from './reachable.ts';
+import { focused, tabTo } from './keys.ts';
 import {
   COMMUNITY,
   PASS,
@@ -12,20 +13,7 @@ import {
   rowTexts,
   settled,
   visitorSession,
-  focused,
 } from './fixture.ts';
-
-/** Tab (or Shift+Tab) until the focus is on `target`; fails, listing the stops, if it never is. */
-async function tabTo(page: Page, target: RegExp, back = false, most = 25): Promise<string[]> {
-  const stops: string[] = [];
-  for (let i = 0; i < most; i++) {
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-    const now = await focused(page);
-    stops.push(now);
-    if (target.test(now)) return stops;
-  }
-  throw new Error(`never reached ${target}; stops: ${stops.join(' | ')}`);
-}
 
 async function enter(page: Page): Promise<void> {
   await page.keyboard.press('Enter');

@@ -9,6 +9,11 @@ export const routes: Routes = [
       import('./visitor-detail/visitor-detail.page').then((m) => m.VisitorDetailPage),
   },
   {
+    path: 'several-guests',
+    loadComponent: () =>
+      import('./several-guests/several-guests.page').then((m) => m.SeveralGuestsPage),
+  },
+  {
     path: 'visitor-edit',
     loadComponent: () => import('./visitor-edit/visitor-edit.page').then((m) => m.VisitorEditPage),
   },

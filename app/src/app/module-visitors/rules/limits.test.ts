@@ -1,14 +1,18 @@
-import { hasRoom, limitWarning } from './limits';
+import { activeRoom, hasRoom, limitWarning } from './limits';
 
 describe('the add button limit', () => {
   it.each([
-    [3, 4, true],
-    [4, 4, false],
-    [5, 4, false],
-    [0, 0, false],
-    [0, undefined, false],
-  ])('%i active against limit %s: room %s', (active, limit, room) => {
+    [3, 4, true, 1],
+    [1, 5, true, 4],
+    [4, 4, false, 0],
+    [5, 4, false, 0],
+    [0, 0, false, 0],
+    [0, undefined, false, 0],
+    // "+" lets one more in while the count is strictly below the limit
+    [4, 4.5, true, 1],
+  ])('%i active against limit %s: room %s, %i more', (active, limit, room, more) => {
     expect(hasRoom(active, limit)).toBe(room);
+    expect(activeRoom(active, limit)).toBe(more);
   });
 
   it.each([

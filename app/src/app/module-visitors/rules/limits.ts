@@ -10,6 +10,11 @@ export function activeLimit(
   return kind === 'vendor' ? community?.max_vendors : community?.max_visitors;
 }
 
+/** How many more active visitors the limit lets in, "+" taking one at a time; none without one. */
+export function activeRoom(active: number, limit: number | undefined): number {
+  return typeof limit === 'number' ? Math.max(0, Math.ceil(limit - active)) : 0;
+}
+
 /** Room for one more active visitor: strictly below the limit; a missing limit leaves none. */
 export function hasRoom(active: number, limit: number | undefined): boolean {
   return typeof limit === 'number' && active < limit;

@@ -1,5 +1,10 @@
 import { communityOf } from '../../../testing/records';
-import { permanentCounterChange, permanentLimit, permanentLimitReached } from './permanent-limit';
+import {
+  permanentCounterChange,
+  permanentLimit,
+  permanentLimitReached,
+  permanentRoom,
+} from './permanent-limit';
 
 describe('permanent counter after a save', () => {
   const limited = communityOf({ max_permanent_guests: 2, max_permanent_vendors: 0 });
@@ -20,14 +25,16 @@ describe('permanent counter after a save', () => {
 describe('the permanent limit', () => {
   const community = communityOf({ max_permanent_guests: 2, max_permanent_vendors: 0 });
   it.each([
-    // [count, kind, reached]
-    [1, 'guest', false],
-    [2, 'guest', true],
-    [3, 'guest', true],
+    // [count, kind, reached, room]
+    [0, 'guest', false, 2],
+    [1, 'guest', false, 1],
+    [2, 'guest', true, 0],
+    [3, 'guest', true, 0],
     // 0 keeps no limit
-    [9, 'vendor', false],
-  ] as const)('%i permanent %ss: reached %s', (count, kind, reached) => {
+    [9, 'vendor', false, Infinity],
+  ] as const)('%i permanent %ss: reached %s, room %s', (count, kind, reached, room) => {
     expect(permanentLimitReached(count, community, kind)).toBe(reached);
+    expect(permanentRoom(count, community, kind)).toBe(room);
   });
 
   it('reads a missing limit, or a missing community, as none kept', () => {

@@ -24,6 +24,16 @@ export function permanentLimitReached(
   return limit !== 0 && count >= limit;
 }
 
+/** How many more may be made permanent, with `count` permanent already; no end without a limit. */
+export function permanentRoom(
+  count: number,
+  community: Community | undefined,
+  kind: VisitorKind,
+): number {
+  const limit = permanentLimit(community, kind);
+  return limit === 0 ? Number.POSITIVE_INFINITY : Math.max(0, Math.ceil(limit - count));
+}
+
 /**
  * How a saved change moves the permanent counter of its kind: +1, -1 or 0. A kind without a limit
  * is not raised, though it is lowered: kept on purpose.

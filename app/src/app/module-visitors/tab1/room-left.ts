@@ -1,3 +1,5 @@
+import { activeRoom } from '../rules/limits';
+
 /**
  * The line under the list's limit: how many of the shown kind are active, and how many more "+"
  * lets in. It reads the counters and the limit that "+" checks, so the two never disagree. None
@@ -7,7 +9,6 @@ export function roomLeftText(active: number, limit: number | undefined): string 
   if (typeof limit !== 'number' || !Number.isFinite(limit)) {
     return undefined;
   }
-  // Rounded up: "+" lets one more in while the count is strictly below the limit.
-  const left = Math.ceil(limit - active);
+  const left = activeRoom(active, limit);
   return `${active} active · ${left > 0 ? `${left} more allowed` : 'No more allowed'}`;
 }

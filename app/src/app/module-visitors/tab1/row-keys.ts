@@ -1,3 +1,4 @@
+import { focusWhenShown } from '../../@shared/focus-when-shown';
 import { SlidingRow } from './row-window.directive';
 
 /*
@@ -42,18 +43,7 @@ export function keepFocusOnRow(): void {
 }
 
 /** An item's own button takes the focus: the item itself is not focusable. */
-function focusItem(item: Element | null | undefined): void {
+export function focusItem(item: Element | null | undefined): void {
   const target = item?.shadowRoot?.querySelector<HTMLElement>('.item-native');
   target?.focus();
-}
-
-/** Options are drawn some frames after the row opens; until then they cannot take the focus. */
-function focusWhenShown(button: HTMLElement | null | undefined, frames = 60): void {
-  if (!button || frames === 0) {
-    return;
-  }
-  button.focus();
-  if (document.activeElement !== button) {
-    requestAnimationFrame(() => focusWhenShown(button, frames - 1));
-  }
 }

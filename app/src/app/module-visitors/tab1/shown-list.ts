@@ -38,9 +38,10 @@ export class ShownList {
     private readonly ofSegment: (visitors: Visitor[]) => Visitor[],
   ) {}
 
-  /** Before a load for `unit`: another unit's rows go. */
-  loading(unit: string): void {
-    if (this.listedUnit !== undefined && this.listedUnit !== unit) {
+  /** Before a load for `unit`: another unit's rows go. True when they did. */
+  loading(unit: string): boolean {
+    const other = this.listedUnit !== undefined && this.listedUnit !== unit;
+    if (other) {
       this.lastLoad = [];
       this.lastGoodAt = undefined;
       this.since.set(undefined);
@@ -49,6 +50,7 @@ export class ShownList {
       this.shown.set([]);
     }
     this.listedUnit = unit;
+    return other;
   }
 
   loaded(all: Visitor[], owner: string): void {

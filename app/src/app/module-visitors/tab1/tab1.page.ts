@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { addOutline } from 'ionicons/icons';
+import { addOutline, peopleOutline } from 'ionicons/icons';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,6 +12,7 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -20,6 +21,7 @@ import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { ColourSchemeService } from '../../@shared/colour-scheme';
+import { SearchbarNamesDirective } from '../../@shared/searchbar-names.directive';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { LastListStore, listOwner } from '../../@core/providers/visitor/last-list';
@@ -27,9 +29,13 @@ import { InsertedTwins } from '../inserted-twins';
 import { kindFromSegment } from '../rules/handed-kind';
 import { activeLimit, hasRoom, limitWarning } from '../rules/limits';
 import { statusColour } from '../rules/status-colours';
+import { searchVisitors } from '../rules/visitor-search';
+import { Renewal, RenewalEvent, renewalsFor } from '../rules/pass-renewal';
+import { PassRenewal } from '../renewal';
+import { rowOptionsHint } from './row-options';
 import { RowWindowDirective, SlidingRow } from './row-window.directive';
 import { asOfText } from './as-of';
-import { closeOptionsByKey, keepFocusOnRow, openOptionsByKey } from './row-keys';
+import { closeOptionsByKey, focusItem, keepFocusOnRow, openOptionsByKey } from './row-keys';
 import { ShownList } from './shown-list';
 import { roomLeftText } from './room-left';
 
@@ -52,6 +58,8 @@ const NOT_DELETED = 'The visitor could not be deleted.';
     IonBadge,
     IonItemSliding,
     IonItemOptions,
+    IonSearchbar,
+    SearchbarNamesDirective,
     RowWindowDirective,
   ],
   templateUrl: './tab1.page.html',
@@ -63,6 +71,7 @@ export class Tab1Page {
   private readonly nav = inject(NavController);
   private readonly lastList = inject(LastListStore);
   private readonly colours = inject(ColourSchemeService);
+  private readonly renewal = inject(PassRenewal);
   private readonly twins = inject(InsertedTwins);
 
   readonly segment = signal<VisitorKind>('guest');
@@ -72,6 +81,11 @@ export class Tab1Page {
   /** The rows of the segment shown: the cached records, so read again at each change to them. */
   readonly visitors = this.visitorProvider.follow(() => this.list.rows());
   protected readonly stale = this.list.stale;
+  /** What the search field holds; it filters the rows shown, never what is loaded or counted. */
+  protected readonly query = signal('');
+  protected readonly shownRows = computed(() => searchVisitors(this.visitors(), this.query()), {
+    equal: () => false,
+  });
   readonly resident = Resident.getInstance();
   readonly setting = inject(CommunityProvider).seleted_community;
   protected readonly limit = computed(() => activeLimit(this.setting, this.segment()));
@@ -86,7 +100,7 @@ export class Tab1Page {
   );
 
   constructor() {
-    addIcons({ addOutline });
+    addIcons({ addOutline, peopleOutline });
   }
 
   ionViewWillEnter(): void {
@@ -105,12 +119,31 @@ export class Tab1Page {
       : (visitor.company ?? '');
   }
 
+  /** "Valid today" and "Valid tomorrow" for a row whose pass has ended. */
+  protected renewalsOf(visitor: Visitor): Renewal[] {
+    return renewalsFor(visitor, this.setting, new Date());
+  }
+
+  protected optionsHint(renewals: readonly Renewal[]): string {
+    return rowOptionsHint(renewals);
+  }
+
+  /** The row shows its new status once stored; the keyboard's focus stays on the row. */
+  protected async renewPass(row: SlidingRow, visitor: Visitor, event: RenewalEvent): Promise<void> {
+    const item = document.activeElement?.closest('ion-item-sliding')?.querySelector('ion-item');
+    void row.close();
+    await this.renewal.renew(visitor, this.segment(), event);
+    focusItem(item);
+  }
+
   protected readonly openOptionsByKey = openOptionsByKey;
   protected readonly closeOptionsByKey = closeOptionsByKey;
 
   getVisitors(): void {
     const unit = this.resident.unit;
-    this.list.loading(unit);
+    if (this.list.loading(unit)) {
+      this.query.set('');
+    }
     void this.ui.showSpinner('Loading...');
     this.visitorProvider
       .getVisitorsAll(unit)
@@ -149,6 +182,15 @@ export class Tab1Page {
       void this.nav.navigateForward('/landing/tabs/tab1/visitor-edit');
     } else {
       void this.ui.showAlert(limitWarning(segment, this.limit()));
+    }
+  }
+
+  /** Opens the party screen while "+" would let a guest in, and warns as "+" does otherwise. */
+  protected addSeveralGuests(): void {
+    if (hasRoom(this.shownActive(), this.limit())) {
+      void this.nav.navigateForward('/landing/tabs/tab1/several-guests');
+    } else {
+      void this.ui.showAlert(limitWarning('guest', this.limit()));
     }
   }
 

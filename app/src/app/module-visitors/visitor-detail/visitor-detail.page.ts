@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -22,6 +22,7 @@ import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { ColourSchemeService } from '../../@shared/colour-scheme';
+import { focusWhenShown } from '../../@shared/focus-when-shown';
 import { NotificationProvider } from '../../@core/providers/notification/notification.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { OPEN_PAGE } from './open-page';
@@ -29,6 +30,8 @@ import { VisitorInvitation } from './visitor-invitation';
 import { kindFromSegment } from '../rules/handed-kind';
 import { statusColour, textColourOn } from '../rules/status-colours';
 import { hasId } from '../rules/stored-twin';
+import { RenewalEvent, renewalsFor } from '../rules/pass-renewal';
+import { PassRenewal } from '../renewal';
 
 @Component({
   selector: 'app-visitor-detail',
@@ -59,6 +62,7 @@ export class VisitorDetailPage {
   private readonly nav = inject(NavController);
   private readonly openPage = inject(OPEN_PAGE);
   private readonly invitation = inject(VisitorInvitation);
+  private readonly renewal = inject(PassRenewal);
 
   readonly allowInvitation = AppSettings.invitationEnabled;
   readonly setting = inject(CommunityProvider).seleted_community;
@@ -88,6 +92,9 @@ export class VisitorDetailPage {
       this.segment === 'vendor' ? visitor.company : `${visitor.firstName} ${visitor.lastName}`;
     return `Delete ${name ?? ''}`.trim();
   });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** "Valid today" and "Valid tomorrow" while the pass has ended. */
+  protected readonly renewals = computed(() => renewalsFor(this.shown(), this.setting, new Date()));
 
   getVisitor(): void {
     this.visitor = this.visitorProvider.visitor ?? this.visitorProvider.creteVisitor();
@@ -102,6 +109,14 @@ export class VisitorDetailPage {
     this.visitorProvider.visitor = this.visitor;
     this.visitorProvider.mode = 'update';
     void this.nav.navigateForward('/landing/tabs/tab1/visitor-edit');
+  }
+
+  /** Once renewed, the button is gone: the focus goes on to Invite, now enabled. */
+  protected async renewPass(event: RenewalEvent): Promise<void> {
+    if (await this.renewal.renew(this.visitor, this.segment, event)) {
+      const invite = this.host.querySelector('ion-button.invite');
+      focusWhenShown(invite?.shadowRoot?.querySelector('button'));
+    }
   }
 
   async invite(): Promise<void> {

@@ -9,6 +9,7 @@ import {
   fieldsFromPicker,
   fillFromContact,
   pickContact,
+  pickContacts,
   splitName,
 } from './contact-picker';
 
@@ -187,4 +188,40 @@ describe('where a contact can come from, and picking it', () => {
       expect(plugin.pickContact).not.toHaveBeenCalled();
     },
   );
+
+  describe('several at once', () => {
+    it('the browser picker: every contact picked, with `multiple`', async () => {
+      const select = vi.fn(async (_properties: string[], _options: object) => [
+        { name: ['Ann Bee'], tel: ['555 0199'] },
+        { name: ['Cy'], email: ['cy@example.test'] },
+      ]);
+      browserWith({ select });
+      await expect(pickContacts('picker')).resolves.toEqual({
+        kind: 'picked',
+        contacts: [
+          { firstName: 'Ann', lastName: 'Bee', phone: '555 0199' },
+          { firstName: 'Cy', email: 'cy@example.test' },
+        ],
+      });
+      expect(select).toHaveBeenCalledWith(['name', 'tel', 'email'], { multiple: true });
+    });
+
+    it('the browser picker closed without a choice: none', async () => {
+      browserWith({ select: async () => [] });
+      await expect(pickContacts('picker')).resolves.toEqual({ kind: 'none' });
+    });
+
+    it('the phone: one contact a pick, after the permission; refused without it', async () => {
+      plugin.requestPermissions.mockResolvedValue({ contacts: 'granted' });
+      plugin.pickContact.mockResolvedValue({
+        contact: payload({ name: name({ given: 'Ann', family: 'Bee' }) }),
+      });
+      await expect(pickContacts('device', device)).resolves.toEqual({
+        kind: 'picked',
+        contacts: [{ firstName: 'Ann', lastName: 'Bee' }],
+      });
+      plugin.requestPermissions.mockResolvedValue({ contacts: 'denied' });
+      await expect(pickContacts('device', device)).resolves.toEqual({ kind: 'refused' });
+    });
+  });
 });

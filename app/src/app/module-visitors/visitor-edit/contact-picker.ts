@@ -69,6 +69,35 @@ export async function pickContact(
   return picked ? { kind: 'picked', fields: fieldsFromPicker(picked) } : { kind: 'none' };
 }
 
+export type PickManyOutcome =
+  { kind: 'picked'; contacts: ContactFields[] } | { kind: 'none' } | { kind: 'refused' };
+
+/**
+ * Lets the resident pick several contacts at once where the browser's picker allows it; the
+ * phone's contacts plugin picks one at a time.
+ */
+export async function pickContacts(
+  source: ContactSource,
+  device: () => Promise<DeviceContacts> = deviceContacts,
+): Promise<PickManyOutcome> {
+  if (source === 'device') {
+    const one = await pickOnDevice(await device());
+    return one.kind === 'picked' ? { kind: 'picked', contacts: [one.fields] } : one;
+  }
+  const contacts = browserContacts();
+  if (!contacts) {
+    return { kind: 'none' };
+  }
+  const supported = (await contacts.getProperties?.()) ?? WANTED;
+  const picked = await contacts.select(
+    WANTED.filter((property) => supported.includes(property)),
+    { multiple: true },
+  );
+  return picked.length > 0
+    ? { kind: 'picked', contacts: picked.map(fieldsFromPicker) }
+    : { kind: 'none' };
+}
+
 async function pickOnDevice(Contacts: DeviceContacts): Promise<PickOutcome> {
   const { contacts } = await Contacts.requestPermissions();
   if (contacts !== 'granted' && contacts !== 'limited') {

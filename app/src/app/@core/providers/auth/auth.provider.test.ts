@@ -7,6 +7,7 @@ import { JsonHttp, RequestFailure } from '../server/json-http';
 import { StrictServer } from '../server/testing/strict-server';
 import { INDEXED_DB } from '../storage/storage.service';
 import { UnitProvider } from '../unit/unit.provider';
+import { refused, statusLine, watchConsoleErrors } from '../../../../testing/console-errors';
 import { guest, vendor } from '../../../../testing/records';
 import { VisitorProvider } from '../visitor/visitor.provider';
 import { AuthProvider } from './auth.provider';
@@ -33,15 +34,17 @@ async function serverOfCommunity(): Promise<StrictServer> {
   return server;
 }
 
-/** Everything written to the console, as text. */
-function consoleText(spies: ReturnType<typeof vi.spyOn>[]): string {
-  return spies
-    .flatMap((spy) => spy.mock.calls.flat())
+/** Everything the given console calls wrote, as text. */
+function consoleText(calls: unknown[][]): string {
+  return calls
+    .flat()
     .map((value) =>
       value instanceof Error ? `${value.stack} ${JSON.stringify(value)}` : JSON.stringify(value),
     )
     .join('\n');
 }
+
+const errors = watchConsoleErrors();
 
 beforeEach(() => {
   servers = [];
@@ -113,10 +116,10 @@ describe('singIn', () => {
   });
 
   it.each([
-    ['a 500 whose page echoes the PIN', { status: 500, text: `bad pin ${PIN} for 5550100` }],
-    ['a 200 that is not JSON and echoes the PIN', { text: `<p>pin=${PIN}</p>` }],
-  ])('hands over %s without the PIN in the failure or the log', async (_case, reply) => {
-    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
+    ['a 500 whose page echoes the PIN', { status: 500, text: `bad pin ${PIN} for 5550100` }, true],
+    ['a 200 that is not JSON and echoes the PIN', { text: `<p>pin=${PIN}</p>` }, false],
+  ])('hands over %s without the PIN in the failure or the log', async (_case, reply, refusal) => {
+    const spies = (['log', 'info', 'warn', 'debug'] as const).map((method) =>
       vi.spyOn(console, method).mockImplementation(() => undefined),
     );
     const server = await serverOfCommunity();
@@ -126,7 +129,13 @@ describe('singIn', () => {
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RequestFailure);
     expect(`${String(failure)} ${JSON.stringify(failure)}`).not.toContain(PIN);
-    expect(consoleText(spies)).not.toContain(PIN);
+    const errorCalls = errors.take();
+    expect(errorCalls).toEqual(
+      refusal ? [statusLine('POST', `${server.base}/auth`, 500, 'Internal Server Error')] : [],
+    );
+    expect(consoleText([...spies.flatMap((spy) => spy.mock.calls), ...errorCalls])).not.toContain(
+      PIN,
+    );
     expect(auth.isAuth).toBe(false);
   });
 
@@ -151,14 +160,15 @@ describe('singIn', () => {
     const failure = await auth.singIn(residentFor(communityAt(nowhere))).catch((e: unknown) => e);
     expect(failure).toMatchObject({ kind: 'unreachable', url: `${nowhere}/auth` });
     expect(AppSettings.nodejsAPI.host).toBe(nowhere);
+    expect(errors.take()).toEqual([refused(nowhere)]);
   });
 });
 
 describe('a second community in the same run', () => {
   it.each([
-    ['after signing in to the first', { json: { data: [{ unit: 'A1' }] } }],
-    ['after a failed sign-in to the first', { status: 500, json: {} }],
-  ])('%s, every request goes to the second server', async (_case, firstReply) => {
+    ['after signing in to the first', { json: { data: [{ unit: 'A1' }] } }, false],
+    ['after a failed sign-in to the first', { status: 500, json: {} }, true],
+  ])('%s, every request goes to the second server', async (_case, firstReply, firstFails) => {
     const first = await serverOfCommunity();
     const second = await serverOfCommunity();
     first.reply('POST', '/auth', firstReply);
@@ -184,6 +194,9 @@ describe('a second community in the same run', () => {
       'GET /api/v1/unit/B%2F7%3F',
     ]);
     expect(unit.data.address).toBe('7 Elm St');
+    expect(errors.take()).toEqual(
+      firstFails ? [statusLine('POST', `${first.base}/auth`, 500, 'Internal Server Error')] : [],
+    );
   });
 });
 

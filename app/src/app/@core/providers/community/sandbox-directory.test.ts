@@ -5,6 +5,7 @@ import type { Community } from '../../model/community';
 import { CommunityDelivery, DirectoryQuery } from './directory';
 import { directoryFor } from './pick-directory';
 import { sandboxDirectory } from './sandbox-directory';
+import { hungUp, statusLine, watchConsoleErrors } from '../../../../testing/console-errors';
 
 /** A directory feed of the test's own: every connection gets `current` at once, then what is pushed. */
 class FeedServer {
@@ -111,6 +112,7 @@ const active: DirectoryQuery = { field: 'active', value: true };
 describe('sandbox directory feed', () => {
   let feed: FeedServer;
   let watching: Deliveries | undefined;
+  const errors = watchConsoleErrors();
   const directory = () => sandboxDirectory(feed.url, { retryMs: 5, maxRetryMs: 20 });
 
   beforeEach(async () => {
@@ -170,6 +172,7 @@ describe('sandbox directory feed', () => {
     watching = new Deliveries(directory().watch(active));
     expect(await watching.next()).toEqual([palm]);
     expect(feed.requests).toHaveLength(2);
+    expect(errors.take()).toEqual([hungUp]);
   });
 
   it.each([
@@ -207,18 +210,21 @@ describe('sandbox directory feed', () => {
     expect(feed.open.size).toBe(0);
   });
 
-  it.each<[string, (res: ServerResponse) => void]>([
-    ['a server error', (res) => res.writeHead(500).end('[]')],
-    ['a missing feed', (res) => res.writeHead(404).end()],
+  it.each<[string, (res: ServerResponse) => void, [number, string] | null]>([
+    ['a server error', (res) => res.writeHead(500).end('[]'), [500, 'Internal Server Error']],
+    ['a missing feed', (res) => res.writeHead(404).end(), [404, 'Not Found']],
     [
       'a page instead of a feed',
       (res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<p>'),
+      null,
     ],
-  ])('fails the query on %s, without delivering', async (_, answer) => {
+  ])('fails the query on %s, without delivering', async (_, answer, status) => {
     feed.answer.push(answer);
     watching = new Deliveries(directory().watch(active));
     expect(await watching.end()).toBeInstanceOf(Error);
     await expect(watching.next()).rejects.toThrow(/stream ended/);
+    const url = `${feed.url}/communities_tavik?active=true`;
+    expect(errors.take()).toEqual(status ? [statusLine('GET', url, ...status)] : []);
   });
 
   it('is what a sandbox environment gets', async () => {

@@ -6,6 +6,12 @@ import { Visitor } from '../../model/visitor';
 import { CommunityProvider } from '../community/community.provider';
 import { RequestFailure } from '../server/json-http';
 import { Reply, StrictServer } from '../server/testing/strict-server';
+import {
+  ConsoleCall,
+  refused,
+  statusLine,
+  watchConsoleErrors,
+} from '../../../../testing/console-errors';
 import { guest } from '../../../../testing/records';
 import { UiProvider } from '../ui/ui.provider';
 import { NotificationProvider, SHARE_SHEET } from './notification.provider';
@@ -18,8 +24,8 @@ let notifications: NotificationProvider;
 let communities: { seleted_community: Community | undefined };
 let shared: ShareOptions[];
 let shareSheet: (options: ShareOptions) => Promise<unknown>;
-let logged: Promise<unknown[]>;
 let toasts: string[];
+const errors = watchConsoleErrors();
 
 const visitor = (overrides: Partial<Visitor> = {}) =>
   guest(42, 'Future', {
@@ -43,9 +49,6 @@ beforeEach(async () => {
     shared.push(options);
     return Promise.resolve();
   };
-  logged = new Promise((resolve) =>
-    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => resolve(args)),
-  );
   TestBed.configureTestingModule({
     providers: [
       { provide: CommunityProvider, useValue: communities },
@@ -137,36 +140,50 @@ describe('sendEmail and sendSMS', () => {
     });
   });
 
-  const failing: [string, Reply | 'unreachable' | null, Reply | null, string[]][] = [
-    ['the shortening fails', { status: 500, json: {} }, null, ['POST /functions/shorten_url']],
+  /** What the browser says, given the functions' base and the sending path. */
+  type BrowserSays = (base: string, sendPath: string) => ConsoleCall[];
+  const nothing: BrowserSays = () => [];
+  const failing: [string, Reply | 'unreachable' | null, Reply | null, string[], BrowserSays][] = [
+    [
+      'the shortening fails',
+      { status: 500, json: {} },
+      null,
+      ['POST /functions/shorten_url'],
+      (base) => [statusLine('POST', `${base}/shorten_url`, 500, 'Internal Server Error')],
+    ],
     [
       'the shortening answers HTML',
       { text: '<h1>Oops</h1>' },
       null,
       ['POST /functions/shorten_url'],
+      nothing,
     ],
-    ['the functions cannot be reached', 'unreachable', null, []],
+    ['the functions cannot be reached', 'unreachable', null, [], (base) => [refused(base)]],
     [
       'the sending fails',
       { json: 'https://s.example/k' },
       { status: 502, json: {} },
       ['POST /functions/shorten_url', 'POST /functions/send'],
+      (base, sendPath) => [statusLine('POST', `${base}${sendPath}`, 502, 'Bad Gateway')],
     ],
     [
       'the sending answers something that is not JSON',
       { json: 'https://s.example/k' },
       { text: 'OK' },
       ['POST /functions/shorten_url', 'POST /functions/send'],
+      nothing,
     ],
   ];
 
   describe.each([
-    ['sendEmail', '/functions/send_email'],
-    ['sendSMS', '/functions/send_sms'],
-  ] as const)('%s failures', (operation, sendPath) => {
+    ['sendEmail', '/send_email', 'e-mail'],
+    ['sendSMS', '/send_sms', 'SMS'],
+  ] as const)('%s failures', (operation, sendName, channel) => {
+    const sendPath = `/functions${sendName}`;
+
     it.each(failing)(
       'when %s: logged, then handed over, no request after it',
-      async (_case, shortenReply, sendReply, lines) => {
+      async (_case, shortenReply, sendReply, lines, browserSays) => {
         if (shortenReply === 'unreachable') {
           environment.cloud_funtions = `${await StrictServer.closedBase()}/functions`;
         } else if (shortenReply) {
@@ -177,8 +194,10 @@ describe('sendEmail and sendSMS', () => {
         const failure = await notifications[operation](visitor()).catch((error: unknown) => error);
 
         expect(failure).toBeInstanceOf(RequestFailure);
-        expect(await logged).toContain(failure);
-        expect(console.error).toHaveBeenCalledTimes(1);
+        expect(errors.take()).toEqual([
+          ...browserSays(environment.cloud_funtions, sendName),
+          [`Sending the ${channel} invitation failed`, failure],
+        ]);
         expect(server.requestLines()).toEqual(
           lines.map((line) => (line.endsWith('/send') ? `POST ${sendPath}` : line)),
         );
@@ -190,7 +209,7 @@ describe('sendEmail and sendSMS', () => {
       server.reply('POST', '/functions/shorten_url', { json: 'https://s.example/k' });
       const failure = await notifications[operation](visitor()).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(Error);
-      expect(await logged).toContain(failure);
+      expect(errors.take()).toEqual([[`Sending the ${channel} invitation failed`, failure]]);
       expect(server.requestLines()).toEqual(['POST /functions/shorten_url']);
     });
   });
@@ -235,19 +254,35 @@ describe('shareInvitation', () => {
     ]);
   });
 
-  it.each<[string, Reply, boolean]>([
-    ['the shortener fails', { status: 500, json: {} }, true],
-    ['the shortener answers without a shortUrl', { json: { url: 'x' } }, true],
-    ['the share sheet cannot open', { json: { shortUrl: 'http://s.example/s/k' } }, false],
-  ])('when %s, the failure is logged', async (_case, reply, shortenerFails) => {
+  const notShortened = 'Sharing the invitation failed: the link could not be shortened';
+  it.each<[string, Reply, boolean, string, [number, string] | null]>([
+    [
+      'the shortener fails',
+      { status: 500, json: {} },
+      true,
+      notShortened,
+      [500, 'Internal Server Error'],
+    ],
+    ['the shortener answers without a shortUrl', { json: { url: 'x' } }, true, notShortened, null],
+    [
+      'the share sheet cannot open',
+      { json: { shortUrl: 'http://s.example/s/k' } },
+      false,
+      'Sharing the invitation failed',
+      null,
+    ],
+  ])('when %s, the failure is logged', async (_case, reply, shortenerFails, log, refusal) => {
     server.reply('POST', '/shortener/api/shorten', reply);
     shareSheet = (options) => {
       shared.push(options);
       return Promise.reject(new Error('Share API not available in this browser'));
     };
     notifications.shareInvitation(visitor());
-    const [, failure] = await logged;
-    expect(failure).toBeInstanceOf(Error);
+    await errors.when(log);
+    expect(errors.take()).toEqual([
+      ...(refusal ? [statusLine('POST', environment.urlShortener, ...refusal)] : []),
+      [log, expect.any(Error)],
+    ]);
     expect(shared.length).toBe(shortenerFails ? 0 : 1);
     // No sheet opened, and the resident is told; a sheet that was closed may be the resident's doing.
     expect(toasts).toEqual(shortenerFails ? ['The invitation could not be shared.'] : []);

@@ -3,12 +3,19 @@ import { AppSettings } from '../../app-settings';
 import { CommunityPath, CommunityServer } from './community-server';
 import { REQUEST_TIME_LIMIT, RequestFailure } from './json-http';
 import { StrictServer } from './testing/strict-server';
+import {
+  hungUp,
+  refused,
+  statusLine,
+  watchConsoleErrors,
+} from '../../../../testing/console-errors';
 
 const defaultHost = AppSettings.nodejsAPI.host;
 
 describe('CommunityServer over HTTP', () => {
   let server: StrictServer;
   let client: CommunityServer;
+  const errors = watchConsoleErrors();
 
   beforeEach(async () => {
     server = await StrictServer.start();
@@ -80,29 +87,36 @@ describe('CommunityServer over HTTP', () => {
 
   describe('failures', () => {
     it('fails when nothing answers', async () => {
-      AppSettings.nodejsAPI.host = await StrictServer.closedBase();
+      const closed = await StrictServer.closedBase();
+      AppSettings.nodejsAPI.host = closed;
       const failure = await client.get('/api/v1/unit/A1').catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(RequestFailure);
       expect(failure).toMatchObject({ kind: 'unreachable', method: 'GET', status: 0 });
+      expect(errors.take()).toEqual([refused(closed)]);
     });
 
     it.each([
-      ['a 500', { status: 500, json: { error: 'boom' } }, 'status', 500],
-      ['a 404', { status: 404, text: 'Not Found' }, 'status', 404],
-      ['a 302 to nowhere', { status: 302, text: '' }, 'status', 302],
+      ['a 500', { status: 500, json: { error: 'boom' } }, 'status', 500, 'Internal Server Error'],
+      ['a 404', { status: 404, text: 'Not Found' }, 'status', 404, 'Not Found'],
+      ['a 302 to nowhere', { status: 302, text: '' }, 'status', 302, 'Found'],
       ['an HTML page with 200', { text: '<html><body>Welcome</body></html>' }, 'not-json', 200],
       ['an empty 200', { text: '', contentType: 'application/json' }, 'not-json', 200],
-    ])('fails on %s', async (_case, reply, kind, status) => {
+    ])('fails on %s', async (_case, reply, kind, status, statusText?: string) => {
       server.reply('GET', '/api/v1/unit/A1', reply);
+      const url = `${server.base}/api/v1/unit/A1`;
       const failure = await client.get('/api/v1/unit/A1').catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(RequestFailure);
-      expect(failure).toMatchObject({ kind, status, url: `${server.base}/api/v1/unit/A1` });
+      expect(failure).toMatchObject({ kind, status, url });
+      expect(errors.take()).toEqual(statusText ? [statusLine('GET', url, status, statusText)] : []);
     });
 
     it('keeps reply texts out of the failure', async () => {
       server.reply('POST', '/auth', { status: 500, text: 'echo: pin=4321' });
       const failure = await client.post('/auth', { pin: '4321' }).catch((error: unknown) => error);
       expect(`${String(failure)} ${JSON.stringify(failure)}`).not.toContain('4321');
+      expect(errors.take()).toEqual([
+        statusLine('POST', `${server.base}/auth`, 500, 'Internal Server Error'),
+      ]);
     });
 
     it.each([
@@ -128,6 +142,9 @@ describe('CommunityServer over HTTP', () => {
       const failure = await client.post('/auth', { pin: '1' }).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(RequestFailure);
       expect(failure).toMatchObject({ kind: 'timeout', method: 'POST', status: 0 });
+      // The browser reports the connection it cut at the limit as hung up.
+      await errors.when(hungUp[0]);
+      expect(errors.take()).toEqual([hungUp]);
       held.release();
     });
 
@@ -140,9 +157,11 @@ describe('CommunityServer over HTTP', () => {
     });
 
     it('still tells an unreachable server from a slow one', async () => {
-      AppSettings.nodejsAPI.host = await StrictServer.closedBase();
+      const closed = await StrictServer.closedBase();
+      AppSettings.nodejsAPI.host = closed;
       const failure = await client.get('/api/v1/unit/A1').catch((error: unknown) => error);
       expect(failure).toMatchObject({ kind: 'unreachable' });
+      expect(errors.take()).toEqual([refused(closed)]);
     });
   });
 

@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { AppSettings } from '../../app-settings';
 import { StrictServer } from '../server/testing/strict-server';
+import { statusLine, watchConsoleErrors } from '../../../../testing/console-errors';
 import { UnitProvider } from './unit.provider';
 
 const defaultHost = AppSettings.nodejsAPI.host;
 let server: StrictServer;
 let units: UnitProvider;
+const errors = watchConsoleErrors();
 
 beforeEach(async () => {
   server = await StrictServer.start();
@@ -32,5 +34,8 @@ describe('getUnit', () => {
   it('hands the failure over', async () => {
     server.reply('GET', '/c/oak/api/v1/unit/A1', { status: 404, json: {} });
     await expect(units.getUnit('A1')).rejects.toMatchObject({ kind: 'status', status: 404 });
+    expect(errors.take()).toEqual([
+      statusLine('GET', `${server.base}/c/oak/api/v1/unit/A1`, 404, 'Not Found'),
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import { AppSettings, operations } from '../../app-settings';
 import { PERMANENT_END, Visitor } from '../../model/visitor';
 import { RequestFailure } from '../server/json-http';
 import { Reply, StrictServer } from '../server/testing/strict-server';
+import { ConsoleCall, statusLine, watchConsoleErrors } from '../../../../testing/console-errors';
 import { guest, vendor } from '../../../../testing/records';
 import { untilPendingPromisesRan } from '../../../../testing/settle';
 import { VisitorProvider } from './visitor.provider';
@@ -26,12 +27,12 @@ function ids(visitors: Visitor[] | undefined): Visitor['pguestId'][] | undefined
 
 let provider: VisitorProvider;
 let server: StrictServer;
+const errors = watchConsoleErrors();
 
 beforeEach(async () => {
   server = await StrictServer.start();
   AppSettings.nodejsAPI.host = server.base;
   provider = TestBed.inject(VisitorProvider);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
@@ -178,6 +179,16 @@ describe('VisitorProvider over HTTP', () => {
     server.reply('GET', vendorsPath, { json: { data: vendors } });
   }
 
+  /** The log of a failed list request: the browser's line for a refusal, then the app's. */
+  function listRequestFailed(path: string, status: number, text?: string): ConsoleCall[] {
+    const failure = { kind: text ? 'status' : 'not-json', status };
+    return [
+      ...(text ? [statusLine('GET', `${server.base}${path}`, status, text)] : []),
+      ['Visitor list request failed', expect.objectContaining(failure)],
+    ];
+  }
+  const notAList = () => [['Visitor list reply without a list of visitor records']];
+
   describe('getVisitorsAll', () => {
     it('asks for the vendors only after the guest reply, joins guests first and counts', async () => {
       const held = server.hold('GET', guestsPath, {
@@ -228,21 +239,42 @@ describe('VisitorProvider over HTTP', () => {
       await fetching;
     });
 
-    it.each<[string, Reply | null, Reply | null]>([
-      ['the guest request fails', { status: 500, json: {} }, null],
-      ['the vendor request fails', { json: { data: [guest(20)] } }, { status: 503, json: {} }],
-      ['the vendor reply is not JSON', { json: { data: [] } }, { text: '<h1>Gateway</h1>' }],
-      ['the guest reply has no data list', { json: { rows: [] } }, { json: { data: [] } }],
-      ['the guest reply is null', { json: null }, { json: { data: [] } }],
-      ['the vendor list holds null', { json: { data: [] } }, { json: { data: [null] } }],
+    it.each<[string, Reply | null, Reply | null, () => ConsoleCall[]]>([
+      [
+        'the guest request fails',
+        { status: 500, json: {} },
+        null,
+        () => listRequestFailed(guestsPath, 500, 'Internal Server Error'),
+      ],
+      [
+        'the vendor request fails',
+        { json: { data: [guest(20)] } },
+        { status: 503, json: {} },
+        () => listRequestFailed(vendorsPath, 503, 'Service Unavailable'),
+      ],
+      [
+        'the vendor reply is not JSON',
+        { json: { data: [] } },
+        { text: '<h1>Gateway</h1>' },
+        () => listRequestFailed(vendorsPath, 200),
+      ],
+      [
+        'the guest reply has no data list',
+        { json: { rows: [] } },
+        { json: { data: [] } },
+        notAList,
+      ],
+      ['the guest reply is null', { json: null }, { json: { data: [] } }, notAList],
+      ['the vendor list holds null', { json: { data: [] } }, { json: { data: [null] } }, notAList],
       [
         'a vendor record has no status',
         { json: { data: [guest(21)] } },
         { json: { data: [{ ...vendor(22), type: null }] } },
+        notAList,
       ],
     ])(
       'when %s: fails without a value, keeps the cache, and counts what the cache holds',
-      async (_case, guestReply, vendorReply) => {
+      async (_case, guestReply, vendorReply, logged) => {
         queueFetch([guest(1), guest(2, 'Inactive')], [vendor(3, 'Permanent', permanent)]);
         await provider.getVisitorsAll('A1');
         const kept = provider.visitors;
@@ -261,7 +293,7 @@ describe('VisitorProvider over HTTP', () => {
         expect(asked).toEqual(
           vendorReply ? [`GET ${guestsPath}`, `GET ${vendorsPath}`] : [`GET ${guestsPath}`],
         );
-        expect(console.error).toHaveBeenCalled();
+        expect(errors.take()).toEqual(logged());
       },
     );
 
@@ -270,6 +302,7 @@ describe('VisitorProvider over HTTP', () => {
       await expect(provider.getVisitorsAll('A1')).rejects.toBeUndefined();
       expect(provider.visitors).toBeUndefined();
       expect(counters(provider)).toEqual([0, 0, 0, 0]);
+      expect(errors.take()).toEqual(listRequestFailed(guestsPath, 500, 'Internal Server Error'));
     });
 
     it.each([
@@ -322,6 +355,7 @@ describe('VisitorProvider over HTTP', () => {
       await expect(failing).rejects.toBeUndefined();
       expect(ids(provider.visitors)).toEqual([2, 3, 4]);
       expect(counters(provider)).toEqual([2, 1, 0, 1]);
+      expect(errors.take()).toEqual(listRequestFailed(vendorsPath, 500, 'Internal Server Error'));
     });
   });
 
@@ -334,10 +368,10 @@ describe('VisitorProvider over HTTP', () => {
   it('getVisitors logs the failure and fails without a value', async () => {
     server.reply('GET', guestsPath, { status: 500, json: {} });
     await expect(provider.getVisitors('guest', 'A1')).rejects.toBeUndefined();
-    expect(console.error).toHaveBeenCalledWith(
-      expect.any(String),
-      expect.objectContaining({ kind: 'status', status: 500 }),
-    );
+    expect(errors.take()).toEqual([
+      statusLine('GET', `${server.base}/api/v1/visitors/guest/A1`, 500, 'Internal Server Error'),
+      ['Visitor list request failed', expect.objectContaining({ kind: 'status', status: 500 })],
+    ]);
   });
 
   describe('changes', () => {
@@ -392,6 +426,9 @@ describe('VisitorProvider over HTTP', () => {
         expect(failure).toBeInstanceOf(RequestFailure);
         expect(failure).toMatchObject({ kind: 'status', status: 500 });
         expect(ids(provider.visitors)).toEqual([1, 2]);
+        expect(errors.take()).toEqual([
+          statusLine(method, `${server.base}${path}`, 500, 'Internal Server Error'),
+        ]);
       },
     );
   });

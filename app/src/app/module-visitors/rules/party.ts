@@ -1,0 +1,110 @@
+import { Community } from '../../@core/model/community';
+import { Visitor, blankVisitor } from '../../@core/model/visitor';
+import { VisitorCounts } from '../../@core/providers/visitor/visitor-counts';
+import { activeLimit, activeRoom } from './limits';
+import { permanentRoom } from './permanent-limit';
+import { PassDates } from './pass-dates';
+
+/** One guest of a party as typed or picked. */
+export interface PartyGuest {
+  firstName: string;
+  lastName: string;
+  phone: string;
+  email: string;
+}
+
+/** A guest without phone or e-mail, to be filled from a contact. */
+export function noContact(): PartyGuest {
+  return { firstName: '', lastName: '', phone: '', email: '' };
+}
+
+/** One guest a line: its first word the first name, the rest the last name; blank lines skipped. */
+export function guestsFromLines(text: string): PartyGuest[] {
+  return text
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/))
+    .filter((words) => words[0] !== '')
+    .map(([firstName, ...rest]) => ({ ...noContact(), firstName, lastName: rest.join(' ') }));
+}
+
+export function guestName(guest: Pick<PartyGuest, 'firstName' | 'lastName'>): string {
+  return `${guest.firstName} ${guest.lastName}`.trim();
+}
+
+/**
+ * How many new guests the unit has room for with `event`: what "+" lets in one at a time (strictly
+ * below the active limit, none without one), and for "Permanent" what the permanent limit leaves
+ * too. An inactive guest counts towards neither.
+ */
+export function partyRoom(
+  event: string,
+  counts: Pick<VisitorCounts, 'activeGuests' | 'permanentGuests'>,
+  community: Community | undefined,
+): number {
+  if (event === 'Inactive') {
+    return Number.POSITIVE_INFINITY;
+  }
+  const room = activeRoom(counts.activeGuests, activeLimit(community, 'guest'));
+  return event === 'Permanent'
+    ? Math.min(room, permanentRoom(counts.permanentGuests, community, 'guest'))
+    : room;
+}
+
+/** The guests in their order: the first `room` fit, the others would not. */
+export function byRoom<T>(guests: readonly T[], room: number): { fit: T[]; over: T[] } {
+  return { fit: guests.slice(0, room), over: guests.slice(room) };
+}
+
+/** The record a party guest is inserted as: a new guest of `unit` with the party's event. */
+export function partyVisitor(
+  guest: PartyGuest,
+  event: string,
+  dates: PassDates,
+  unit: string,
+): Visitor {
+  return {
+    ...blankVisitor(),
+    ...guest,
+    unit,
+    company: null,
+    startDate: dates.startDate,
+    endDate: dates.endDate,
+    type: { text: event, value: '' },
+  };
+}
+
+function named(names: readonly string[]): string {
+  return names.join(', ');
+}
+
+/** "3 added, 1 not added: Eve Fox"; "5 added" when all were. */
+export function addedSummary(added: number, notAdded: readonly string[]): string {
+  const head = `${added} added`;
+  return notAdded.length === 0 ? head : `${head}, ${notAdded.length} not added: ${named(notAdded)}`;
+}
+
+export type InviteChannel = 'email' | 'sms';
+
+/** "2 sent, 1 not sent: Bo Ray; no e-mail address: Cy Dee". */
+export function sentSummary(
+  channel: InviteChannel,
+  sent: number,
+  notSent: readonly string[],
+  noAddress: readonly string[],
+): string {
+  const parts = [`${sent} sent`];
+  if (notSent.length > 0) {
+    parts.push(`, ${notSent.length} not sent: ${named(notSent)}`);
+  }
+  if (noAddress.length > 0) {
+    const what = channel === 'email' ? 'no e-mail address' : 'no phone number';
+    parts.push(`; ${what}: ${named(noAddress)}`);
+  }
+  return parts.join('');
+}
+
+/** Before anything is sent: "4 fit within the limit; 1 would not: Eve Fox". */
+export function fitSummary(fit: number, over: readonly string[]): string {
+  const head = fit === 0 ? 'None fit within the limit' : `${fit} fit within the limit`;
+  return over.length === 0 ? head : `${head}; ${over.length} would not: ${named(over)}`;
+}

@@ -1,0 +1,86 @@
+import { Injectable, inject } from '@angular/core';
+import { Community } from '../../@core/model/community';
+import { Visitor } from '../../@core/model/visitor';
+import { NotificationProvider } from '../../@core/providers/notification/notification.provider';
+import { missingAddress } from '../visitor-detail/missing-address';
+import { InviteChannel, guestName } from '../rules/party';
+import { sendFailureLog } from '../rules/send-failure-log';
+import { hasId } from '../rules/stored-twin';
+import { VisitorLookup } from '../visitor-lookup';
+import { VisitorSave } from '../visitor-edit/visitor-save';
+
+export interface BatchResult {
+  added: Visitor[];
+  notAdded: Visitor[];
+}
+
+export interface InviteResult {
+  sent: Visitor[];
+  notSent: Visitor[];
+  noAddress: Visitor[];
+}
+
+/**
+ * Several new guests, one insert after the other through the one save (its checks and its
+ * lost-reply protection), and then their invitations: a failure stops nothing and is named.
+ */
+@Injectable({ providedIn: 'root' })
+export class GuestBatch {
+  private readonly saves = inject(VisitorSave);
+  private readonly notification = inject(NotificationProvider);
+  private readonly lookup = inject(VisitorLookup);
+
+  async addAll(guests: readonly Visitor[], community: Community | undefined): Promise<BatchResult> {
+    const result: BatchResult = { added: [], notAdded: [] };
+    for (const guest of guests) {
+      const refused = await this.saves.save({
+        mode: 'create',
+        visitor: guest,
+        opened: structuredClone(guest),
+        kind: 'guest',
+        community,
+      });
+      if (refused) {
+        console.debug(`adding ${guestName(guest)} failed`, refused);
+        result.notAdded.push(guest);
+      } else {
+        result.added.push(guest);
+      }
+    }
+    return result;
+  }
+
+  /** One invitation each by `channel`, one after the other; guests without the address are left out. */
+  async inviteAll(guests: readonly Visitor[], channel: InviteChannel): Promise<InviteResult> {
+    const result: InviteResult = { sent: [], notSent: [], noAddress: [] };
+    for (const guest of guests) {
+      if (missingAddress(channel, guest)) {
+        result.noAddress.push(guest);
+        continue;
+      }
+      try {
+        await this.knowId(guest);
+        await (channel === 'sms'
+          ? this.notification.sendSMS(guest)
+          : this.notification.sendEmail(guest));
+        result.sent.push(guest);
+      } catch (failure: unknown) {
+        console.debug(sendFailureLog(channel, failure));
+        result.notSent.push(guest);
+      }
+    }
+    return result;
+  }
+
+  /** A link ending in "$PGnull" opens no pass: a guest added without its id learns it first. */
+  private async knowId(guest: Visitor): Promise<void> {
+    if (hasId(guest)) {
+      return;
+    }
+    const twin = await this.lookup.storedTwin(guest);
+    if (!twin) {
+      throw new Error('the guest was not found among the stored ones');
+    }
+    guest.pguestId = twin.pguestId;
+  }
+}

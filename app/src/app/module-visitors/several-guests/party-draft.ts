@@ -1,0 +1,60 @@
+import { computed, signal } from '@angular/core';
+import { PartyGuest, guestName, guestsFromLines } from '../rules/party';
+import { PassDates, eventDates, withEndDay, withStartDay } from '../rules/pass-dates';
+
+/** A guest of the draft, and whether it came from the contacts rather than the names typed. */
+export interface DraftGuest {
+  guest: PartyGuest;
+  picked: boolean;
+}
+
+/** The party being put together: its guests, typed and picked, and its event with its dates. */
+export class PartyDraft {
+  readonly names = signal('');
+  readonly picked = signal<PartyGuest[]>([]);
+  readonly guests = computed<DraftGuest[]>(() => [
+    ...guestsFromLines(this.names()).map((guest) => ({ guest, picked: false })),
+    ...this.picked().map((guest) => ({ guest, picked: true })),
+  ]);
+
+  readonly event = signal('');
+  readonly dates = signal<PassDates>({ startDate: '', endDate: '' });
+  /** Off after "Future" until the calendar reports an end day, as Save on the edit screen. */
+  readonly datesReady = signal(false);
+  readonly showCalendar = signal(false);
+
+  /** The edit screen's events: a shortcut sets the dates, "Future" brings a new calendar. */
+  chooseEvent(name: string): void {
+    if (name === this.event()) {
+      return;
+    }
+    this.event.set(name);
+    this.showCalendar.set(name === 'Future');
+    const dates = eventDates(name, new Date());
+    this.dates.set(dates ?? { startDate: '', endDate: '' });
+    this.datesReady.set(dates !== null);
+  }
+
+  startDay(day: string): void {
+    this.dates.set(withStartDay(this.dates(), day));
+  }
+
+  endDay(day: string): void {
+    this.dates.set(withEndDay(this.dates(), day));
+    this.datesReady.set(true);
+  }
+
+  addPicked(guests: readonly PartyGuest[]): void {
+    this.picked.update((list) => [...list, ...guests]);
+  }
+
+  removePicked(index: number): void {
+    this.picked.update((list) => list.filter((_, i) => i !== index));
+  }
+
+  /** Only `left` stay, typed ones in the field and picked ones in their list, for another try. */
+  keepOnly(left: readonly DraftGuest[]): void {
+    this.names.set(left.flatMap((g) => (g.picked ? [] : [guestName(g.guest)])).join('\n'));
+    this.picked.set(left.flatMap((g) => (g.picked ? [g.guest] : [])));
+  }
+}

@@ -1,0 +1,162 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppSettings } from '../../@core/app-settings';
+import { Resident } from '../../@core/model/resident';
+import { Visitor } from '../../@core/model/visitor';
+import { CommunityProvider } from '../../@core/providers/community/community.provider';
+import { UiProvider } from '../../@core/providers/ui/ui.provider';
+import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
+import { CalendarComponent } from '../../@shared/calendar/calendar.component';
+import { futureMaxDateEnd } from '../../@shared/dates';
+import { oneAtATime } from '../../@shared/one-at-a-time';
+import { allowPermanentOf, allowedDateRangeOf, eventsOffered } from '../rules/event-shortcuts';
+import * as party from '../rules/party';
+import { contactSource, pickContacts } from '../visitor-edit/contact-picker';
+import { GuestBatch } from './guest-batch';
+import { PartyDraft } from './party-draft';
+
+const OFFLINE = { title: 'Information', msg: 'Offline: nothing was sent.' };
+
+@Component({
+  selector: 'app-several-guests',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    CalendarComponent,
+  ],
+  templateUrl: './several-guests.page.html',
+  styleUrl: './several-guests.page.scss',
+})
+export class SeveralGuestsPage {
+  private readonly visitors = inject(VisitorProvider);
+  private readonly ui = inject(UiProvider);
+  private readonly batch = inject(GuestBatch);
+
+  readonly community = inject(CommunityProvider).seleted_community;
+  private readonly allowedDateRange = allowedDateRangeOf(this.community);
+  protected readonly events = eventsOffered(
+    this.allowedDateRange,
+    allowPermanentOf(this.community),
+  );
+  protected readonly minDateStart = new Date();
+  protected readonly maxDateEnd = futureMaxDateEnd(this.minDateStart, this.allowedDateRange);
+  protected readonly contacts = contactSource();
+  protected readonly allowInvitation = AppSettings.invitationEnabled;
+
+  protected readonly draft = new PartyDraft();
+  /** The same room as "+" and the list's line under the limit, for the chosen event. */
+  private readonly split = computed(() => {
+    const room = party.partyRoom(this.draft.event() || 'Today', this.visitors, this.community);
+    return party.byRoom(this.draft.guests(), room);
+  });
+  protected readonly fitLine = computed(() => {
+    const { fit, over } = this.split();
+    const overNames = over.map(({ guest }) => party.guestName(guest));
+    return this.draft.guests().length === 0 ? '' : party.fitSummary(fit.length, overNames);
+  });
+  protected readonly canAdd = computed(
+    () => this.draft.datesReady() && this.split().fit.length > 0,
+  );
+
+  protected readonly addedLine = signal('');
+  /** The guests this screen has added, for their invitations. */
+  protected readonly added = signal<Visitor[]>([]);
+  protected readonly sentLine = signal('');
+
+  protected chooseEvent(name: unknown): void {
+    if (typeof name === 'string') {
+      this.draft.chooseEvent(name);
+    }
+  }
+
+  protected async addFromContacts(): Promise<void> {
+    if (!this.contacts) {
+      return;
+    }
+    try {
+      const outcome = await pickContacts(this.contacts);
+      if (outcome.kind === 'refused') {
+        void this.ui.presentToast('No access to contacts');
+      } else if (outcome.kind === 'picked') {
+        const guests = outcome.contacts.map((fields) => ({ ...party.noContact(), ...fields }));
+        this.draft.addPicked(guests);
+      }
+    } catch (failure: unknown) {
+      // Closing the phone's picker without a choice ends here too.
+      console.debug('picking contacts failed', failure);
+    }
+  }
+
+  protected guestName(guest: party.PartyGuest): string {
+    return party.guestName(guest);
+  }
+
+  /** Each guest that fits, one insert after the other; those not added stay for another try. */
+  protected readonly addGuests = oneAtATime(async () => {
+    if (!this.canAdd()) {
+      return;
+    }
+    if (navigator.onLine === false) {
+      void this.ui.showAlert(OFFLINE);
+      return;
+    }
+    const { fit, over } = this.split();
+    const unit = Resident.getInstance().unit;
+    const records = fit.map(({ guest }) =>
+      party.partyVisitor(guest, this.draft.event(), this.draft.dates(), unit),
+    );
+    await this.ui.showSpinner();
+    const { notAdded, added } = await this.batch.addAll(records, this.community);
+    void this.ui.hideSpinner();
+    const left = [...fit.filter((_, i) => notAdded.includes(records[i])), ...over];
+    this.draft.keepOnly(left);
+    this.added.update((list) => [...list, ...added]);
+    const leftNames = left.map(({ guest }) => party.guestName(guest));
+    this.addedLine.set(party.addedSummary(added.length, leftNames));
+    this.sentLine.set('');
+  });
+
+  /** One invitation to each guest added here that has the address, and what was sent. */
+  protected readonly invite = oneAtATime(async (channel: party.InviteChannel) => {
+    if (navigator.onLine === false) {
+      void this.ui.showAlert(OFFLINE);
+      return;
+    }
+    void this.ui.showSpinner('Loading...');
+    const result = await this.batch.inviteAll(this.added(), channel);
+    void this.ui.hideSpinner();
+    const names = (list: Visitor[]) => list.map((guest) => party.guestName(guest));
+    this.sentLine.set(
+      party.sentSummary(
+        channel,
+        result.sent.length,
+        names(result.notSent),
+        names(result.noAddress),
+      ),
+    );
+  });
+}
