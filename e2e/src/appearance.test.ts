@@ -9,6 +9,7 @@ import {
   waitForPath,
 } from './harness.ts';
 import { blockingOverlaysGone, expectNoA11yViolations } from './reachable.ts';
+import { contrast, drawnColours } from './focus-ring.ts';
 import {
   SEED,
   SHARED,
@@ -30,11 +31,16 @@ import {
   visitorsSeed,
   loginSession,
   isTicked,
+  LOOKS,
+  POLL,
+  startPath,
+  visitorSession,
 } from './fixture.ts';
 
 const SCHEMES = ['light', 'dark'] as const;
 
-describe.each(SCHEMES)('axe in %s', (scheme) => {
+// One walk per look; every state is checked in both schemes, switched in place.
+describe.each(LOOKS)('axe in %s, light and dark', (look) => {
   let app: RunningApp | undefined;
   let phone: Phone | undefined;
 
@@ -53,20 +59,22 @@ describe.each(SCHEMES)('axe in %s', (scheme) => {
   afterAll(closeBrowser);
 
   async function check(page: Page, step: string): Promise<void> {
-    await settled(page);
-    try {
-      await expectNoA11yViolations(page);
-    } catch (error) {
-      found.push(`${step}: ${String(error)}`);
+    for (const scheme of SCHEMES) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settled(page);
+      try {
+        await expectNoA11yViolations(page);
+      } catch (error) {
+        found.push(`${step} (${scheme}): ${String(error)}`);
+      }
     }
+    await page.emulateMedia({ colorScheme: 'light' });
   }
 
   it('sign-in: login, alert, community chooser, resident chooser', async () => {
     app = await startApp({ seed: SEED });
-    phone = await openPhone('about:blank');
+    phone = await openPhone(`${app.url}${startPath(look)}`);
     const { page } = phone;
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.goto(`${app.url}/`);
     await waitForPath(page, '/auth/login');
     await indicatorGone(page);
     await check(page, 'login');
@@ -100,9 +108,8 @@ describe.each(SCHEMES)('axe in %s', (scheme) => {
         vendor('Acme Pools', PASS.Today),
       ]),
     );
-    phone = await signedInPhone(app);
+    phone = await signedInPhone(app, { look });
     const { page } = phone;
-    await page.emulateMedia({ colorScheme: scheme });
     await check(page, 'guests');
     await listScreen(page).segment('vendor').click();
     await check(page, 'vendors');
@@ -283,5 +290,60 @@ describe('look', () => {
       expect(box?.width).toBeGreaterThan(0);
       expect((box?.x ?? -1) + (box?.width ?? 0)).toBeLessThanOrEqual(412);
     }
+  });
+});
+
+describe('forced colours', () => {
+  const session = visitorSession();
+
+  async function drawn(page: Page, selector: string) {
+    const box = await page.locator(selector).first().boundingBox();
+    if (!box) throw new Error(`${selector} is not on screen`);
+    return drawnColours(page, box);
+  }
+
+  it('the selected segment and tab, and the calendar’s range and unavailable days, stand out', async () => {
+    const { page } = await session.open({}, [guest('Ann', 'Bee', PASS.Today)]);
+    await page.emulateMedia({ forcedColors: 'active' });
+    await settled(page);
+    // Selected against not selected, once Ionic has marked the selection (it may fade in).
+    const apart = async (selected: string, other: string) =>
+      contrast((await drawn(page, selected)).dominant, (await drawn(page, other)).dominant);
+    await expect
+      .poll(
+        () =>
+          apart(
+            'app-tab1 ion-segment-button[value="guest"]',
+            'app-tab1 ion-segment-button[value="vendor"]',
+          ),
+        POLL,
+      )
+      .toBeGreaterThanOrEqual(3);
+    await expect
+      .poll(() => apart('ion-tab-button[tab="tab1"]', 'ion-tab-button[tab="tab2"]'), POLL)
+      .toBeGreaterThanOrEqual(3);
+
+    await listScreen(page).add.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+    await chooseEvent(page, 'Future');
+    await tapDay(page, '10');
+    await tapDay(page, '12');
+    await settled(page);
+    const day = (n: string) => `app-calendar .days button[aria-label*="March ${n},"]`;
+    const [end, between, open, past] = await Promise.all(
+      ['10', '11', '20', '08'].map((n) => drawn(page, day(n))),
+    );
+    const box = await page.locator(day('11')).boundingBox();
+    expect(contrast(end.dominant, open.dominant)).toBeGreaterThanOrEqual(3);
+    // The day between has a line round it that an open day has not.
+    expect(between.standOut - open.standOut).toBeGreaterThan(
+      2 * ((box?.width ?? 0) + (box?.height ?? 0)),
+    );
+    // A day that cannot be picked is written in another colour than one that can (the system's
+    // grey): as the browser draws them, not as the page asked.
+    const written = (n: string) =>
+      page.locator(day(n)).evaluate((el) => getComputedStyle(el).color);
+    expect(await written('08')).not.toBe(await written('20'));
+    expect(past.farthest).toBeGreaterThan(open.farthest);
   });
 });

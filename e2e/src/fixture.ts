@@ -167,7 +167,13 @@ export const SEED: SeedObject = {
   visitors: [guest('John', 'Smith', PASS.Today, { community: 'oak-ridge', unit: 'A-1' })],
 };
 
-export function visitorsSeed(limits: CommunityLimits, visitors: SeedVisitor[]): SeedObject {
+/** `otherUnits`: more units of the same resident's phone and PIN, so that sign-in asks which. */
+export function visitorsSeed(
+  limits: CommunityLimits,
+  visitors: SeedVisitor[],
+  otherUnits: string[] = [],
+): SeedObject {
+  const resident = { community: 'willow-creek', ...RESIDENT, firstName: 'Maya', lastName: 'Ortiz' };
   return {
     communities: [
       community('willow-creek', COMMUNITY, {
@@ -178,7 +184,7 @@ export function visitorsSeed(limits: CommunityLimits, visitors: SeedVisitor[]): 
         ...limits,
       }),
     ],
-    residents: [{ community: 'willow-creek', ...RESIDENT, firstName: 'Maya', lastName: 'Ortiz' }],
+    residents: [resident, ...otherUnits.map((unit) => ({ ...resident, unit }))],
     units: [{ community: 'willow-creek', code: RESIDENT.unit, address: '7 Willow Way' }],
     visitors,
   };
@@ -304,9 +310,10 @@ export function visitorSession() {
     async start(
       limits: CommunityLimits,
       visitors: SeedVisitor[],
-      options: Pick<SandboxOptions, 'faults'> = {},
+      options: Pick<SandboxOptions, 'faults'> & { otherUnits?: string[] } = {},
     ): Promise<RunningApp> {
-      running = await startOn(visitorsSeed(limits, visitors), options);
+      const { otherUnits, ...sandbox } = options;
+      running = await startOn(visitorsSeed(limits, visitors, otherUnits), sandbox);
       return running;
     },
     /** A phone on about:blank, closed after the test. */
@@ -318,17 +325,27 @@ export function visitorSession() {
   };
 }
 
+/** Ionic's two looks: md (Android) and ios (iPhone). */
+export type Look = 'md' | 'ios';
+export const LOOKS: readonly Look[] = ['md', 'ios'];
+
+/** The app's start address in a look: Ionic takes its mode from the first address it starts on. */
+export function startPath(look: Look = 'md'): string {
+  return look === 'md' ? '/' : `/?ionic:mode=${look}`;
+}
+
 export type SignInOptions = Pick<PhoneOptions, 'initScripts'> &
   Returning & {
     /** Run just before "Login" is tapped, to spoil the list's first load (a route). */
     beforeLogin?: (page: Page) => Promise<unknown>;
+    look?: Look;
   };
 
 /** A phone whose clock reads TODAY (and runs on from there), signed in and on the list. */
 export async function signedInPhone(app: RunningApp, options: SignInOptions = {}): Promise<Phone> {
   const phone = await openPhone('about:blank', { initScripts: options.initScripts });
   await phone.page.clock.install({ time: TODAY });
-  await phone.page.goto(`${app.url}/`);
+  await phone.page.goto(`${app.url}${startPath(options.look)}`);
   await waitForPath(phone.page, '/auth/login');
   if (options.returning) await startAgainFromWorker(phone.page);
   await settled(phone.page);
@@ -649,3 +666,5 @@ export function rgb(hex: string): string {
   const value = parseInt(hex.slice(1), 16);
   return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
 }
+
+export { focused } from './keys.ts';

@@ -40,7 +40,7 @@ describe('keyboard only', () => {
       await enter(page);
       await page.locator('ion-modal app-communities ion-searchbar input').waitFor();
       await settled(page);
-      await tabTo(page, /input search/);
+      await tabTo(page, /input Search communities/);
       await page.keyboard.type('willow');
       await tabTo(page, new RegExp(`ion-item ${COMMUNITY}`));
       await enter(page);
@@ -56,6 +56,8 @@ describe('keyboard only', () => {
       await waitForPath(page, '/landing/tabs/tab1/visitors');
       await settled(page);
       await expectShownPageReachable(page);
+      // Signed in: the focus is on the list's heading, not on the login screen left behind.
+      await expect.poll(() => focused(page), POLL).toBe('h1 Visitors');
 
       // The list: segment, add, then the rows.
       const fromTop = await tabTo(page, /Ann Bee/);
@@ -64,10 +66,14 @@ describe('keyboard only', () => {
       await enter(page);
       await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
       await settled(page);
-      expect((await tabTo(page, /ion-back-button/))[0]).toMatch(/ion-back-button/);
+      // The new screen's heading has the focus; the back button is just before it.
+      await expect.poll(() => focused(page), POLL).toBe('ion-title Detail');
+      expect(await tabTo(page, /ion-back-button/, true)).toHaveLength(1);
       await enter(page);
       await waitForPath(page, '/landing/tabs/tab1/visitors');
       await settled(page);
+      // Back on the list, on the row that was opened.
+      await expect.poll(() => focused(page), POLL).toMatch(/^ion-item Ann Bee/);
 
       // A new guest with a range of days picked on the calendar.
       await tabTo(page, /Add visitor/);

@@ -7,6 +7,7 @@ import {
   SEED,
   SHARED,
   expectAccessible,
+  focused,
   indicatorGone,
   POLL,
   loginSession,
@@ -99,6 +100,10 @@ describe('menu: switching units without signing out', () => {
     await pickResident(page, 'Sofia');
     await waitForPath(page, '/landing/tabs/tab1/visitors');
     await expect.poll(() => rows(page), POLL).toEqual(['Cal of C-3']);
+    // The focus came with the resident to the list: on its heading, so the next Tab goes on.
+    await expect.poll(() => focused(page), POLL).toBe('h1 Visitors');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatch(/^ion-segment-button Guests/);
     expect(lists.every((path) => path.endsWith('/C-3'))).toBe(true);
     expect(lists.length).toBeGreaterThanOrEqual(2);
     await expect.poll(() => lookups, POLL).toEqual([expect.stringMatching(/\/unit\/C-3$/)]);

@@ -61,6 +61,26 @@ describe('community chooser', () => {
     await expectAccessible(phone.page);
   });
 
+  it('names its search field and clear button, and says so when nothing matches', async () => {
+    await openLogin();
+    const { page } = phone;
+    await openChooser(page);
+    const root = chooser(page).root;
+    await root.getByRole('searchbox', { name: 'Search communities', exact: true }).fill('zz');
+    await expect
+      .poll(() => root.getByRole('status').innerText())
+      .toBe('No community matches your search.');
+    const clear = await root
+      .getByRole('button', { name: 'Clear search', exact: true })
+      .boundingBox();
+    // A target of 24 px at least.
+    expect(Math.min(clear?.width ?? 0, clear?.height ?? 0)).toBeGreaterThanOrEqual(24);
+    await root.getByRole('button', { name: 'Clear search', exact: true }).click();
+    await chooser(page).search.fill('oak');
+    await expect.poll(() => root.getByRole('status').innerText()).toBe('');
+    await expectAccessible(page);
+  });
+
   it('"Cancel" and the search bar\'s cancel close it and keep the button\'s caption', async () => {
     await openLogin();
     const { page } = phone;

@@ -21,7 +21,9 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IdlePreloading } from './@core/preparation';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
-import { focusEnteredPages, keepShownPageReachable } from './@core/providers/ui/page-reachable';
+import { keepFocusOnShownPage } from './@core/providers/ui/page-focus';
+import { keepShownPageReachable } from './@core/providers/ui/page-reachable';
+import { nameScreensAsTheyEnter } from './@core/providers/ui/screen-names';
 import { StartShell } from './@core/start-shell';
 
 export const appConfig: ApplicationConfig = {
@@ -31,7 +33,8 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       const document = inject(DOCUMENT);
       keepShownPageReachable(document);
-      focusEnteredPages(document);
+      nameScreensAsTheyEnter(document);
+      keepFocusOnShownPage(document);
       inject(StartShell).hold();
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -69,7 +69,7 @@ describe('CalendarComponent', () => {
     expect(cells.slice(-2)).toEqual(['31', '01']);
     expect(host.querySelectorAll('.days button')).toHaveLength(31);
     expect(host.querySelectorAll('.days .other[aria-hidden="true"]')).toHaveLength(4);
-    expect([...host.querySelectorAll('.weekdays span')].map((s) => s.textContent)).toEqual([
+    expect([...host.querySelectorAll('.weekdays .long')].map((s) => s.textContent)).toEqual([
       'Sun',
       'Mon',
       'Tue',
@@ -77,6 +77,16 @@ describe('CalendarComponent', () => {
       'Thu',
       'Fri',
       'Sat',
+    ]);
+    // The initial each shows where three letters do not fit (large text).
+    expect([...host.querySelectorAll('.weekdays .short')].map((s) => s.textContent)).toEqual([
+      'S',
+      'M',
+      'T',
+      'W',
+      'T',
+      'F',
+      'S',
     ]);
     expect(title()).toBe('May');
     expect(warning()).toBe('Select Start Date');

@@ -100,7 +100,7 @@ export class FakeNotificationProvider {
 export interface Fakes {
   visitors: FakeVisitorProvider;
   ui: FakeUiProvider;
-  nav: { navigateForward: ReturnType<typeof vi.fn> };
+  nav: { navigateForward: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
   notification: FakeNotificationProvider;
   community: { seleted_community: Community | undefined };
 }
@@ -109,7 +109,7 @@ export function makeFakes(community: Community | undefined): Fakes {
   return {
     visitors: new FakeVisitorProvider(),
     ui: new FakeUiProvider(),
-    nav: { navigateForward: vi.fn(async () => true) },
+    nav: { navigateForward: vi.fn(async () => true), navigateBack: vi.fn(async () => true) },
     notification: new FakeNotificationProvider(),
     community: { seleted_community: community },
   };

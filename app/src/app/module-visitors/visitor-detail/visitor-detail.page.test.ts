@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/core/components';
-import { AppSettings } from '../../@core/app-settings';
+import { AppSettings, operations } from '../../@core/app-settings';
 import { Community } from '../../@core/model/community';
 import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
@@ -154,6 +154,42 @@ describe('VisitorDetailPage', () => {
       ]);
     }
     expect(inviteDisabled()).toBe(disabled);
+  });
+
+  describe('Delete, for whoever cannot swipe the row', () => {
+    const deleteButton = () => el().querySelector<HTMLElement>('ion-button.delete-visitor')!;
+
+    it.each([
+      ['guest', guest(), 'Delete Ann Lee'],
+      ['vendor', { ...guest(), company: 'Acme' }, 'Delete Acme'],
+    ] as const)('is named for the %s it deletes', (kind, visitor, name) => {
+      open(visitor, kind);
+      expect(deleteButton().getAttribute('aria-label')).toBe(name);
+    });
+
+    it('deletes on the server without asking, then drops the record and goes back to the list', async () => {
+      const visitor = guest();
+      open(visitor);
+      fakes.visitors.removeVisitor.mockResolvedValueOnce({});
+      deleteButton().click();
+      await untilPendingPromisesRan();
+      expect(fakes.visitors.removeVisitor).toHaveBeenCalledWith('A-12', 41);
+      expect(fakes.visitors.refreshVisitors).toHaveBeenCalledWith(visitor, operations.rm);
+      expect(fakes.nav.navigateBack).toHaveBeenCalledWith('/landing/tabs/tab1/visitors');
+      expect(sheets).toEqual([]);
+    });
+
+    it('changes nothing when the server cannot be reached, as the row does', async () => {
+      open(guest());
+      const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      fakes.visitors.removeVisitor.mockRejectedValueOnce(new Error('offline'));
+      deleteButton().click();
+      await untilPendingPromisesRan();
+      expect(fakes.visitors.refreshVisitors).not.toHaveBeenCalled();
+      expect(fakes.nav.navigateBack).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalledWith('remove visitor failed', expect.any(Error));
+      log.mockRestore();
+    });
   });
 
   it('replaces an "Invalid Date" start by the end, in the record itself', () => {

@@ -17,7 +17,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppSettings } from '../../@core/app-settings';
+import { AppSettings, operations } from '../../@core/app-settings';
+import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { ColourSchemeService } from '../../@shared/colour-scheme';
@@ -85,6 +86,12 @@ export class VisitorDetailPage {
   });
   protected readonly inactive = computed(() => this.shown().type?.value === 'Inactive');
   protected readonly canInvite = computed(() => this.allowInvitation && !this.inactive());
+  protected readonly deleteLabel = computed(() => {
+    const visitor = this.shown();
+    const name =
+      this.segment === 'vendor' ? visitor.company : `${visitor.firstName} ${visitor.lastName}`;
+    return `Delete ${name ?? ''}`.trim();
+  });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** "Valid today" and "Valid tomorrow" while the pass has ended. */
   protected readonly renewals = computed(() => renewalsFor(this.shown(), this.setting, new Date()));
@@ -132,6 +139,25 @@ export class VisitorDetailPage {
     }
     this.openPage(this.notification.passLink(this.visitor)).catch((failure: unknown) =>
       console.debug('opening the pass failed', failure),
+    );
+  }
+
+  /**
+   * The row's delete, for whoever cannot swipe (a screen reader on a touch screen): no
+   * confirmation, and back on the list once the server has answered. A failure changes nothing
+   * and is only logged, as on the list.
+   */
+  async deleteVisitor(): Promise<void> {
+    if (!hasId(this.visitor) && !(await this.invitation.learnId(this.visitor))) {
+      return;
+    }
+    const visitor = this.visitor;
+    this.visitorProvider.removeVisitor(Resident.getInstance().unit, visitor.pguestId).then(
+      () => {
+        this.visitorProvider.refreshVisitors(visitor, operations.rm);
+        void this.nav.navigateBack('/landing/tabs/tab1/visitors');
+      },
+      (failure: unknown) => console.debug('remove visitor failed', failure),
     );
   }
 }

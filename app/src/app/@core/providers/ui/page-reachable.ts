@@ -129,38 +129,3 @@ export function keepShownPageReachable(document: Document): void {
     document.addEventListener(`ion${kind}DidDismiss`, reveal);
   }
 }
-
-/**
- * After a move to another page, a focus left on the page just hidden (the row or button that
- * moved) would send the next Tab through a page nobody sees: the new page takes the focus, so the
- * next Tab reaches its first control.
- */
-export function focusEnteredPages(document: Document): void {
-  // The page's lifecycle events do not bubble; the capture phase still sees them.
-  document.addEventListener(
-    'ionViewDidEnter',
-    (event) => {
-      const page = event.target;
-      if (!(page instanceof HTMLElement) || page.closest(OVERLAYS.join(','))) {
-        return;
-      }
-      // The pages are in the light DOM: ask the focused element's outermost host where it is,
-      // since closest() stops at a shadow root (an item's own button is inside one).
-      const active = document.activeElement;
-      // Focus on another page than the entered one or those around it (the tab shell with its
-      // bar) is on a page being hidden, whether or not it is marked hidden yet.
-      const owner = active instanceof HTMLElement ? active.closest('.ion-page') : null;
-      const stillShown =
-        active instanceof HTMLElement &&
-        active !== document.body &&
-        active.checkVisibility() &&
-        !active.closest('.ion-page-hidden') &&
-        (active.closest(OVERLAYS.join(',')) !== null || owner === null || owner.contains(page));
-      if (!stillShown) {
-        page.tabIndex = -1;
-        page.focus({ preventScroll: true });
-      }
-    },
-    true,
-  );
-}

@@ -1,0 +1,39 @@
+/**
+ * What a screen reader says of every screen as it enters, whichever screen it is: its title is
+ * its heading, and each search field is named for what it searches. Ionic names every search
+ * field's input "search text" and its clear button "reset"; it writes those attributes only when
+ * it first draws them, so a name set once stays.
+ */
+
+function markHeadings(root: ParentNode): void {
+  for (const title of root.querySelectorAll('ion-title:not([role])')) {
+    title.setAttribute('role', 'heading');
+    title.setAttribute('aria-level', '1');
+  }
+}
+
+export function nameSearchFields(root: ParentNode): void {
+  for (const field of root.querySelectorAll('ion-searchbar')) {
+    const name = field.getAttribute('aria-label') ?? field.getAttribute('placeholder');
+    const input = field.querySelector('input.searchbar-input');
+    if (name && input) input.setAttribute('aria-label', name);
+    field.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Clear search');
+  }
+}
+
+export function nameScreensAsTheyEnter(document: Document): void {
+  const name = (event: Event) => {
+    if (event.target instanceof Element) {
+      markHeadings(event.target);
+      nameSearchFields(event.target);
+    }
+  };
+  // A page's lifecycle events do not bubble; the capture phase still sees them. Both the will and
+  // the did events: a field drawn late is there by the second.
+  for (const kind of ['ionViewWillEnter', 'ionViewDidEnter']) {
+    document.addEventListener(kind, name, true);
+  }
+  for (const kind of ['ionModalWillPresent', 'ionModalDidPresent']) {
+    document.addEventListener(kind, name);
+  }
+}

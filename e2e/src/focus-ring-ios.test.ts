@@ -1,0 +1,3 @@
+import { scanFocusRings } from './focus-ring-walk.ts';
+
+scanFocusRings('ios');

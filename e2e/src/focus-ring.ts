@@ -1,0 +1,233 @@
+/**
+ * Whether the focused control shows its focus, measured from screenshots the way WCAG's focus
+ * appearance is: the same pixels with and without the focus, counted where they differ by 3:1 or
+ * more, in a band along the control's edge (where a ring is drawn; a label that floats up inside a
+ * field does not count). The band must hold at least a 2 px line all round the control.
+ *
+ *   const reading = await focusRing(page);
+ *     { stop, ringPixels, needed } for the control that has the focus now; the focus is taken away
+ *     for the second picture and given back, so the next Tab goes on from there.
+ */
+import { writeFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { animationsFinished } from './harness.ts';
+
+export interface RingReading {
+  /** The focused control as "tag name". */
+  stop: string;
+  ringPixels: number;
+  needed: number;
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** How far from the control's edge, inside and out, a ring is looked for. */
+const BAND = 6;
+
+async function frames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await animationsFinished(page);
+}
+
+/** What `page.emulateMedia` takes: a colour scheme, forced colours. */
+export type Media = Parameters<Page['emulateMedia']>[0];
+
+/** The focused control: its name, and its box on screen (also kept in the page for the blur). */
+function findControl(): { stop: string; box: Box } | undefined {
+  let element: Element | null = document.activeElement;
+  while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+  if (!(element instanceof HTMLElement) || element === document.body) return undefined;
+  (window as unknown as { ringTarget: HTMLElement }).ringTarget = element;
+  const root = element.getRootNode();
+  const host = root instanceof ShadowRoot ? root.host : element;
+  // The control is what draws the ring: the focused element or the nearest of its ancestors
+  // (a field around an input, an item around its select) whose own part has an outline.
+  const outlined = (el: Element) =>
+    [el, el.shadowRoot?.querySelector('[part~="native"]')].some(
+      (part) => part && getComputedStyle(part).outlineStyle !== 'none',
+    );
+  let control: Element = host;
+  for (let at: Element | null = element, i = 0; at && i < 5; i++) {
+    if (outlined(at)) {
+      control = at;
+      break;
+    }
+    const up: Node | null = at.parentNode;
+    at = up instanceof ShadowRoot ? up.host : up instanceof Element ? up : null;
+  }
+  const rect = control.getBoundingClientRect();
+  const name = (
+    element.getAttribute('aria-label') ??
+    host.getAttribute('aria-label') ??
+    host.getAttribute('label') ??
+    host.textContent ??
+    ''
+  )
+    .replace(/\s+/g, ' ')
+    .trim();
+  const box = {
+    x: Math.max(0, rect.x),
+    y: Math.max(0, rect.y),
+    width: Math.min(innerWidth, rect.right) - Math.max(0, rect.x),
+    height: Math.min(innerHeight, rect.bottom) - Math.max(0, rect.y),
+  };
+  return { stop: `${host.localName} ${name}`.trim(), box };
+}
+
+/** One reading per media given (the page's own when none), the focus taken away only once. */
+export async function focusRing(page: Page, media: Media[] = [{}]): Promise<RingReading[]> {
+  const viewport = page.viewportSize() ?? { width: 412, height: 915 };
+  // The box in each media: a scheme may move things (the logo's plate in dark).
+  const targets: { stop: string; box: Box; clip: Box }[] = [];
+  for (const one of media) {
+    await page.emulateMedia(one);
+    await frames(page);
+    const target = await page.evaluate(findControl);
+    if (!target || target.box.width <= 0 || target.box.height <= 0) return [];
+    const { box } = target;
+    const x = Math.max(0, Math.floor(box.x - BAND));
+    const y = Math.max(0, Math.floor(box.y - BAND));
+    const clip = {
+      x,
+      y,
+      width: Math.min(viewport.width, Math.ceil(box.x + box.width + BAND)) - x,
+      height: Math.min(viewport.height, Math.ceil(box.y + box.height + BAND)) - y,
+    };
+    targets.push({ ...target, clip });
+  }
+  const shoot = async () => {
+    const shots: Buffer[] = [];
+    for (const [i, one] of media.entries()) {
+      await page.emulateMedia(one);
+      await frames(page);
+      shots.push(
+        await page.screenshot({ clip: targets[i].clip, scale: 'css', animations: 'disabled' }),
+      );
+    }
+    return shots;
+  };
+  const focused = await shoot();
+  await page.evaluate(() => (window as unknown as { ringTarget: HTMLElement }).ringTarget.blur());
+  const unfocused = await shoot();
+  await page.evaluate(() =>
+    (window as unknown as { ringTarget: HTMLElement }).ringTarget.focus({ preventScroll: true }),
+  );
+  await frames(page);
+  if (process.env['RING_DEBUG']) {
+    const name = targets[0].stop.replace(/\W+/g, '-').slice(0, 40);
+    focused.forEach((shot, i) => writeFileSync(`/tmp/ring-${name}-${i}-on.png`, shot));
+    unfocused.forEach((shot, i) => writeFileSync(`/tmp/ring-${name}-${i}-off.png`, shot));
+  }
+  return Promise.all(
+    targets.map(async ({ stop, box, clip }, i) => ({
+      stop,
+      ringPixels: await changedInBand(page, [focused[i], unfocused[i]], {
+        x: box.x - clip.x,
+        y: box.y - clip.y,
+        width: box.width,
+        height: box.height,
+      }),
+      needed: Math.round(2 * 2 * (box.width + box.height)),
+    })),
+  );
+}
+
+/** The pixels of the band that differ by 3:1 or more between the two pictures. */
+function changedInBand(page: Page, shots: Buffer[], inner: Box): Promise<number> {
+  return page.evaluate(
+    async ({ pictures, inner, band }) => {
+      const pixels = async (png: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d', { willReadFrequently: true })!;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height);
+      };
+      const [a, b] = await Promise.all(pictures.map(pixels));
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (data: Uint8ClampedArray, i: number) =>
+        0.2126 * channel(data[i]) + 0.7152 * channel(data[i + 1]) + 0.0722 * channel(data[i + 2]);
+      let count = 0;
+      for (let py = 0; py < a.height; py++) {
+        for (let px = 0; px < a.width; px++) {
+          const inside =
+            px >= inner.x + band &&
+            px < inner.x + inner.width - band &&
+            py >= inner.y + band &&
+            py < inner.y + inner.height - band;
+          if (inside) continue;
+          const i = (py * a.width + px) * 4;
+          const [l1, l2] = [luminance(a.data, i), luminance(b.data, i)];
+          const ratio = (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+          if (ratio >= 3) count++;
+        }
+      }
+      return count;
+    },
+    { pictures: shots.map((shot) => shot.toString('base64')), inner, band: BAND },
+  );
+}
+
+/**
+ * A control as drawn, in relative luminance: its most common colour (its fill), how many pixels
+ * stand 3:1 or more from it, and the one farthest from it (its text).
+ */
+export async function drawnColours(
+  page: Page,
+  box: Box,
+): Promise<{ dominant: number; standOut: number; farthest: number }> {
+  const shot = await page.screenshot({ clip: box, scale: 'css', animations: 'disabled' });
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    const channel = (value: number) => {
+      const c = value / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const counts = new Map<number, number>();
+    const lum: number[] = [];
+    for (let i = 0; i < data.length; i += 4) {
+      const l =
+        0.2126 * channel(data[i]) + 0.7152 * channel(data[i + 1]) + 0.0722 * channel(data[i + 2]);
+      lum.push(l);
+      const key = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    const dominantKey = [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0];
+    const d = [(dominantKey >> 16) & 255, (dominantKey >> 8) & 255, dominantKey & 255];
+    const dl = 0.2126 * channel(d[0]) + 0.7152 * channel(d[1]) + 0.0722 * channel(d[2]);
+    const contrastOf = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    const standOut = lum.filter((l) => contrastOf(l, dl) >= 3).length;
+    const farthest = lum.reduce(
+      (far, l) => (contrastOf(l, dl) > contrastOf(far, dl) ? l : far),
+      dl,
+    );
+    return { dominant: dl, standOut, farthest };
+  }, shot.toString('base64'));
+}
+
+/** The contrast of two relative luminances. */
+export function contrast(a: number, b: number): number {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}

@@ -1,0 +1,126 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { waitForPath } from './harness.ts';
+import {
+  PASS,
+  chooseEvent,
+  detailScreen,
+  guest,
+  listScreen,
+  loginScreen,
+  settled,
+  vendor,
+  visitorSession,
+} from './fixture.ts';
+
+/** Text twice the size, as a phone's largest text setting gives it. */
+async function doubleText(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%';
+  });
+  await settled(page);
+}
+
+/**
+ * What does not fit on the shown screen: a page that scrolls sideways, a text cut short (wider
+ * than its box, or broken inside a word), or a control reaching past the screen's edge.
+ */
+async function misfits(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter(
+      (p) => !p.parentElement?.closest('.ion-page-hidden') && p.checkVisibility(),
+    );
+    const page = shown.filter((p) => !shown.some((o) => o !== p && p.contains(o))).at(-1);
+    if (!page) return ['no page'];
+    for (const content of page.querySelectorAll('ion-content')) {
+      const scroller = content.shadowRoot?.querySelector('.inner-scroll');
+      if (scroller && scroller.scrollWidth > scroller.clientWidth + 1) {
+        found.push(`sideways scroll ${scroller.scrollWidth}/${scroller.clientWidth}`);
+      }
+    }
+    const describe = (el: Element) =>
+      `${el.localName}.${[...el.classList].join('.')} "${el.textContent?.trim().slice(0, 30)}"`;
+    for (const el of page.querySelectorAll<HTMLElement>('*')) {
+      if (!el.checkVisibility() || el.closest('.visually-hidden, [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      const ownText = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+      );
+      if (ownText && style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) {
+        found.push(`cut ${describe(el)} ${el.scrollWidth}/${el.clientWidth}`);
+      }
+      // A word broken across lines: a one-word text taller than one line.
+      const words = el.textContent?.trim().split(/\s+/) ?? [];
+      if (ownText && el.children.length === 0 && words.length === 1 && words[0].length > 1) {
+        const lines = el.getClientRects();
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (tops.size > 1 && lines.length > 0) found.push(`broken ${describe(el)}`);
+      }
+      const box = el.getBoundingClientRect();
+      const control = el.matches('button, input, ion-button, ion-segment-button, ion-item');
+      if (control && box.width > 0 && (box.right > innerWidth + 1 || box.left < -1)) {
+        found.push(`off screen ${describe(el)} ${Math.round(box.left)}-${Math.round(box.right)}`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Whether text in `selector` grew with the text size: its font size in px. */
+async function fontSize(page: Page, selector: string): Promise<number> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+}
+
+describe('200% text on a 320 px screen', () => {
+  const session = visitorSession();
+
+  it('the login screen, the list, the tab bar and the calendar fit and grow', async () => {
+    const { page } = await session.open({}, [
+      guest('Ann', 'Bee', PASS.Today),
+      vendor('Acme Pools', PASS.Today),
+      vendor('Sunshine Landscaping', PASS.Future),
+    ]);
+    await doubleText(page);
+    expect(await misfits(page)).toEqual([]);
+    // Ionic sizes these in px; at 200% they must follow the text.
+    expect(await fontSize(page, 'app-tab1 ion-segment-button')).toBeGreaterThanOrEqual(24);
+    expect(await fontSize(page, 'ion-tab-button ion-label')).toBeGreaterThanOrEqual(20);
+    await listScreen(page).segment('vendor').click();
+    await settled(page);
+    expect(await misfits(page)).toEqual([]);
+
+    await listScreen(page).segment('guest').click();
+    await settled(page);
+    await listScreen(page).row('Ann Bee').click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await settled(page);
+    await detailScreen(page).edit.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+    await settled(page);
+    await chooseEvent(page, 'Future');
+    await settled(page);
+    expect(await misfits(page)).toEqual([]);
+    expect(await fontSize(page, 'app-calendar .day')).toBeGreaterThanOrEqual(32);
+    expect(await fontSize(page, 'app-calendar .month-title')).toBeGreaterThanOrEqual(36);
+
+    await page.locator('ion-tab-button[tab="tab3"]').click();
+    await waitForPath(page, '/landing/tabs/tab3/menu');
+    await page.locator('app-tab3 ion-item', { hasText: 'Logout' }).click();
+    await waitForPath(page, '/auth/login');
+    await settled(page);
+    expect(await misfits(page)).toEqual([]);
+    // With a field focused too: its ring and the box beside it stay on screen.
+    await loginScreen(page).phone.focus();
+    await settled(page);
+    expect(await misfits(page)).toEqual([]);
+    const remember = await loginScreen(page).remember.boundingBox();
+    expect((remember?.x ?? -1) + (remember?.width ?? 0)).toBeLessThanOrEqual(320);
+  });
+});
