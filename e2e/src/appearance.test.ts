@@ -96,7 +96,7 @@ describe.each(LOOKS)('axe in %s, light and dark', (look) => {
     await check(page, 'resident chooser');
   });
 
-  it('visitors, detail, invitation sheet, edit with calendar and event sheet, profile, menu, about', async () => {
+  it('visitors and their search, detail, invitation and event sheets, edit with calendar, several guests, profile, menu, about', async () => {
     app = await startOn(
       visitorsSeed({ max_visitors: 8 }, [
         guest('Tia', 'Today', PASS.Today),
@@ -111,13 +111,23 @@ describe.each(LOOKS)('axe in %s, light and dark', (look) => {
     phone = await signedInPhone(app, { look });
     const { page } = phone;
     await check(page, 'guests');
+    const search = listScreen(page).root.locator('ion-searchbar.visitor-search input');
+    await search.fill('ti');
+    await listScreen(page).rows.filter({ hasText: 'Pat Permanent' }).waitFor({ state: 'detached' });
+    await check(page, 'search with matches');
+    await search.fill('zzz');
+    await listScreen(page).root.getByText('No visitor matches').waitFor();
+    await check(page, 'search with no match');
+    await search.fill('');
+    await listScreen(page).row('Pat Permanent').waitFor();
     await listScreen(page).segment('vendor').click();
     await check(page, 'vendors');
     await listScreen(page).segment('guest').click();
     await settled(page);
     await listScreen(page).row('Ivo Inactive').click();
     await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
-    await check(page, 'detail of an inactive guest');
+    await detailScreen(page).root.getByRole('button', { name: 'Valid tomorrow' }).waitFor();
+    await check(page, 'detail of an inactive guest, with its renewals');
     await detailScreen(page).back.click();
     await waitForPath(page, '/landing/tabs/tab1/visitors');
     await settled(page);
@@ -148,15 +158,29 @@ describe.each(LOOKS)('axe in %s, light and dark', (look) => {
     await detailScreen(page).back.click();
     await waitForPath(page, '/landing/tabs/tab1/visitors');
     await slideOpen(phone, 'Ivo Inactive');
+    await page.getByRole('button', { name: 'Valid tomorrow for Ivo Inactive' }).waitFor();
     await check(page, "an ended pass's row buttons");
     await listScreen(page).root.getByRole('button', { name: 'Add several guests' }).click();
     await waitForPath(page, '/landing/tabs/tab1/several-guests');
     await settled(page);
-    await page
-      .locator('app-several-guests')
+    const party = page.locator('app-several-guests');
+    await check(page, 'several guests');
+    await party.locator('ion-select.event-select').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Future' }).waitFor();
+    await check(page, 'several guests, event sheet');
+    await page.locator('ion-action-sheet button', { hasText: 'Future' }).click();
+    await blockingOverlaysGone(page);
+    await party.locator('app-calendar .days button', { hasText: /^\s*10\s*$/ }).click();
+    await party.locator('app-calendar .days button', { hasText: /^\s*12\s*$/ }).click();
+    await party
       .getByRole('textbox', { name: 'Names, one per line' })
       .fill('Ann Lee\nBo Ray\nCy Dee\nDi Eng');
-    await check(page, 'several guests, one over the limit');
+    await party.locator('.fit-line p').waitFor();
+    await check(page, 'several guests, a range and one over the limit');
+    await party.locator('ion-button.add-guests').click();
+    await party.getByRole('button', { name: 'Invite by e-mail' }).click();
+    await party.locator('.sent-line').waitFor();
+    await check(page, 'several guests added, invitations sent');
     await page.locator('ion-tab-button[tab="tab2"]').click();
     await waitForPath(page, '/landing/tabs/tab2');
     await check(page, 'profile');

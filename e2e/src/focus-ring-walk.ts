@@ -140,6 +140,45 @@ export function scanFocusRings(look: Look): void {
         await onHeading(page);
 
         await scan(page, 'list');
+        // The search field typed, with a match and with none: the field and its clear button.
+        const search = listScreen(page).root.locator('ion-searchbar.visitor-search input');
+        for (const [typed, shown] of [
+          ['ann', listScreen(page).row('Ann Bee')],
+          ['zzz', listScreen(page).root.getByText('No visitor matches')],
+        ] as const) {
+          await search.fill(typed);
+          await shown.waitFor();
+          await settled(page);
+          await page.keyboard.press('Shift');
+          await search.focus();
+          await measure(page, `search "${typed}"`);
+          await page.keyboard.press('Tab');
+          await measure(page, `search "${typed}"`);
+        }
+        await search.fill('');
+        await listScreen(page).row('Ivo Inactive').waitFor();
+        await settled(page);
+
+        // An ended pass's row buttons open on its first renewal.
+        await listScreen(page).row('Ivo Inactive').locator('ion-item .item-native').focus();
+        await page.keyboard.press('ArrowLeft');
+        await page.locator('.row-option.renew:focus').waitFor();
+        await settled(page);
+        for (let i = 0; i < 4; i++) {
+          if (i > 0) await page.keyboard.press('Tab');
+          await measure(page, 'ended row options');
+        }
+        await page.keyboard.press('Escape');
+        await settled(page);
+        await listScreen(page).row('Ivo Inactive').locator('ion-item .item-native').focus();
+        await page.keyboard.press('Enter');
+        await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+        await settled(page);
+        await onHeading(page);
+        await scan(page, 'ended detail');
+        await detailScreen(page).back.click();
+        await waitForPath(page, '/landing/tabs/tab1/visitors');
+        await settled(page);
         await listScreen(page).row('Ann Bee').locator('ion-item .item-native').focus();
         await page.keyboard.press('ArrowLeft');
         await page.locator('.row-option.invite:focus').waitFor();
@@ -175,6 +214,42 @@ export function scanFocusRings(look: Look): void {
         await scanButtons(page, 'event sheet', 'ion-action-sheet button');
         await page.keyboard.press('Escape');
         await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+
+        await editScreen(page).back.click();
+        await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+        await settled(page);
+        await detailScreen(page).back.click();
+        await waitForPath(page, '/landing/tabs/tab1/visitors');
+        await settled(page);
+        await listScreen(page).root.getByRole('button', { name: 'Add several guests' }).click();
+        await waitForPath(page, '/landing/tabs/tab1/several-guests');
+        await settled(page);
+        await onHeading(page);
+        const party = page.locator('app-several-guests');
+        await party.locator('ion-select.event-select').click();
+        await page.locator('ion-action-sheet').waitFor();
+        await settled(page);
+        await scanButtons(page, 'several guests event sheet', 'ion-action-sheet button');
+        await page.locator('ion-action-sheet button', { hasText: 'Future' }).click();
+        await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+        const day = (n: string) =>
+          party.locator('app-calendar .days button', { hasText: new RegExp(`^\\s*${n}\\s*$`) });
+        await day('10').click();
+        await day('12').click();
+        await party.getByRole('textbox', { name: 'Names, one per line' }).fill('Cy Dee\nDi Eng');
+        await party.locator('.fit-line p').waitFor();
+        await settled(page);
+        await party.locator('ion-select.event-select').focus();
+        await scan(page, 'several guests', 40);
+        await party.locator('ion-button.add-guests').click();
+        await party.getByRole('button', { name: 'Invite by e-mail' }).waitFor();
+        await settled(page);
+        // What the adding leaves: the two invitation buttons.
+        await page.keyboard.press('Shift');
+        await party.getByRole('button', { name: 'Invite by e-mail' }).focus();
+        await measure(page, 'several guests added');
+        await page.keyboard.press('Tab');
+        await measure(page, 'several guests added');
 
         await page.locator('ion-tab-button[tab="tab3"]').click();
         await waitForPath(page, '/landing/tabs/tab3/menu');
