@@ -45,7 +45,13 @@ describe('visitor list: searching a long segment', () => {
     expect(await search(page).getAttribute('placeholder')).toBe('Search visitors');
 
     const requests: string[] = [];
-    page.on('request', (request) => requests.push(request.url()));
+    // What the search would send: the app's own files, which background preparation may still
+    // be fetching meanwhile, are not that.
+    page.on('request', (request) => {
+      if (!['script', 'stylesheet', 'image', 'font'].includes(request.resourceType())) {
+        requests.push(request.url());
+      }
+    });
     await search(page).pressSequentially('vendor 034');
     await expect
       .poll(() => rowTexts(page), POLL)
