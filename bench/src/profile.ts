@@ -3,7 +3,8 @@
  * main-thread work by kind (script, style, layout, paint) and script time by source package
  * and function, mapped through the build's source maps.
  *
- *   npm run profile -w bench -- segment 1000 | scroll 1000 | search 1000 | login | cold  [--at=REV] [--dist=DIR] [--cpu=4]
+ *   npm run profile -w bench -- segment 1000 | scroll 1000 | search 1000 | login | detail | cold
+ *                               [--at=REV] [--dist=DIR] [--cpu=4]
  */
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -130,6 +131,14 @@ async function prepare(phone: PhonePage, _browser: Browser): Promise<() => Promi
     return async () => {
       const t = await timeTap(phone, loginButton(phone.page), [SCREEN.row(row)]);
       return `rows at ${Math.round(t.rendered)} ms, long tasks ${t.longTasks.map((x) => Math.round(x.duration)).join(', ')}`;
+    };
+  }
+  if (flow === 'detail') {
+    const row = rowText(firstOfUnit(seed, MAIN_RESIDENT.unit, false));
+    await signIn(phone, url, MAIN_RESIDENT, row);
+    return async () => {
+      const t = await timeTap(phone, shown(phone.page, 'ion-item', row), [SCREEN.title('Detail')]);
+      return `detail at ${Math.round(t.rendered)} ms, long tasks ${t.longTasks.map((x) => Math.round(x.duration)).join(', ')}`;
     };
   }
   const size = Number(arg) as ListSize;

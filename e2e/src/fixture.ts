@@ -615,10 +615,10 @@ export function detailScreen(page: Page) {
 /** The detail screen's cards, as title and [label, value] rows. */
 export async function detailCards(page: Page): Promise<[string, string[][]][]> {
   return detailScreen(page)
-    .root.locator('ion-card')
+    .root.locator('.card')
     .evaluateAll((cards) =>
       cards.map((card): [string, string[][]] => [
-        card.querySelector('ion-card-title')?.textContent?.trim() ?? '',
+        card.querySelector('.card-title')?.textContent?.trim() ?? '',
         Array.from(card.querySelectorAll('.field'), (field) =>
           Array.from(field.querySelectorAll('.label, .value'), (part) =>
             (part.textContent ?? '').replace(/\s+/g, ' ').trim(),

@@ -66,7 +66,7 @@ describe('VisitorDetailPage', () => {
       ),
     );
   const cardTitles = (): string[] =>
-    [...el().querySelectorAll('ion-card-title')].map((t) => t.textContent?.trim() ?? '');
+    [...el().querySelectorAll('h2')].map((t) => t.textContent?.trim() ?? '');
   const inviteDisabled = (): boolean =>
     (el().querySelector('ion-button.invite') as HTMLElement & { disabled: boolean }).disabled;
   const button = (name: string): ActionSheetButton => {
