@@ -18,6 +18,21 @@ import {
   visitorSession,
 } from './fixture.ts';
 
+interface Watched {
+  __moves: string[];
+}
+
+/** Notes each transform an animation starts from, with the element it moves. */
+const WATCH_ANIMATIONS = `(() => {
+  const animate = Element.prototype.animate;
+  window.__moves = [];
+  Element.prototype.animate = function (keyframes, options) {
+    const first = Array.isArray(keyframes) ? keyframes[0] : undefined;
+    if (first && first.transform) window.__moves.push(this.localName + ' ' + first.transform);
+    return animate.call(this, keyframes, options);
+  };
+})();`;
+
 describe('visitor list', () => {
   const { open } = visitorSession();
 
@@ -278,6 +293,25 @@ describe('visitor list', () => {
     await settled(page);
     expect(await rowTexts(page)).toEqual(['Bo Ray | Today']);
   });
+
+  it.each([
+    ['md', 'app-visitor-detail translateY(40px)'],
+    ['ios', 'ion-content translateX(99.5%)'],
+  ] as const)(
+    "a row opens its detail screen with Ionic's own page transition of the %s look",
+    async (look, entering) => {
+      const { page } = await open({}, [guest('Ann', 'Lee', PASS.Today)], {
+        look,
+        initScripts: [WATCH_ANIMATIONS],
+      });
+      await page.evaluate(() => (window as unknown as Watched).__moves.splice(0));
+      await listScreen(page).row('Ann Lee').locator('ion-item').click();
+      await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+      await settled(page);
+      const moves = await page.evaluate(() => (window as unknown as Watched).__moves);
+      expect(moves).toContain(entering);
+    },
+  );
 
   it('"Invite" on a slid row opens the detail screen of that visitor', async () => {
     const p = await open({}, [guest('Ann', 'Lee', PASS.Today), vendor('Acme', PASS.Today)]);

@@ -37,6 +37,18 @@ async function signInAgain(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** For each write of the list kept on the phone: how many of the list's rows the page held then. */
+const WATCH_LIST_WRITES = `(() => {
+  const put = IDBObjectStore.prototype.put;
+  window.__rowsAtWrite = [];
+  IDBObjectStore.prototype.put = function (value, key) {
+    if (key === 'lastVisitors') {
+      window.__rowsAtWrite.push(document.querySelectorAll('app-tab1 .visitor-row').length);
+    }
+    return put.apply(this, arguments);
+  };
+})();`;
+
 describe('visitor list without a network', () => {
   const session = visitorSession();
   // As a resident's phone meets a weak signal: the app started again under its service worker.
@@ -64,6 +76,13 @@ describe('visitor list without a network', () => {
     await settled(page);
     await expect.poll(() => staleLine(page)).toBe('');
     expect(await rowTexts(page)).toEqual(['Acme | Custom']);
+  });
+
+  it('keeps the list on the phone once its rows are drawn, not before', async () => {
+    const { page } = await session.open({}, VISITORS, { initScripts: [WATCH_LIST_WRITES] });
+    const rowsAtWrite = () =>
+      page.evaluate(() => (window as unknown as { __rowsAtWrite: number[] }).__rowsAtWrite);
+    await expect.poll(rowsAtWrite).toEqual([1]);
   });
 
   it('a load the server fails says "Not updated — as of" the last good load, until the next one', async () => {

@@ -6,6 +6,7 @@ import { Visitor } from '../../@core/model/visitor';
 import { communityOf, visitorOf } from '../../../testing/records';
 import { untilPendingPromisesRan } from '../../../testing/settle';
 import { Deferred, Fakes, deferred, fakeProviders, makeFakes } from '../testing/fakes';
+import { pageTransition } from '../page-transition';
 import { FIRST_WINDOW_ROWS } from './row-window';
 import { SlidingRow } from './row-window.directive';
 import { Tab1Page } from './tab1.page';
@@ -306,7 +307,9 @@ describe('Tab1Page', () => {
       const item = el().querySelectorAll<HTMLElement>('.visitor-row ion-item')[5];
       item.click();
       expect(fakes.visitors.visitor).toBe(list[5]);
-      expect(fakes.nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1/visitor-detail');
+      expect(fakes.nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1/visitor-detail', {
+        animation: pageTransition,
+      });
     });
   });
 
@@ -355,7 +358,9 @@ describe('Tab1Page', () => {
     expect(fakes.visitors.visitor).toBe(acme);
     expect(fakes.visitors.visitorType).toBe('vendor');
     expect(fakes.visitors.mode).toBe('create');
-    expect(fakes.nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1/visitor-detail');
+    expect(fakes.nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1/visitor-detail', {
+      animation: pageTransition,
+    });
   });
 
   describe('removeVisitor', () => {

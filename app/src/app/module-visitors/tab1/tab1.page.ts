@@ -32,6 +32,7 @@ import { statusColour } from '../rules/status-colours';
 import { searchVisitors } from '../rules/visitor-search';
 import { Renewal, RenewalEvent, renewalsFor } from '../rules/pass-renewal';
 import { PassRenewal } from '../renewal';
+import { pageTransition } from '../page-transition';
 import { rowOptionsHint } from './row-options';
 import { RowWindowDirective, SlidingRow } from './row-window.directive';
 import { asOfText } from './as-of';
@@ -198,7 +199,9 @@ export class Tab1Page {
     void slidingItem.close();
     this.visitorProvider.visitor = visitor;
     this.visitorProvider.visitorType = segment;
-    void this.nav.navigateForward('/landing/tabs/tab1/visitor-detail');
+    void this.nav.navigateForward('/landing/tabs/tab1/visitor-detail', {
+      animation: pageTransition,
+    });
   }
 
   removeVisitor(_slidingItem: SlidingRow, _segment: VisitorKind, visitor: Visitor): void {

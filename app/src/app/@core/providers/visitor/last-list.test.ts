@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { visitorOf } from '../../../../testing/records';
+import { untilPendingPromisesRan } from '../../../../testing/settle';
 import { memoryStore } from '../../../module-visitors/testing/fakes';
 import { StorageService } from '../storage/storage.service';
 import { LAST_LIST_KEY, LastListStore, listOwner } from './last-list';
@@ -31,6 +32,35 @@ describe('LastListStore', () => {
   ])('never gives it to %s, and removes it', async (_case, other) => {
     await store.keep(listOwner('oak', 'A-1'), [ann], 1000);
     expect(await store.recall(other)).toBeUndefined();
+    expect(await storage.get(LAST_LIST_KEY)).toBeNull();
+  });
+
+  it('writes once the next frame is drawn, not while the rows wait for it', async () => {
+    const written = vi.spyOn(storage, 'set');
+    const keeping = store.keep(listOwner('oak', 'A-1'), [ann], 1000);
+    await untilPendingPromisesRan();
+    expect(written).not.toHaveBeenCalled();
+    await keeping;
+    expect(written).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes only the latest of lists kept in a row', async () => {
+    const written = vi.spyOn(storage, 'set');
+    const first = store.keep(listOwner('oak', 'A-1'), [ann], 1000);
+    const bee = visitorOf({ firstName: 'Bee', pguestId: 8 });
+    await Promise.all([first, store.keep(listOwner('oak', 'A-1'), [bee], 2000)]);
+    expect(written).toHaveBeenCalledTimes(1);
+    expect((await store.recall(listOwner('oak', 'A-1')))?.visitors).toEqual([bee]);
+  });
+
+  it('a list still waiting to be written is given back, and a forget drops it', async () => {
+    void store.keep(listOwner('oak', 'A-1'), [ann], 1000);
+    expect((await store.recall(listOwner('oak', 'A-1')))?.at).toBe(1000);
+
+    const keeping = store.keep(listOwner('oak', 'A-1'), [ann], 2000);
+    await store.forget();
+    await keeping;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
     expect(await storage.get(LAST_LIST_KEY)).toBeNull();
   });
 

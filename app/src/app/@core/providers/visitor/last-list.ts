@@ -25,14 +25,43 @@ export function listOwner(communityCode: string | undefined, unit: string): stri
 @Injectable({ providedIn: 'root' })
 export class LastListStore {
   private readonly storage = inject(StorageService);
+  /** The write waiting for its turn: the latest list only. */
+  private waiting?: { write: () => Promise<void>; cancel: () => void };
 
-  async keep(owner: string, visitors: Visitor[], at: number): Promise<void> {
-    const kept: LastList = { owner, at, visitors };
-    await this.storage.set(LAST_LIST_KEY, kept).catch(() => undefined);
+  /**
+   * Written after the next frame, once the page is idle: copying a long list into the store takes
+   * a slow phone tens of ms, which the rows need not wait for. Resolves once written, or once a
+   * later keep or `forget` has taken its place.
+   */
+  keep(owner: string, visitors: Visitor[], at: number): Promise<void> {
+    this.waiting?.cancel();
+    return new Promise<void>((resolve) => {
+      const kept: LastList = { owner, at, visitors };
+      const waiting = {
+        write: () => {
+          done();
+          return this.storage
+            .set(LAST_LIST_KEY, kept)
+            .catch(() => undefined)
+            .then(resolve);
+        },
+        cancel: () => {
+          done();
+          resolve();
+        },
+      };
+      const turn = afterFrameWhenIdle(() => void waiting.write());
+      const done = () => {
+        turn.cancel();
+        if (this.waiting === waiting) this.waiting = undefined;
+      };
+      this.waiting = waiting;
+    });
   }
 
   /** The owner's last list; another resident's is removed and never given. */
   async recall(owner: string): Promise<LastList | undefined> {
+    await this.waiting?.write();
     const kept = await this.storage.get<LastList>(LAST_LIST_KEY).catch(() => null);
     if (!kept) {
       return undefined;
@@ -45,6 +74,26 @@ export class LastListStore {
   }
 
   async forget(): Promise<void> {
+    this.waiting?.cancel();
     await this.storage.remove(LAST_LIST_KEY).catch(() => undefined);
   }
+}
+
+/** After the next frame, once the page is idle (within a second). */
+function afterFrameWhenIdle(run: () => void): { cancel: () => void } {
+  let idle: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    idle =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(run, { timeout: 1000 })
+        : window.setTimeout(run);
+  });
+  return {
+    cancel: () => {
+      cancelAnimationFrame(frame);
+      if (idle === undefined) return;
+      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+      else clearTimeout(idle);
+    },
+  };
 }
