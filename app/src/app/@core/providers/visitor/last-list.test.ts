@@ -3,7 +3,7 @@ import { visitorOf } from '../../../../testing/records';
 import { untilPendingPromisesRan } from '../../../../testing/settle';
 import { memoryStore } from '../../../module-visitors/testing/fakes';
 import { StorageService } from '../storage/storage.service';
-import { LAST_LIST_KEY, LastListStore, listOwner } from './last-list';
+import { LAST_LIST_KEY, LastList, LastListStore, listOwner } from './last-list';
 
 describe('LastListStore', () => {
   let store: LastListStore;
@@ -15,6 +15,7 @@ describe('LastListStore', () => {
     TestBed.configureTestingModule({ providers: [{ provide: StorageService, useValue: storage }] });
     store = TestBed.inject(LastListStore);
   });
+  afterEach(() => vi.restoreAllMocks());
 
   it("gives back the owner's list as it was kept", async () => {
     await store.keep(listOwner('oak', 'A-1'), [ann], 1000);
@@ -42,6 +43,12 @@ describe('LastListStore', () => {
     expect(written).not.toHaveBeenCalled();
     await keeping;
     expect(written).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes on a hidden page too, which draws no frame', async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    await store.keep(listOwner('oak', 'A-1'), [ann], 1000);
+    expect((await storage.get<LastList>(LAST_LIST_KEY))?.at).toBe(1000);
   });
 
   it('writes only the latest of lists kept in a row', async () => {

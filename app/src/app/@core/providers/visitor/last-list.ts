@@ -5,6 +5,9 @@ import { StorageService } from '../storage/storage.service';
 /** The local store's key for the unit's last loaded visitors. */
 export const LAST_LIST_KEY = 'lastVisitors';
 
+/** How long a write waits for a frame that a hidden page never draws. */
+const HIDDEN_PAGE_FRAME_MS = 500;
+
 /** The last list that loaded, whose unit it is, and when it came. */
 export interface LastList {
   /** Whose list: the community's code and the unit. */
@@ -29,9 +32,9 @@ export class LastListStore {
   private waiting?: { write: () => Promise<void>; cancel: () => void };
 
   /**
-   * Written after the next frame, once the page is idle: copying a long list into the store takes
-   * a slow phone tens of ms, which the rows need not wait for. Resolves once written, or once a
-   * later keep or `forget` has taken its place.
+   * Written after the next frame, once the page is idle, with the records as they are then:
+   * copying a long list into the store takes a slow phone tens of ms, which the rows need not wait
+   * for. Resolves once written, or once a later keep or `forget` has taken its place.
    */
   keep(owner: string, visitors: Visitor[], at: number): Promise<void> {
     this.waiting?.cancel();
@@ -79,18 +82,27 @@ export class LastListStore {
   }
 }
 
-/** After the next frame, once the page is idle (within a second). */
+/**
+ * After the next frame, once the page is idle, within a second or so. A hidden page draws no
+ * frames: a timer then stands in for the frame, so that the list is still kept.
+ */
 function afterFrameWhenIdle(run: () => void): { cancel: () => void } {
   let idle: number | undefined;
-  const frame = requestAnimationFrame(() => {
+  const next = () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    if (idle !== undefined) return;
     idle =
       typeof requestIdleCallback === 'function'
         ? requestIdleCallback(run, { timeout: 1000 })
         : window.setTimeout(run);
-  });
+  };
+  const frame = requestAnimationFrame(next);
+  const timer = window.setTimeout(next, HIDDEN_PAGE_FRAME_MS);
   return {
     cancel: () => {
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
       if (idle === undefined) return;
       if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
       else clearTimeout(idle);
