@@ -1,28 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { createAnimation } from '@ionic/core/components';
 import { AlertParams } from '../../model/alert';
 import { BackgroundPreparation } from '../../preparation';
-
-/**
- * The indicator's own steps without keyframes: Ionic's, even with no animation, end only at the
- * next frame, and at the start the main thread is busy, so up and down again cost the form on
- * the start's first screen two frames (40-50 ms unthrottled) before it is shown.
- */
-function appearAtOnce(el: HTMLElement) {
-  return createAnimation()
-    .addElement(el.querySelector<HTMLElement>('ion-backdrop') ?? [])
-    .beforeStyles({ opacity: 'var(--backdrop-opacity)' })
-    .addAnimation(
-      createAnimation()
-        .addElement(el.querySelector<HTMLElement>('.loading-wrapper') ?? [])
-        .beforeStyles({ opacity: 1 }),
-    );
-}
-
-function goAtOnce() {
-  return createAnimation();
-}
 
 /** The loading indicator, alerts and toasts. One indicator for the whole app, shared by count. */
 @Injectable({ providedIn: 'root' })
@@ -52,8 +31,6 @@ export class UiProvider {
       message: content,
       spinner: 'bubbles',
       animated: false,
-      enterAnimation: appearAtOnce,
-      leaveAnimation: goAtOnce,
     });
     this.indicator = creating;
     const loading = await creating;
