@@ -1,6 +1,11 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { beginOpeningStore } from './app/@core/providers/storage/storage.service';
+
+// The device store's replies need turns of the main thread that the start then holds for a while:
+// the store begins to open first, and is open by the time the first screen waits for it.
+beginOpeningStore();
 
 // The start runs in tasks short enough for a tap to get through (evaluating this code, starting
 // the app, then its first navigation), while the logo drawn by index.html is already up.

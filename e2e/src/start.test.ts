@@ -44,6 +44,18 @@ async function indicatorsGone(phone: Phone): Promise<void> {
   );
 }
 
+/** Each opening of the device store: whether the app's root had been made by then. */
+const WATCH_STORE_OPENINGS = `
+  window.__storeOpenings = [];
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (name, ...rest) {
+    if (name === 'gatelist') {
+      window.__storeOpenings.push({ rootMade: document.querySelector('ion-app') !== null });
+    }
+    return open.call(this, name, ...rest);
+  };
+`;
+
 const errorsIn = (phone: Phone) =>
   phone.consoleLines.filter((line) => line.startsWith('error:') || line.startsWith('pageerror:'));
 
@@ -64,6 +76,21 @@ describe('start-up', () => {
     expect(errorsIn(phone)).toEqual([]);
     expect(phone.blockedRequests).toEqual([]);
     await expectNoA11yViolations(phone.page);
+  });
+
+  it('opens the store once, before the app is made, and the indicator goes with that opening', async () => {
+    const phone = await session.open('/', {
+      initScripts: [WATCH_INDICATORS, WATCH_STORE_OPENINGS],
+    });
+    await waitForPath(phone.page, '/auth/login');
+    await indicatorsGone(phone);
+
+    expect(await indicatorsSeen(phone)).toEqual([{ message: 'Loading...', shown: true }]);
+    const openings = await phone.page.evaluate(
+      () => (window as unknown as { __storeOpenings: unknown[] }).__storeOpenings,
+    );
+    // A second opening would wait for the first, and the form under the indicator for both.
+    expect(openings).toEqual([{ rootMade: false }]);
   });
 
   it('serves the scripts of the start, which hold the login screen, with the compile hint on top', async () => {

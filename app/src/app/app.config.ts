@@ -37,6 +37,9 @@ export const appConfig: ApplicationConfig = {
       keepFocusOnShownPage(document);
       inject(StartShell).hold();
     }),
+    // The root, its outlet and the start's indicator are made in a task of their own, after this
+    // set-up: in one, the two came near 50 ms on a slow phone.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,

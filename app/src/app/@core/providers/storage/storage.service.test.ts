@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
-import { INDEXED_DB, STORAGE_CONFIG, StorageService } from './storage.service';
+import { INDEXED_DB, STORAGE_CONFIG, StorageService, beginOpeningStore } from './storage.service';
 
 interface Remembered {
   community: { code: string; name: string };
@@ -99,6 +99,44 @@ describe('StorageService', () => {
 
     await storage.init();
     expect(await storage.get('loginInfo')).toEqual(remembered());
+  });
+
+  it('opens once: a call during the opening joins it, one after it completes at once', async () => {
+    const opens = vi.spyOn(idb, 'open');
+    const storage = serviceOn(idb);
+    const joined = storage.init();
+    expect(opens).toHaveBeenCalledTimes(1);
+    await joined;
+    await storage.set('loginInfo', remembered());
+
+    await storage.init();
+    expect(opens).toHaveBeenCalledTimes(1);
+    expect(await storage.get('loginInfo')).toEqual(remembered());
+  });
+
+  it.each([
+    ['takes over the opening begun before the app', config, 1],
+    ['opens its own for another database', { name: 'other', storeName: 'keyvalue' }, 2],
+  ])('%s', async (_, own, opensWanted) => {
+    const opens = vi.spyOn(idb, 'open');
+    beginOpeningStore(idb);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: STORAGE_CONFIG, useValue: own },
+        { provide: INDEXED_DB, useValue: idb },
+      ],
+    });
+    const storage = TestBed.inject(StorageService);
+    await storage.init();
+    await storage.set('loginInfo', remembered());
+
+    expect(await storage.get('loginInfo')).toEqual(remembered());
+    expect(opens).toHaveBeenCalledTimes(opensWanted);
+    // Nothing is left for a later service to take over.
+    const later = serviceOn(idb);
+    await later.whenOpened();
+    expect(opens).toHaveBeenCalledTimes(opensWanted + 1);
   });
 
   it.each([

@@ -11,9 +11,11 @@ export interface StorageConfig {
  * The database and store earlier versions kept their data in (through @ionic/storage): opened
  * as they are, a resident's remembered sign-in survives the update.
  */
+const DEVICE_STORE: StorageConfig = { name: 'gatelist', storeName: 'keyvalue' };
+
 export const STORAGE_CONFIG = new InjectionToken<StorageConfig>('STORAGE_CONFIG', {
   providedIn: 'root',
-  factory: () => ({ name: 'gatelist', storeName: 'keyvalue' }),
+  factory: () => ({ ...DEVICE_STORE }),
 });
 
 /** The browser's IndexedDB; null where there is none. Tests hand in their own. */
@@ -21,6 +23,44 @@ export const INDEXED_DB = new InjectionToken<IDBFactory | null>('INDEXED_DB', {
   providedIn: 'root',
   factory: () => globalThis.indexedDB ?? null,
 });
+
+/** An opening of the device store begun before the app exists, until the service takes it. */
+let early: { idb: IDBFactory; db: Promise<IDBDatabase> } | undefined;
+
+/**
+ * Begins to open the device store while the app's code is still being started (`main.ts`): its
+ * replies each need a turn of the main thread, which the start then holds for a while, and the
+ * start's first screen waits for the store. The service's first opening takes this one over.
+ */
+export function beginOpeningStore(idb: IDBFactory | null = globalThis.indexedDB ?? null): void {
+  if (!idb || early) return;
+  try {
+    early = { idb, db: openWithStore(idb, DEVICE_STORE.name, DEVICE_STORE.storeName) };
+    // A failure is the service's to report, when it takes the opening over.
+    early.db.catch(() => undefined);
+  } catch {
+    // Refused at once: the service tries again, and reports it.
+  }
+}
+
+/** The early opening, once, when it is of this very database. */
+function takeEarlyOpening(
+  idb: IDBFactory,
+  config: StorageConfig,
+): Promise<IDBDatabase> | undefined {
+  const taken = early;
+  if (!taken || taken.idb !== idb) return undefined;
+  early = undefined;
+  const same = config.name === DEVICE_STORE.name && config.storeName === DEVICE_STORE.storeName;
+  if (!same) {
+    void taken.db.then(
+      (db) => db.close(),
+      () => undefined,
+    );
+    return undefined;
+  }
+  return taken.db;
+}
 
 /**
  * The device's key-value store. Values are copied in and out; until it is open it stores nothing.
@@ -34,6 +74,8 @@ export class StorageService {
   private readonly idb = inject(INDEXED_DB);
   private db: IDBDatabase | undefined;
   private opening: Promise<void>;
+  /** The opening under way, if any. */
+  private underWay: Promise<void> | undefined;
 
   constructor() {
     this.opening = this.init();
@@ -41,9 +83,16 @@ export class StorageService {
     this.opening.catch(() => undefined);
   }
 
-  /** Opens the store; may be called more than once. Completes when the store is open. */
+  /**
+   * Opens the store; may be called more than once. Completes when the store is open: at once when
+   * it is, with the opening under way when there is one. The start asks just after the service
+   * itself has, and an opening of its own would wait for the first, and the first screen for both.
+   */
   init(): Promise<void> {
-    const opening = this.open();
+    if (this.db && !this.underWay) {
+      return Promise.resolve();
+    }
+    const opening = (this.underWay ??= this.open().finally(() => (this.underWay = undefined)));
     this.opening = opening;
     return opening;
   }
@@ -86,7 +135,8 @@ export class StorageService {
       if (!this.idb) {
         throw new Error('this browser has no IndexedDB');
       }
-      const db = await openWithStore(this.idb, this.config.name, this.config.storeName);
+      const db = await (takeEarlyOpening(this.idb, this.config) ??
+        openWithStore(this.idb, this.config.name, this.config.storeName));
       this.db?.close();
       this.db = db;
     } catch (err) {
