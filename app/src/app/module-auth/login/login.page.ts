@@ -64,9 +64,6 @@ export class LoginPage implements OnInit {
     void this.preparation
       .prepare(() => this.warmUpSignedInParts())
       .catch((e: unknown) => console.debug('Warm-up failed:', e));
-    void this.preparation
-      .prepare(() => import('../../tabs/warm-up').then((m) => m.warmUpTabParts(document)))
-      .catch(() => undefined);
   }
 
   /** Only while nobody is signed in: afterwards the real screen has drawn them. */
