@@ -287,7 +287,34 @@ describe('LoginPage', () => {
       await vi.waitFor(() => expect(loadChoosers).toHaveBeenCalledTimes(1), { timeout: 3000 });
       expect(queued).not.toHaveBeenCalled();
       await vi.waitFor(() => expect(queued).toHaveBeenCalled(), { timeout: 3000 });
+      // What the screen queued behind runs out here, not in the next test.
+      await preparation.prepare(async () => undefined);
     });
+
+    it.each([
+      { when: 'nobody is signed in', signedIn: false, drawn: 1 },
+      { when: 'signed in by then', signedIn: true, drawn: 0 },
+    ])(
+      "draws the signed-in screen's parts ahead $drawn time(s) when $when",
+      async ({ signedIn, drawn }) => {
+        const boxes: Element[] = [];
+        const watch = new MutationObserver((records) =>
+          records.forEach((r) =>
+            r.addedNodes.forEach((n) => n instanceof HTMLElement && n.inert && boxes.push(n)),
+          ),
+        );
+        watch.observe(document.body, { childList: true });
+        const preparation = TestBed.inject(BackgroundPreparation);
+        await create();
+        auth.isAuth = signedIn;
+        preparation.start();
+        // Pieces run one after the other: this one ends after every piece the screen asked for.
+        await preparation.prepare(async () => undefined);
+        watch.disconnect();
+        expect(boxes).toHaveLength(drawn);
+      },
+      10000,
+    );
 
     it('takes the handed-back community, and keeps the old one on cancel', async () => {
       await create();

@@ -60,6 +60,17 @@ export class LoginPage implements OnInit {
     // Prepared first after the start, so that the first tap opens the chooser at once. A failed
     // download is tried again at the tap.
     void this.preparation.prepare(() => this.choosers(), { first: true }).catch(() => undefined);
+    // Then, behind the code of the screens, the parts the first signed-in screen draws.
+    void this.preparation
+      .prepare(() => this.warmUpSignedInParts())
+      .catch((e: unknown) => console.debug('Warm-up failed:', e));
+  }
+
+  /** Only while nobody is signed in: afterwards the real screen has drawn them. */
+  private async warmUpSignedInParts(): Promise<void> {
+    if (this.auth.isAuth) return;
+    const { warmUpTabParts } = await import('../../tabs/warm-up');
+    if (!this.auth.isAuth) await warmUpTabParts(document);
   }
 
   async getLoginInfo(): Promise<void> {

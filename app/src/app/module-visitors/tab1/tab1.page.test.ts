@@ -105,6 +105,19 @@ describe('Tab1Page', () => {
     expect(fakes.ui.openShowings).toBe(0);
   });
 
+  it("shows the load a sign-in's reply started, under the indicator, and asks for no other", async () => {
+    create();
+    const ahead = deferred<Visitor[]>();
+    fakes.visitors.takeLoadAhead.mockReturnValueOnce(ahead.promise);
+    page.ionViewWillEnter();
+    expect(fakes.visitors.takeLoadAhead).toHaveBeenCalledWith('A-12');
+    expect(fakes.visitors.getVisitorsAll).not.toHaveBeenCalled();
+    expect(fakes.ui.openShowings).toBe(1);
+    await finish(ahead, [ann, acme]);
+    expect(rows()).toEqual(['Ann Lee | Custom']);
+    expect(fakes.ui.openShowings).toBe(0);
+  });
+
   it('shows the limit line with its badge and no list for a unit without visitors', async () => {
     create();
     page.ionViewWillEnter();

@@ -146,8 +146,8 @@ export class Tab1Page {
       this.query.set('');
     }
     void this.ui.showSpinner('Loading...');
-    this.visitorProvider
-      .getVisitorsAll(unit)
+    // Just after a sign-in, the load its reply started.
+    (this.visitorProvider.takeLoadAhead(unit) ?? this.visitorProvider.getVisitorsAll(unit))
       .then((all) => this.twins.settle(all))
       .then(
         (all) => {

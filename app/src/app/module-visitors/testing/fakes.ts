@@ -57,6 +57,7 @@ export class FakeVisitorProvider {
     this.records.change(visitor, edit),
   );
   getVisitorsAll = vi.fn<(unit: string) => Promise<Visitor[]>>();
+  takeLoadAhead = vi.fn<(unit: string) => Promise<Visitor[]> | undefined>();
   addVisitor = vi.fn<(visitor: Visitor) => Promise<VisitorChangeReply>>();
   updateVisitor = vi.fn<(visitor: Visitor) => Promise<VisitorChangeReply>>();
   removeVisitor = vi.fn<(unit: string, id: Visitor['pguestId']) => Promise<unknown>>();

@@ -16,7 +16,7 @@ describe('ResidentEntry', () => {
       return reply.promise;
     }),
   };
-  const visitors = { clearVisitors: vi.fn() };
+  const visitors = { clearVisitors: vi.fn(), loadAhead: vi.fn() };
   const nav = { navigateForward: vi.fn(async () => true) };
   let entry: ResidentEntry;
 
@@ -51,6 +51,20 @@ describe('ResidentEntry', () => {
     expect(resident).toMatchObject({ unit, firstName: 'Luis', lastName: '', address: kept });
     expect(visitors.clearVisitors).toHaveBeenCalledTimes(cleared);
     expect(nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1');
+  });
+
+  it("asks for the unit's visitors at once, after dropping another unit's and before the address", async () => {
+    const asked: string[] = [];
+    visitors.clearVisitors.mockImplementationOnce(() => asked.push('clear'));
+    visitors.loadAhead.mockImplementationOnce((unit: string) => asked.push(`visitors ${unit}`));
+    units.getUnit.mockImplementationOnce(async (unit: string) => {
+      asked.push(`unit ${unit}`);
+      return address('');
+    });
+    entry.enter({ unit: 'C-3' });
+    expect(asked).toEqual(['clear', 'visitors C-3']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked).toEqual(['clear', 'visitors C-3', 'unit C-3']);
   });
 
   it('looks the address up 1 ms later, and drops a reply for a unit left meanwhile', async () => {

@@ -14,7 +14,7 @@ export class ResidentEntry {
 
   /**
    * Signs in as `record`: its names (empty where it has none) and unit, the unit's address looked
-   * up 1 ms later, and the visitor list, which loads that unit's visitors.
+   * up 1 ms later, and the visitor list, whose first load of that unit's visitors starts here.
    */
   enter(record: ResidentRecord): void {
     const resident = Resident.getInstance();
@@ -26,6 +26,9 @@ export class ResidentEntry {
     resident.firstName = record.firstName ?? '';
     resident.lastName = record.lastName ?? '';
     resident.unit = record.unit;
+    // The list is asked for now, not once the tabs and the list screen are set up; it still
+    // leaves before the address lookup, as it did.
+    this.visitors.loadAhead(record.unit);
     setTimeout(() => void this.getUnitInfo(), 1);
     void this.nav.navigateForward('/landing/tabs/tab1');
   }

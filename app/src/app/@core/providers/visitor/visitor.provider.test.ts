@@ -359,6 +359,40 @@ describe('VisitorProvider over HTTP', () => {
     });
   });
 
+  describe('a load asked for ahead', () => {
+    it('asks for the guests at once and is given once, to the same unit', async () => {
+      queueFetch([guest(1)], [vendor(2)]);
+      const asked = vi.spyOn(globalThis, 'fetch');
+      provider.loadAhead('A1');
+      await untilPendingPromisesRan();
+      expect(asked.mock.calls.map(([url]) => new URL(String(url)).pathname)).toEqual([guestsPath]);
+      const taken = provider.takeLoadAhead('A1');
+      expect(provider.takeLoadAhead('A1')).toBeUndefined();
+      expect(ids(await taken)).toEqual([1, 2]);
+    });
+
+    // Failing, so that a dropped load left unhandled would fail the run.
+    it.each<[string, (p: VisitorProvider) => void]>([
+      ['is not given to another unit', (p) => expect(p.takeLoadAhead('B2')).toBeUndefined()],
+      ['is dropped with the cache (sign-out, another unit)', (p) => p.clearVisitors()],
+    ])('%s', async (_case, drop) => {
+      server.reply('GET', guestsPath, { status: 500, json: {} });
+      provider.loadAhead('A1');
+      drop(provider);
+      expect(provider.takeLoadAhead('A1')).toBeUndefined();
+      await errors.when('Visitor list request failed');
+      await untilPendingPromisesRan();
+      expect(errors.take()).toEqual(listRequestFailed(guestsPath, 500, 'Internal Server Error'));
+    });
+
+    it('gives its failure to whoever takes it', async () => {
+      server.reply('GET', guestsPath, { status: 500, json: {} });
+      provider.loadAhead('A1');
+      await expect(provider.takeLoadAhead('A1')).rejects.toBeUndefined();
+      expect(errors.take()).toEqual(listRequestFailed(guestsPath, 500, 'Internal Server Error'));
+    });
+  });
+
   it('getVisitors puts kind and unit in as path segments and gives the whole reply', async () => {
     const reply = { data: [guest(1)], total: 1 };
     server.reply('GET', '/api/v1/visitors/vendor/B%2F2%3Fx%3D1', { json: reply });

@@ -61,6 +61,8 @@ export class VisitorProvider {
   visitor: Visitor | undefined;
   visitorType: VisitorKind | undefined;
   mode: EditMode | undefined;
+  /** The list asked for at a sign-in's reply, until the list screen takes it. */
+  private ahead: { unit: string; reply: Promise<Visitor[]> } | undefined;
 
   get activeGuests(): number {
     return this.active.guests();
@@ -121,6 +123,24 @@ export class VisitorProvider {
     return [...joined];
   }
 
+  /**
+   * Asks for `unit`'s list at once, while the list screen is still being set up: that screen's
+   * first load then takes this one (`takeLoadAhead`) rather than asking again.
+   */
+  loadAhead(unit: string): void {
+    const reply = this.getVisitorsAll(unit);
+    // Its taker sees a failure; one never taken is no failure of anyone's.
+    reply.catch(() => undefined);
+    this.ahead = { unit, reply };
+  }
+
+  /** The load asked for ahead for `unit`, given once; undefined when there is none. */
+  takeLoadAhead(unit: string): Promise<Visitor[]> | undefined {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    return ahead?.unit === unit ? ahead.reply : undefined;
+  }
+
   filterVisitors(visitors: Visitor[], segment: string): Visitor[] {
     return visitorsOfSegment(visitors, segment);
   }
@@ -171,8 +191,9 @@ export class VisitorProvider {
     return this.server.delete(new CommunityPath(rmvisitor, [unit, idvisitor]));
   }
 
-  /** Empties the cache in place; counters and hand-over fields stay. */
+  /** Empties the cache in place, and drops a load asked for ahead; counters and hand-over stay. */
   clearVisitors(): void {
+    this.ahead = undefined;
     this.visitors?.splice(0);
     this.records.told();
   }
