@@ -17,6 +17,7 @@ import { CredentialStore } from '../../@core/providers/storage/credential-store'
 import { StorageService } from '../../@core/providers/storage/storage.service';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { UnitProvider } from '../../@core/providers/unit/unit.provider';
+import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { CommunitiesPage } from '../communities/communities.page';
 import { ResidentsPage } from '../residents/residents.page';
 import { CHOOSERS, Choosers } from './choosers';
@@ -80,6 +81,8 @@ describe('LoginPage', () => {
     getSpecificCommunity: vi.fn(),
   };
   const units = { getUnit: vi.fn() };
+  // The sign-in asks for the unit's list at once; no server answers here.
+  const visitors = { clearVisitors: vi.fn(), loadAhead: vi.fn() };
   const ui = {
     showSpinner: vi.fn(async () => undefined),
     hideSpinner: vi.fn(async () => undefined),
@@ -136,6 +139,7 @@ describe('LoginPage', () => {
         { provide: AuthProvider, useValue: auth },
         { provide: CommunityProvider, useValue: directory },
         { provide: UnitProvider, useValue: units },
+        { provide: VisitorProvider, useValue: visitors },
         { provide: UiProvider, useValue: ui },
         { provide: StorageService, useValue: storage },
         { provide: CredentialStore, useValue: credentials },
@@ -419,6 +423,7 @@ describe('LoginPage', () => {
         expect(resident).toMatchObject({ unit: 'B-12', firstName: 'Ana', lastName: 'Diaz' });
         expect(auth.isAuth).toBe(true);
         expect(nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1');
+        expect(visitors.loadAhead).toHaveBeenCalledWith('B-12');
         expect(units.getUnit).not.toHaveBeenCalled();
 
         await vi.advanceTimersByTimeAsync(1);
@@ -466,6 +471,7 @@ describe('LoginPage', () => {
         expect(auth.isAuth).toBe(true);
         expect(resident.unit).toBe('A-1');
         expect(nav.navigateForward).not.toHaveBeenCalled();
+        expect(visitors.loadAhead).not.toHaveBeenCalled();
 
         modals.opened[0].close(records[1]);
         await vi.advanceTimersByTimeAsync(1);
@@ -473,6 +479,7 @@ describe('LoginPage', () => {
         expect(units.getUnit).toHaveBeenCalledWith('C-3');
         expect(resident.address).toBe('3 Elm Court');
         expect(nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1');
+        expect(visitors.loadAhead.mock.calls).toEqual([['C-3']]);
       } finally {
         vi.useRealTimers();
       }
