@@ -140,46 +140,22 @@ export async function focusRing(page: Page, media: Media[] = [{}]): Promise<Ring
 }
 
 /** The pixels of the band that differ by 3:1 or more between the two pictures. */
-function changedInBand(page: Page, shots: Buffer[], inner: Box): Promise<number> {
-  return page.evaluate(
-    async ({ pictures, inner, band }) => {
-      const pixels = async (png: string) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${png}`;
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = image.width;
-        canvas.height = image.height;
-        const context = canvas.getContext('2d', { willReadFrequently: true })!;
-        context.drawImage(image, 0, 0);
-        return context.getImageData(0, 0, image.width, image.height);
-      };
-      const [a, b] = await Promise.all(pictures.map(pixels));
-      const channel = (value: number) => {
-        const c = value / 255;
-        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      };
-      const luminance = (data: Uint8ClampedArray, i: number) =>
-        0.2126 * channel(data[i]) + 0.7152 * channel(data[i + 1]) + 0.0722 * channel(data[i + 2]);
-      let count = 0;
-      for (let py = 0; py < a.height; py++) {
-        for (let px = 0; px < a.width; px++) {
-          const inside =
-            px >= inner.x + band &&
-            px < inner.x + inner.width - band &&
-            py >= inner.y + band &&
-            py < inner.y + inner.height - band;
-          if (inside) continue;
-          const i = (py * a.width + px) * 4;
-          const [l1, l2] = [luminance(a.data, i), luminance(b.data, i)];
-          const ratio = (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
-          if (ratio >= 3) count++;
-        }
-      }
-      return count;
-    },
-    { pictures: shots.map((shot) => shot.toString('base64')), inner, band: BAND },
-  );
+async function changedInBand(page: Page, shots: Buffer[], inner: Box): Promise<number> {
+  const [a, b] = await decoded(page, shots);
+  let count = 0;
+  for (let py = 0; py < a.height; py++) {
+    for (let px = 0; px < a.width; px++) {
+      const inside =
+        px >= inner.x + BAND &&
+        px < inner.x + inner.width - BAND &&
+        py >= inner.y + BAND &&
+        py < inner.y + inner.height - BAND;
+      if (inside) continue;
+      const i = py * a.width + px;
+      if (contrast(luminance(a.rgb[i]), luminance(b.rgb[i])) >= 3) count++;
+    }
+  }
+  return count;
 }
 
 /**
@@ -191,40 +167,64 @@ export async function drawnColours(
   box: Box,
 ): Promise<{ dominant: number; standOut: number; farthest: number }> {
   const shot = await page.screenshot({ clip: box, scale: 'css', animations: 'disabled' });
-  return page.evaluate(async (png) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${png}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d', { willReadFrequently: true })!;
-    context.drawImage(image, 0, 0);
-    const { data } = context.getImageData(0, 0, image.width, image.height);
-    const channel = (value: number) => {
-      const c = value / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    };
-    const counts = new Map<number, number>();
-    const lum: number[] = [];
-    for (let i = 0; i < data.length; i += 4) {
-      const l =
-        0.2126 * channel(data[i]) + 0.7152 * channel(data[i + 1]) + 0.0722 * channel(data[i + 2]);
-      lum.push(l);
-      const key = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-    }
-    const dominantKey = [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0];
-    const d = [(dominantKey >> 16) & 255, (dominantKey >> 8) & 255, dominantKey & 255];
-    const dl = 0.2126 * channel(d[0]) + 0.7152 * channel(d[1]) + 0.0722 * channel(d[2]);
-    const contrastOf = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-    const standOut = lum.filter((l) => contrastOf(l, dl) >= 3).length;
-    const farthest = lum.reduce(
-      (far, l) => (contrastOf(l, dl) > contrastOf(far, dl) ? l : far),
-      dl,
-    );
-    return { dominant: dl, standOut, farthest };
-  }, shot.toString('base64'));
+  const [{ rgb }] = await decoded(page, [shot]);
+  const counts = new Map<number, number>();
+  for (const colour of rgb) counts.set(colour, (counts.get(colour) ?? 0) + 1);
+  const dominantColour = [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0];
+  const dominant = luminance(dominantColour);
+  const lum = rgb.map(luminance);
+  const standOut = lum.filter((l) => contrast(l, dominant) >= 3).length;
+  const farthest = lum.reduce(
+    (far, l) => (contrast(l, dominant) > contrast(far, dominant) ? l : far),
+    dominant,
+  );
+  return { dominant, standOut, farthest };
+}
+
+interface Picture {
+  width: number;
+  height: number;
+  /** Each pixel as 0xRRGGBB, row by row. */
+  rgb: number[];
+}
+
+/** Screenshots as pixels, decoded by the page: Node has no PNG decoder here. */
+function decoded(page: Page, shots: Buffer[]): Promise<Picture[]> {
+  return page.evaluate(
+    (pngs) =>
+      Promise.all(
+        pngs.map(async (png) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${png}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = image.width;
+          canvas.height = image.height;
+          const context = canvas.getContext('2d', { willReadFrequently: true })!;
+          context.drawImage(image, 0, 0);
+          const { data } = context.getImageData(0, 0, image.width, image.height);
+          const rgb: number[] = [];
+          for (let i = 0; i < data.length; i += 4) {
+            rgb.push((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+          }
+          return { width: image.width, height: image.height, rgb };
+        }),
+      ),
+    shots.map((shot) => shot.toString('base64')),
+  );
+}
+
+/** The relative luminance of a 0xRRGGBB colour. */
+function luminance(colour: number): number {
+  const channel = (value: number) => {
+    const c = value / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return (
+    0.2126 * channel((colour >> 16) & 255) +
+    0.7152 * channel((colour >> 8) & 255) +
+    0.0722 * channel(colour & 255)
+  );
 }
 
 /** The contrast of two relative luminances. */
