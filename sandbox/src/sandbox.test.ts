@@ -1,5 +1,8 @@
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, get } from 'node:http';
+import { type Socket, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -189,6 +192,46 @@ describe('seeds and restarts', () => {
     const path = join(tempFolder(), 'broken.json');
     writeFileSync(path, '{ "communities": [');
     await expect(startSandbox({ port: 0, seed: path })).rejects.toThrow('not valid JSON');
+  });
+});
+
+describe('closing while a browser still holds connections', () => {
+  const closedByServer = (socket: Socket) => once(socket, 'close');
+
+  it('ends a connection opened ahead and not used yet', async () => {
+    const sb = await startSandbox({ port: 0, seed: small, today: () => TODAY });
+    const socket = connect(sb.port, '127.0.0.1');
+    await once(socket, 'connect');
+    // Let the server take the connection in before it closes.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const ended = closedByServer(socket);
+    await sb.close();
+    await ended;
+  });
+
+  it('lets a reply under way finish whole, then ends its kept-alive connection', async () => {
+    const sb = await startSandbox({ port: 0, seed: small, today: () => TODAY, faults: true });
+    const route = '/c/:code/api/v1/unit/:unit';
+    sb.faults?.arm({ kind: 'delay-reply', method: 'GET', route, delayMs: 300 });
+    const agent = new Agent({ keepAlive: true });
+    let socket: Socket | undefined;
+    const reply = new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const request = get(`${sb.url}/c/g/api/v1/unit/A`, { agent }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      });
+      request.on('socket', (taken) => (socket = taken)).on('error', reject);
+    });
+    await expect.poll(() => sb.faults?.hits().length).toBe(1);
+    const ended = closedByServer(socket!);
+    const closed = sb.close();
+    const { status, body } = await reply;
+    expect(status).toBe(200);
+    expect(JSON.parse(body)).toMatchObject({ data: expect.anything() });
+    await Promise.all([closed, ended]);
+    agent.destroy();
   });
 });
 

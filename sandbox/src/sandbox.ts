@@ -1,4 +1,5 @@
-import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { AppFiles } from './app-static.ts';
 import { Directory, FeedConnections } from './directory.ts';
 import type { Context } from './http.ts';
@@ -84,6 +85,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     baseUrl = `http://${urlHost(host)}:${port}`;
 
     const openFeeds = feeds;
+    const endConnections = connectionsEndedOnClose(app.server);
     let closing: Promise<void> | undefined;
     return {
       url: baseUrl,
@@ -103,7 +105,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       close: () =>
         (closing ??= (async () => {
           openFeeds.closeAll();
-          await app.close();
+          const closed = app.close();
+          endConnections();
+          await closed;
           store.close();
         })()),
     };
@@ -112,4 +116,39 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     store.close();
     throw error;
   }
+}
+
+/**
+ * Returns what ends the server's connections once it closes. Node's own close waits on two kinds
+ * it leaves open: a connection the browser opened ahead and has not used yet (until the browser's
+ * next request, if ever), and a kept-alive one whose reply was under way when closing began
+ * (until the keep-alive timeout, over a minute). Replies under way still finish whole.
+ */
+function connectionsEndedOnClose(server: Server): () => void {
+  const open = new Set<Socket>();
+  const replying = new Set<Socket>();
+  let closing = false;
+  server.on('connection', (socket: Socket) => {
+    if (closing) {
+      socket.destroy();
+      return;
+    }
+    open.add(socket);
+    socket.once('close', () => {
+      open.delete(socket);
+      replying.delete(socket);
+    });
+  });
+  server.on('request', (request, response) => {
+    const socket = request.socket;
+    replying.add(socket);
+    response.once('finish', () => {
+      replying.delete(socket);
+      if (closing) socket.destroySoon();
+    });
+  });
+  return () => {
+    closing = true;
+    for (const socket of open) if (!replying.has(socket)) socket.destroy();
+  };
 }
