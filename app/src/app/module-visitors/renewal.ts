@@ -7,6 +7,7 @@ import { RenewalEvent } from './rules/pass-renewal';
 import { eventDates } from './rules/pass-dates';
 import { putBack, snapshotOf } from './rules/snapshot';
 import { VisitorSave } from './visitor-edit/visitor-save';
+import { oneAtATime } from '../@shared/one-at-a-time';
 
 /**
  * "Valid today" and "Valid tomorrow" on an ended pass: the update that choosing that event on the
@@ -18,41 +19,38 @@ export class PassRenewal {
   private readonly visitors = inject(VisitorProvider);
   private readonly ui = inject(UiProvider);
   private readonly communities = inject(CommunityProvider);
-  private running = false;
 
   /**
    * True once stored, when the loading indicator is gone. A tap while a renewal is under way
    * starts nothing and gives false.
    */
-  async renew(visitor: Visitor, kind: VisitorKind, event: RenewalEvent): Promise<boolean> {
-    if (this.running) {
-      return false;
-    }
-    this.running = true;
+  readonly renew = oneAtATime(
+    (visitor: Visitor, kind: VisitorKind, event: RenewalEvent) =>
+      this.renewOnce(visitor, kind, event),
+    false,
+  );
+
+  private async renewOnce(visitor: Visitor, kind: VisitorKind, event: RenewalEvent) {
     const opened = snapshotOf(visitor);
-    try {
-      await this.ui.showSpinner();
-      this.visitors.changeVisitor(visitor, (v) => {
-        v.type.text = event;
-        Object.assign(v, eventDates(event, new Date()));
-      });
-      const refused = await this.saves.save({
-        mode: 'update',
-        visitor,
-        opened,
-        kind,
-        community: this.communities.seleted_community,
-      });
-      // Gone before the caller moves the focus, which the indicator would otherwise keep.
-      await this.ui.hideSpinner();
-      if (!refused) {
-        return true;
-      }
-      this.visitors.changeVisitor(visitor, (v) => putBack(v, opened));
-      void this.ui.showAlert(refused);
-      return false;
-    } finally {
-      this.running = false;
+    await this.ui.showSpinner();
+    this.visitors.changeVisitor(visitor, (v) => {
+      v.type.text = event;
+      Object.assign(v, eventDates(event, new Date()));
+    });
+    const refused = await this.saves.save({
+      mode: 'update',
+      visitor,
+      opened,
+      kind,
+      community: this.communities.seleted_community,
+    });
+    // Gone before the caller moves the focus, which the indicator would otherwise keep.
+    await this.ui.hideSpinner();
+    if (!refused) {
+      return true;
     }
+    this.visitors.changeVisitor(visitor, (v) => putBack(v, opened));
+    void this.ui.showAlert(refused);
+    return false;
   }
 }
