@@ -3,24 +3,21 @@ const { mkdir, readFile, writeFile } = require('node:fs/promises');
 const { join } = require('node:path');
 
 /** Addresses the app calls; the production policy lets it connect over https only. */
-const ADDRESSES = [
-  'cloud_funtions',
-  'urlShortener',
-  'communityServer',
-  'firebaseConfig.databaseURL',
-];
-const REQUIRED = [
-  'version.build',
-  'version.date',
-  'appId',
-  ...ADDRESSES,
-  'firebaseConfig.apiKey',
-  'firebaseConfig.authDomain',
-  'firebaseConfig.projectId',
-  'firebaseConfig.storageBucket',
-  'firebaseConfig.messagingSenderId',
-  'firebaseConfig.appId',
-];
+const ADDRESSES = ['cloud_funtions', 'urlShortener', 'communityServer'];
+/** The Firebase web app settings the directory's client needs. */
+const FIREBASE = ['apiKey', 'authDomain', 'projectId', 'appId'].map(
+  (key) => `firebaseConfig.${key}`,
+);
+const REQUIRED = ['version.build', 'version.date', 'appId', ...ADDRESSES, ...FIREBASE];
+/**
+ * Settings the Firebase console's snippet also holds, which the app does not use: checked when
+ * given, so that a snippet pasted whole is still fit. A project without Realtime Database has no
+ * databaseURL at all.
+ */
+const OPTIONAL = ['databaseURL', 'storageBucket', 'messagingSenderId', 'measurementId'].map(
+  (key) => `firebaseConfig.${key}`,
+);
+const OPTIONAL_ADDRESSES = ['firebaseConfig.databaseURL'];
 const PLACEHOLDER = 'DEPLOYMENT';
 
 /** @param {unknown} values @param {string} path */
@@ -43,13 +40,17 @@ function valueAt(values, path) {
  */
 function deploymentProblems(values) {
   const problems = [];
-  for (const path of REQUIRED) {
+  for (const path of [...REQUIRED, ...OPTIONAL]) {
     const value = valueAt(values, path);
     if (typeof value !== 'string' || value.trim() === '') {
-      problems.push(`${path} is missing`);
+      if (REQUIRED.includes(path)) problems.push(`${path} is missing`);
+      else if (value !== undefined) problems.push(`${path} must be a text when given`);
     } else if (value.includes(PLACEHOLDER)) {
       problems.push(`${path} still holds the sample's placeholder ("${value}")`);
-    } else if (ADDRESSES.includes(path) && !/^https:\/\/[^/\s]+/.test(value)) {
+    } else if (
+      [...ADDRESSES, ...OPTIONAL_ADDRESSES].includes(path) &&
+      !/^https:\/\/[^/\s]+/.test(value)
+    ) {
       problems.push(`${path} must be an https:// address, not "${value}"`);
     }
   }

@@ -31,6 +31,27 @@ describe('deploymentProblems', () => {
     expect(deploymentProblems(real)).toEqual([]);
   });
 
+  it('needs only the Firebase settings the directory uses, and checks the others when given', () => {
+    const { apiKey, authDomain, projectId, appId } = real.firebaseConfig;
+    const firestoreOnly = { ...real, firebaseConfig: { apiKey, authDomain, projectId, appId } };
+    expect(deploymentProblems(firestoreOnly)).toEqual([]);
+    // The console's snippet pasted whole, Analytics included.
+    const snippet = { ...real.firebaseConfig, measurementId: 'G-ABCDEF1234' };
+    expect(deploymentProblems({ ...real, firebaseConfig: snippet })).toEqual([]);
+    const withHttp = { ...real.firebaseConfig, databaseURL: 'http://palmgrove-dir.firebaseio.com' };
+    expect(deploymentProblems({ ...real, firebaseConfig: withHttp })).toEqual([
+      'firebaseConfig.databaseURL must be an https:// address, not "http://palmgrove-dir.firebaseio.com"',
+    ]);
+    const leftOver = { ...real.firebaseConfig, storageBucket: 'DEPLOYMENT-project.appspot.com' };
+    expect(deploymentProblems({ ...real, firebaseConfig: leftOver })).toEqual([
+      'firebaseConfig.storageBucket still holds the sample\'s placeholder ("DEPLOYMENT-project.appspot.com")',
+    ]);
+    const notText = { ...real.firebaseConfig, messagingSenderId: 123456789012 };
+    expect(deploymentProblems({ ...real, firebaseConfig: notText })).toEqual([
+      'firebaseConfig.messagingSenderId must be a text when given',
+    ]);
+  });
+
   it.each([
     [
       'a community server over http',
@@ -66,7 +87,7 @@ describe('deploymentProblems', () => {
   });
 
   it('names every placeholder of the sample', () => {
-    expect(deploymentProblems(sample)).toHaveLength(9);
+    expect(deploymentProblems(sample)).toHaveLength(7);
   });
 });
 

@@ -15,10 +15,7 @@ export const environment: Environment = {
   firebaseConfig: {
     apiKey: 'demo-api-key-not-checked-by-the-emulator',
     authDomain: 'demo-gatelist.firebaseapp.com',
-    databaseURL: 'https://demo-gatelist.firebaseio.com',
     projectId: 'demo-gatelist',
-    storageBucket: 'demo-gatelist.appspot.com',
-    messagingSenderId: '000000000000',
     appId: 'firestore-emulator',
     emulatorHost: FIRESTORE_EMULATOR_HOST,
   },

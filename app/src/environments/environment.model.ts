@@ -5,14 +5,16 @@ export const REQUEST_TIME_LIMIT_MS = 20_000;
 export type DirectoryConfig =
   { readonly kind: 'sandbox'; readonly url: string } | { readonly kind: 'firestore' };
 
+/** The Firebase web app settings; the directory's client needs the first four only. */
 export interface FirebaseConfig {
   apiKey: string;
   authDomain: string;
-  databaseURL: string;
   projectId: string;
-  storageBucket: string;
-  messagingSenderId: string;
   appId: string;
+  databaseURL?: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  measurementId?: string;
   /** Only for development: host:port of a Firestore emulator to talk to instead of the cloud. */
   emulatorHost?: string;
 }

@@ -12,10 +12,7 @@ export const environment: Environment = {
   firebaseConfig: {
     apiKey: 'sandbox-api-key-not-used-by-the-sandbox',
     authDomain: 'demo-gatelist.firebaseapp.com',
-    databaseURL: 'https://demo-gatelist.firebaseio.com',
     projectId: 'demo-gatelist',
-    storageBucket: 'demo-gatelist.appspot.com',
-    messagingSenderId: '000000000000',
     appId: 'sandbox',
   },
   communityServer: `${origin}/c/none`,
