@@ -2,6 +2,7 @@
 const { createBuilder, targetFromTargetString } = require('@angular-devkit/architect');
 const { readFile, writeFile } = require('node:fs/promises');
 const { basename, isAbsolute, join, resolve } = require('node:path');
+const { writeBuildMarker } = require('./build-marker');
 const { addCompileHints } = require('./compile-hints');
 const { deploymentModule } = require('./deployment');
 const { withEarlyScripts } = require('./early-scripts');
@@ -11,6 +12,8 @@ const { rehashServiceWorkerFiles } = require('./service-worker');
 
 /** Where the checked deployment's module is written, in the workspace's own cache folder. */
 const GENERATED = join('.angular', 'deployment');
+/** What `ng build` builds when no configuration is named (angular.json's defaultConfiguration). */
+const DEFAULT_CONFIGURATION = 'production';
 
 /**
  * `ng build`: the bundle target with the same configuration and overrides; then the compile hints
@@ -74,5 +77,10 @@ module.exports = createBuilder(async (options, context) => {
   if (rehashed.length > 0) {
     context.logger.info(`Service worker hashes renewed for ${rehashed.length} files.`);
   }
+  // For `npm run deploy`, which refuses anything but a production build of a deployment's values.
+  await writeBuildMarker(browserDir, {
+    configuration: configuration ?? DEFAULT_CONFIGURATION,
+    deployment: Boolean(deploymentFile),
+  });
   return result;
 });
