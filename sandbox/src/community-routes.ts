@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { statusOf } from './dates.ts';
 import { type Context, badRequest, notFound } from './http.ts';
 import { limitRefusal, standingOf } from './limits.ts';
-import { verifyPin } from './pins.ts';
+import { PinGuard, verifyPin } from './pins.ts';
 import {
   type VisitorFields,
   type VisitorRecord,
@@ -11,7 +11,7 @@ import {
   parseVisitorId,
   requiredText,
 } from './records.ts';
-import type { StoredVisitor } from './store.ts';
+import { type StoredVisitor, phoneDigits } from './store.ts';
 
 type CodeParams = { code: string };
 
@@ -38,7 +38,7 @@ function fieldsOf(body: VisitorFields): VisitorFields {
 }
 
 /** The visitor servers of all communities, each under `/c/<code>`. */
-export function communityRoutes(app: FastifyInstance, ctx: Context): void {
+export function communityRoutes(app: FastifyInstance, ctx: Context, pins = new PinGuard()): void {
   const { store } = ctx;
 
   function requireServer(code: string): void {
@@ -51,6 +51,16 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const body = expectObject(request.body, 'The sign-in');
     const phone = requiredText(body, 'phone', 'sign-in', false);
     const pin = requiredText(body, 'pin', 'sign-in', false);
+    const guarded = JSON.stringify([code, phoneDigits(phone)]);
+    const locked = pins.begin(guarded);
+    if (locked > 0) {
+      // The app's refusal ("Incorrect "): an error status would show as a failed connection.
+      const minutes = Math.ceil(locked / 60_000);
+      return {
+        data: [],
+        message: `Too many wrong PINs for this phone: try again in ${minutes} min`,
+      };
+    }
     const data = [];
     for (const resident of store.residentsByPhone(code, phone)) {
       if (await verifyPin(pin, resident.pinHash)) {
@@ -61,6 +71,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
         });
       }
     }
+    if (data.length > 0) pins.succeeded(guarded);
     return { data };
   });
 

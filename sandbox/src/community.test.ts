@@ -184,6 +184,48 @@ describe('sign-in', () => {
   });
 });
 
+describe('wrong PINs', () => {
+  // A sandbox of its own: the phone it locks would refuse the other tests' sign-ins.
+  let own: TestSandbox;
+  beforeAll(async () => {
+    own = await startTestSandbox({ seed: fixture });
+  });
+  afterAll(() => own.dispose());
+  const signIn = (code: string, phone: string, pin: string) =>
+    call(`${own.url}/c/${code}/auth`, 'POST', { phone, pin, authType: 'pin' });
+
+  it('lock the phone out after five, with the refusal the app shows, the right PIN too', async () => {
+    const wrong = await Promise.all(
+      ['0000', '0001', '0002', '0003', '0004'].map((pin) => signIn('grove', '555-0100', pin)),
+    );
+    expect(wrong.map((reply) => [reply.status, reply.body])).toEqual(
+      Array(5).fill([200, { data: [] }]),
+    );
+    const locked = await signIn('grove', '5550100', '1111');
+    expect(locked.status).toBe(200);
+    expect(locked.body).toEqual({
+      data: [],
+      message: 'Too many wrong PINs for this phone: try again in 5 min',
+    });
+    // Other phones, and the same phone in another community, sign in as before.
+    const other = await signIn('grove', '5550200', '2222');
+    expect((other.body as { data: unknown[] }).data).toHaveLength(2);
+    const elsewhere = await signIn('lakes', '5550100', '1111');
+    expect((elsewhere.body as { data: unknown[] }).data).toHaveLength(1);
+  });
+
+  it('are forgotten after a right PIN', async () => {
+    for (const pin of ['0000', '0001', '0002', '0003']) await signIn('grove', '5550200', pin);
+    expect((await signIn('grove', '5550200', '9999')).body).toMatchObject({
+      data: [{ unit: 'D' }],
+    });
+    for (const pin of ['0000', '0001', '0002', '0003']) await signIn('grove', '5550200', pin);
+    expect((await signIn('grove', '5550200', '2222')).body).toMatchObject({
+      data: [{ unit: 'B' }, { unit: 'C' }],
+    });
+  });
+});
+
 describe('visitor lists', () => {
   it('gives guests and vendors apart, each with the eleven fields', async () => {
     const guests = await list('grove', 'guest', 'A');

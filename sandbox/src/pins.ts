@@ -44,3 +44,60 @@ export async function verifyPin(pin: string, stored: string): Promise<boolean> {
   );
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+/** Wrong PINs in a row that lock a phone out. */
+export const WRONG_PIN_TRIES = 5;
+/** The first lock; each further one in a row lasts twice as long, up to LONGEST_LOCK_MS. */
+export const FIRST_LOCK_MS = 5 * 60_000;
+export const LONGEST_LOCK_MS = 60 * 60_000;
+/** Phones kept before the ones that hold no lock are forgotten. */
+const KEPT_PHONES = 10_000;
+
+interface Tries {
+  wrong: number;
+  locks: number;
+  lockedUntil: number;
+}
+
+/**
+ * Slows PIN guessing for one phone of one community: after WRONG_PIN_TRIES wrong PINs in a row,
+ * every sign-in of that phone is refused for a while, the right PIN too, so a guess made during
+ * a lock learns nothing. A try counts as wrong from its start, until its check says otherwise:
+ * tries sent at once cannot slip past the count while their PINs are being checked.
+ */
+export class PinGuard {
+  private readonly phones = new Map<string, Tries>();
+  private readonly now: () => number;
+
+  constructor(now: () => number = Date.now) {
+    this.now = now;
+  }
+
+  /** The time left of the phone's lock (0 when the try may be checked), counting the try. */
+  begin(phone: string): number {
+    const now = this.now();
+    const tries = this.phones.get(phone) ?? { wrong: 0, locks: 0, lockedUntil: 0 };
+    if (tries.lockedUntil > now) return tries.lockedUntil - now;
+    tries.wrong += 1;
+    if (tries.wrong >= WRONG_PIN_TRIES) {
+      tries.wrong = 0;
+      tries.lockedUntil = now + Math.min(FIRST_LOCK_MS * 2 ** tries.locks, LONGEST_LOCK_MS);
+      tries.locks += 1;
+    }
+    this.keep(phone, tries, now);
+    return 0;
+  }
+
+  /** A right PIN ends the count and any lock of the phone. */
+  succeeded(phone: string): void {
+    this.phones.delete(phone);
+  }
+
+  private keep(phone: string, tries: Tries, now: number): void {
+    this.phones.set(phone, tries);
+    if (this.phones.size <= KEPT_PHONES) return;
+    for (const [key, kept] of this.phones) {
+      if (kept.lockedUntil <= now && kept.wrong === 0) this.phones.delete(key);
+    }
+  }
+}
