@@ -9,6 +9,14 @@ const { createHash } = require('node:crypto');
  * page at run time.
  */
 
+/**
+ * When its connection fails, the Firestore client loads this 1x1 image to tell a dead network
+ * from a dead server, and no setting of the client turns that off: without it, every retry of an
+ * unreachable directory is a policy violation in the console. An image of that one address
+ * carries nothing into the page.
+ */
+const FIRESTORE_PROBE = 'https://www.google.com/images/cleardot.gif';
+
 /** The text of each inline script of a page. @param {string} html */
 function inlineScripts(html) {
   return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
@@ -30,7 +38,7 @@ function securityPolicy(scriptHashes, connectSources) {
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data:",
+    ["img-src 'self' data:", FIRESTORE_PROBE].join(' '),
     ["connect-src 'self'", ...connectSources].join(' '),
     "object-src 'none'",
     "base-uri 'self'",

@@ -37,7 +37,7 @@ describe('withSecurityPolicy', () => {
       "default-src 'self'",
       `script-src 'self' ${sha(flip)}`,
       "style-src 'self' 'unsafe-inline'",
-      "img-src 'self' data:",
+      "img-src 'self' data: https://www.google.com/images/cleardot.gif",
       directive,
       "object-src 'none'",
       "base-uri 'self'",

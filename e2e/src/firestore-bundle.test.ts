@@ -5,7 +5,10 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadedAtStart } from '../../app/builders/loaded-at-start.js';
+import { startSandbox } from '../../sandbox/src/sandbox.ts';
 import { appBrowserDir } from './app-dist.ts';
+import { loginScreen } from './fixture.ts';
+import { closeBrowser, openPhone, waitForPath } from './harness.ts';
 
 // The production build must start without the Firestore client: it is fetched with the first
 // directory query. This builds the app as it ships and looks into the files a start loads.
@@ -30,7 +33,10 @@ describe('the production build', () => {
 
   // Each run builds into a folder of its own: two runs on one machine must not share one.
   const out = mkdtempSync(join(tmpdir(), 'gatelist-directory-dist-'));
-  afterAll(() => rmSync(out, { recursive: true, force: true }));
+  afterAll(async () => {
+    await closeBrowser();
+    rmSync(out, { recursive: true, force: true });
+  });
 
   beforeAll(() => {
     const built = spawnSync(
@@ -100,4 +106,28 @@ describe('the production build', () => {
     expect(withClient).toHaveLength(1);
     expect(readFileSync(join(browser, withClient[0]), 'utf8')).toContain(MARKER);
   });
+
+  // Every address but the phone's own is blocked, Firestore's too: the client retries and, at
+  // each failure, loads its probe image, which the policy must let through to the (blocked)
+  // network rather than refuse; closing the phone fails on any violation.
+  it('meets an unreachable directory without a policy violation', async () => {
+    const sandbox = await startSandbox({ port: 0, db: ':memory:', appDist: browser });
+    try {
+      const phone = await openPhone(`${sandbox.url}/`);
+      await waitForPath(phone.page, '/auth/login');
+      await loginScreen(phone.page).community.click();
+      await phone.page
+        .getByText('The community list cannot be reached right now. Still trying...')
+        .waitFor({ timeout: 30_000 });
+      await expect
+        .poll(() => phone.blockedRequests.filter((url) => url.includes('cleardot.gif')), {
+          timeout: 30_000,
+        })
+        .not.toEqual([]);
+      expect(phone.blockedRequests.some((url) => url.includes(MARKER))).toBe(true);
+      await phone.close();
+    } finally {
+      await sandbox.close();
+    }
+  }, 90_000);
 });

@@ -88,12 +88,6 @@ export interface PhoneOptions {
 }
 
 const POLICY_VIOLATION = 'securitypolicyviolation:';
-/**
- * Refused on purpose: when the Firestore client loses its connection it loads Google's 1x1 image
- * to tell a dead network from a dead server; images come only from the app, so that probe fails
- * and the client just keeps retrying.
- */
-const INTENDED_REFUSAL = 'img-src https://www.google.com/images/cleardot.gif';
 // Whatever the page's content security policy blocks is reported; closing the phone then fails.
 const REPORT_POLICY_VIOLATIONS = `addEventListener('securitypolicyviolation', (e) => {
   console.error('${POLICY_VIOLATION} ' + e.effectiveDirective + ' ' + e.blockedURI);
@@ -144,9 +138,7 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
     blockedRequests,
     close: async () => {
       await context.close();
-      const violations = consoleLines.filter(
-        (line) => line.includes(POLICY_VIOLATION) && !line.includes(INTENDED_REFUSAL),
-      );
+      const violations = consoleLines.filter((line) => line.includes(POLICY_VIOLATION));
       if (violations.length > 0 && !options.policyViolationsExpected) {
         throw new Error(`content security policy violations:\n${violations.join('\n')}`);
       }

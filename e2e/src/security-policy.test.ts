@@ -22,7 +22,7 @@ describe('content security policy', () => {
       "default-src 'self'",
       expect.stringMatching(/^script-src 'self' 'sha256-[A-Za-z0-9+/]+={0,2}'$/),
       "style-src 'self' 'unsafe-inline'",
-      "img-src 'self' data:",
+      "img-src 'self' data: https://www.google.com/images/cleardot.gif",
       "connect-src 'self' https: http://127.0.0.1:* http://localhost:*",
       "object-src 'none'",
       "base-uri 'self'",
