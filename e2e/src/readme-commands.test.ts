@@ -124,7 +124,9 @@ describe("the README's commands", { timeout: READY_LIMIT_MS + 60_000 }, () => {
       DEV_PORT: String(devPort),
       SANDBOX_DB: ':memory:',
     });
-    await readyLine(started, new RegExp(`http://127\\.0\\.0\\.1:${devPort}/`));
+    // The sandbox names the app's address first; ng serve's own line says it is ready.
+    await readyLine(started, new RegExp(`App: +http://127\\.0\\.0\\.1:${devPort}/ \\(live reload`));
+    await readyLine(started, new RegExp(`Local: +http://127\\.0\\.0\\.1:${devPort}/`));
     const page = await fetchText(`http://127.0.0.1:${devPort}/`);
     expect(page.status).toBe(200);
     expect(page.text).toContain('<app-root');

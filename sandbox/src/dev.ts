@@ -8,8 +8,11 @@ import { portSetting, runSandbox } from './main.ts';
 const appDir = resolve(fileURLToPath(new URL('..', import.meta.url)), '../app');
 
 const devPort = portSetting(process.env, 'DEV_PORT', 4200);
-const sandbox = await runSandbox({ ...process.env, PORT: process.env['PORT'] || '8100' });
-console.log('Starting the app with live reload (ng serve); open the address it prints.\n');
+const sandbox = await runSandbox(
+  { ...process.env, PORT: process.env['PORT'] || '8100' },
+  `http://127.0.0.1:${devPort}/ (live reload, once ng serve below says it is ready)`,
+);
+console.log('Starting the app with live reload (ng serve)...\n');
 
 // Its own process group, so that ending it also ends the dev server that npx starts.
 const ng: ChildProcess = spawn(

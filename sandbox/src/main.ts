@@ -15,13 +15,15 @@ export function portSetting(env: NodeJS.ProcessEnv, name: string, fallback: numb
   return port;
 }
 
-function describe(sandbox: Sandbox, appDist: string): string {
+function describe(sandbox: Sandbox, appDist: string, app: string | undefined): string {
   const lines = [
     '',
     `Gatelist sandbox at ${sandbox.url}/`,
-    sandbox.servesApp
-      ? `  App:             ${sandbox.url}/`
-      : `  App:             not built (looked in ${appDist}); run npm run build:sandbox -w app`,
+    app !== undefined
+      ? `  App:             ${app}`
+      : sandbox.servesApp
+        ? `  App:             ${sandbox.url}/`
+        : `  App:             not built (looked in ${appDist}); run npm run build:sandbox -w app`,
     `  Directory admin: ${sandbox.url}/sandbox/`,
     `  Outbox:          ${sandbox.url}/sandbox/outbox`,
     '',
@@ -41,7 +43,8 @@ function describe(sandbox: Sandbox, appDist: string): string {
   return lines.join('\n') + '\n';
 }
 
-export async function runSandbox(env: NodeJS.ProcessEnv): Promise<Sandbox> {
+/** `app`: where the app is served, when not by the sandbox itself (ng serve's address). */
+export async function runSandbox(env: NodeJS.ProcessEnv, app?: string): Promise<Sandbox> {
   const appDist = env['APP_DIST']
     ? resolve(env['APP_DIST'])
     : resolve(sandboxDir, '../app/dist/gatelist/browser');
@@ -53,7 +56,7 @@ export async function runSandbox(env: NodeJS.ProcessEnv): Promise<Sandbox> {
     seed: env['SANDBOX_SEED'] ? resolve(env['SANDBOX_SEED']) : undefined,
     appDist,
   });
-  process.stdout.write(describe(sandbox, appDist));
+  process.stdout.write(describe(sandbox, appDist, app));
   return sandbox;
 }
 
