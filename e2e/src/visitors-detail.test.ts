@@ -207,6 +207,30 @@ describe('visitor detail screen', () => {
       expect(pass).toContain('Ann Lee');
       expect(pass).toContain('Willow Creek');
       expect(pass).toContain('Tomorrow');
+
+      // The outbox on the same phone: nothing wider than the screen, and every word but the
+      // link on one line (a word is broken only when it is wider than the line).
+      await page.goto(`${new URL(page.url()).origin}/sandbox/outbox`);
+      const layout = await page.evaluate(() => {
+        const split: string[] = [];
+        const cells = document.querySelectorAll('td');
+        for (const cell of cells) {
+          const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (node.parentElement?.closest('a')) continue;
+            for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+              const range = document.createRange();
+              range.setStart(node, word.index);
+              range.setEnd(node, word.index + word[0].length);
+              const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+              if (tops.size > 1) split.push(word[0]);
+            }
+          }
+        }
+        const root = document.documentElement;
+        return { cells: cells.length, overflow: root.scrollWidth - root.clientWidth, split };
+      });
+      expect(layout).toEqual({ cells: 5, overflow: 0, split: [] });
     },
   );
 

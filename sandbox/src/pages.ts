@@ -16,14 +16,21 @@ const STYLE = `
     box-shadow: 0 1px 4px rgba(0,0,0,.12); }
   table { width: 100%; border-collapse: collapse; font-size: .9rem; }
   th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid #e0e0e0; vertical-align: top; }
-  a { color: #0054e9; word-break: break-all; }
+  a { color: #0054e9; overflow-wrap: anywhere; }
   .muted { color: #636469; font-size: .9rem; }
   .status { display: inline-block; padding: 2px 10px; border-radius: 10px; background: #2dd55b; color: #000; }
   .status.Inactive { background: #c5000f; color: #fff; }
   .status.Future, .status.Tomorrow { background: #ffc409; }
   textarea { width: 100%; min-height: 260px; font-family: ui-monospace, monospace; font-size: .85rem; }
   input, button { font: inherit; padding: 6px 10px; margin: 2px 0; }
-  pre { white-space: pre-wrap; word-break: break-all; font-size: .8rem; margin: 4px 0; }
+  pre { white-space: pre-wrap; overflow-wrap: anywhere; font-size: .8rem; margin: 4px 0; }
+  /* On a phone, each row of a wide table is a block of labelled lines. */
+  @media (max-width: 600px) {
+    table.rows thead { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); }
+    table.rows tr { display: block; padding: 8px 0; border-bottom: 1px solid #e0e0e0; }
+    table.rows td { display: block; padding: 2px 0; border: 0; }
+    table.rows td[data-label]::before { content: attr(data-label) ": "; font-weight: 600; }
+  }
 `;
 
 export function htmlPage(title: string, body: string, script?: string): string {
@@ -151,16 +158,16 @@ export function outboxPage(entries: OutboxEntry[]): string {
     .map((entry) => {
       const { variables } = notificationParts(entry.body);
       return `<tr>
-<td>${escapeHtml(entry.id)}</td>
-<td>${escapeHtml(entry.receivedAt)}</td>
-<td>${escapeHtml(entry.channel)}</td>
-<td>${escapeHtml(textOf(variables['to']))}</td>
+<td data-label="#">${escapeHtml(entry.id)}</td>
+<td data-label="Received">${escapeHtml(entry.receivedAt)}</td>
+<td data-label="Channel">${escapeHtml(entry.channel)}</td>
+<td data-label="To">${escapeHtml(textOf(variables['to']))}</td>
 <td><pre>${escapeHtml(preview(entry))}</pre>${linkOf(variables['urlInvitation'])}</td>
 </tr>`;
     })
     .join('\n');
   const table = entries.length
-    ? `<table><thead><tr><th>#</th><th>Received</th><th>Channel</th><th>To</th><th>Message</th></tr></thead>
+    ? `<table class="rows"><thead><tr><th>#</th><th>Received</th><th>Channel</th><th>To</th><th>Message</th></tr></thead>
 <tbody>${rows}</tbody></table>`
     : '<p class="muted">No e-mail or SMS received yet.</p>';
   return htmlPage(
