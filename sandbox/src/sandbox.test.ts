@@ -121,6 +121,44 @@ describe('seeds and restarts', () => {
     }
   });
 
+  it("keeps the demo's passes as they were on a later day, the user's own visitors as stored", async () => {
+    const db = join(tempFolder(), 'demo.db');
+    type Dated = Visitor & { startDate: string; endDate: string };
+    const listOf = async (url: string): Promise<Dated[]> => {
+      const reply = await call(`${url}/c/palm-grove/api/v1/visitors/guest/A-101`);
+      return (reply.body as { data: Dated[] }).data;
+    };
+    const statuses = (list: Dated[]) =>
+      list.filter((v) => v.firstName !== 'Own').map((v) => [v.firstName, v.type.text]);
+
+    const first = await startSandbox({ port: 0, db, today: () => TODAY });
+    const own = { unit: 'A-101', firstName: 'Own', startDate: '05/20/2024', endDate: '05/21/2024' };
+    await call(`${first.url}/c/palm-grove/api/v1/insert`, 'POST', own);
+    const before = await listOf(first.url);
+    await first.close();
+
+    // Three days later, twice (nothing moves again the same day), then twenty days later.
+    for (const [later, day] of [
+      [new Date(2024, 4, 13), '05/13/2024'],
+      [new Date(2024, 4, 13), '05/13/2024'],
+      [new Date(2024, 5, 2), '06/02/2024'],
+    ] as const) {
+      const again = await startSandbox({ port: 0, db, today: () => later });
+      try {
+        const after = await listOf(again.url);
+        expect(statuses(after)).toEqual(statuses(before));
+        const kept = after.find((v) => v.firstName === 'Own');
+        expect([kept?.startDate, kept?.endDate]).toEqual([own.startDate, own.endDate]);
+        const permanent = after.find((v) => v.type.text === 'Permanent');
+        expect(permanent?.endDate).toBe('12/31/9999');
+        const today = after.find((v) => v.type.text === 'Today');
+        expect([today?.startDate, today?.endDate]).toEqual([day, day]);
+      } finally {
+        await again.close();
+      }
+    }
+  });
+
   it('reads a seed from a JSON file and fixes relative dates to today', async () => {
     const path = join(tempFolder(), 'seed.json');
     writeFileSync(

@@ -4,7 +4,13 @@ import { AppFiles } from './app-static.ts';
 import { Directory, FeedConnections } from './directory.ts';
 import type { Context } from './http.ts';
 import type { CommunityDocument } from './records.ts';
-import { type SeedObject, demoSeed, readSeedFile, resolveSeed } from './seed.ts';
+import {
+  type SeedObject,
+  demoSeed,
+  keepDemoDaysCurrent,
+  readSeedFile,
+  resolveSeed,
+} from './seed.ts';
 import { type OutboxEntry, type SeedOrigin, Store } from './store.ts';
 import { buildServer } from './server.ts';
 import { FaultSwitch } from './faults.ts';
@@ -71,7 +77,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (seedOrigin === null) {
       const seed = typeof options.seed === 'string' ? readSeedFile(options.seed) : options.seed;
       seedOrigin = seed === undefined ? 'demo' : 'custom';
-      await store.load(resolveSeed(seed ?? demoSeed, today()), seedOrigin);
+      const resolved = resolveSeed(seed ?? demoSeed, today());
+      await store.load(resolved, seedOrigin);
+      if (seedOrigin === 'demo') keepDemoDaysCurrent(store, today(), resolved.visitors.length);
+    } else if (seedOrigin === 'demo') {
+      keepDemoDaysCurrent(store, today());
     }
 
     const ctx: Context = { store, today, baseUrl: () => baseUrl };

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { resolveSeedDate } from './dates.ts';
+import { PERMANENT_END, addDays, dayKey, formatDay, resolveSeedDate } from './dates.ts';
+import type { Store } from './store.ts';
 import {
   type CommunityDocument,
   InputError,
@@ -170,6 +171,56 @@ export function resolveSeed(value: unknown, today: Date): ResolvedSeed {
   });
 
   return { communities, residents, units, visitors };
+}
+
+/** The whole days from the day `from` ("MM/DD/YYYY") to `to`. */
+function daysBetween(from: string, to: Date): number {
+  const key = dayKey(from) as number;
+  const then = Date.UTC(Math.floor(key / 10000), (Math.floor(key / 100) % 100) - 1, key % 100);
+  return Math.round((Date.UTC(to.getFullYear(), to.getMonth(), to.getDate()) - then) / 86_400_000);
+}
+
+/**
+ * The demo's passes are set relative to the day it was loaded ("Today", "Tomorrow", ...). On a
+ * later day its visitors' dates move forward by the days gone by, so a kept database shows the
+ * demo as the README describes it. Only the demo's own visitors (the first ids, as loaded) move;
+ * those the user added keep their dates. `loaded` is how many visitors the demo loaded, given
+ * once, when it is loaded.
+ */
+export function keepDemoDaysCurrent(store: Store, today: Date, loaded?: number): void {
+  const day = formatDay(today);
+  if (loaded !== undefined) {
+    store.setMeta('demoDay', day);
+    store.setMeta('demoVisitors', String(loaded));
+    return;
+  }
+  const since = store.meta('demoDay');
+  const count = Number(store.meta('demoVisitors') ?? 0);
+  // A database from before days were kept: from now on.
+  if (since === null || dayKey(since) === null) {
+    store.setMeta('demoDay', day);
+    return;
+  }
+  const days = daysBetween(since, today);
+  if (days <= 0) return;
+  const moved = (date: string): string => {
+    const key = dayKey(date);
+    if (key === null || date === PERMANENT_END) return date;
+    const at = new Date(Math.floor(key / 10000), (Math.floor(key / 100) % 100) - 1, key % 100);
+    return formatDay(addDays(at, days));
+  };
+  store.transaction(() => {
+    for (let id = 1; id <= count; id++) {
+      const visitor = store.visitor(id);
+      if (!visitor) continue;
+      store.updateVisitor(id, {
+        ...visitor,
+        startDate: moved(visitor.startDate),
+        endDate: moved(visitor.endDate),
+      });
+    }
+    store.setMeta('demoDay', day);
+  });
 }
 
 export function readSeedFile(path: string): unknown {

@@ -121,8 +121,20 @@ export class Store {
   }
 
   seedOrigin(): SeedOrigin | null {
-    const row = this.db.prepare("SELECT value FROM meta WHERE key = 'seed'").get();
-    return row ? (row['value'] as SeedOrigin) : null;
+    return this.meta('seed') as SeedOrigin | null;
+  }
+
+  meta(key: string): string | null {
+    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key);
+    return row ? (row['value'] as string) : null;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.db
+      .prepare(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      )
+      .run(key, value);
   }
 
   async load(seed: ResolvedSeed, origin: SeedOrigin): Promise<void> {
