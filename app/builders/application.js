@@ -79,7 +79,7 @@ module.exports = createBuilder(async (options, context) => {
   }
   // For `npm run deploy`, which refuses anything but a production build of a deployment's values.
   await writeBuildMarker(browserDir, {
-    configuration: configuration ?? DEFAULT_CONFIGURATION,
+    configuration: configuration || DEFAULT_CONFIGURATION,
     deployment: Boolean(deploymentFile),
   });
   return result;

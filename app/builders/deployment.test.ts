@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { notForRelease } from './build-marker.js';
 import { deploymentProblems } from './deployment.js';
 
 const app = join(__dirname, '..');
@@ -111,7 +112,7 @@ describe('ng build --deployment', () => {
     );
   });
 
-  it("builds a fit file's values in place of the sample's", () => {
+  it("builds a fit file's values in place of the sample's", async () => {
     const file = join(dir, 'real.json');
     writeFileSync(
       file,
@@ -128,5 +129,7 @@ describe('ng build --deployment', () => {
       expect(scripts).toContain(value);
     }
     expect(scripts).not.toContain('DEPLOYMENT');
+    // And marks it as a build npm run deploy may copy.
+    expect(await notForRelease(browser)).toBeUndefined();
   }, 300_000);
 });

@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import {
   copyFileSync,
   cpSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -126,6 +127,20 @@ describe('an installed app meeting a deploy copied file by file', { timeout: 120
     await sandbox?.close();
     await closeBrowser();
     rmSync(root, { recursive: true, force: true });
+  });
+
+  // The builds here are of the sandbox configuration, as `npm start` and the tests make them.
+  it('npm run deploy refuses them, copying nothing', () => {
+    const host = join(root, 'refused-host');
+    for (const build of [oldBuild, newBuild]) {
+      const run = spawnSync('npm', ['run', 'deploy', '--', build, host], {
+        cwd: repoRoot,
+        encoding: 'utf8',
+      });
+      expect(run.status).not.toBe(0);
+      expect(run.stderr).toContain('is a build of the "sandbox" configuration');
+    }
+    expect(existsSync(host)).toBe(false);
   });
 
   it('keeps its old version while only the new hashed files are there', async () => {
