@@ -114,6 +114,29 @@ describe('sign-in', () => {
     expect(phone.page.url()).toMatch(/\/auth\/login$/);
   });
 
+  // Palm Bay: the lock is the server's, for one phone of one community, and the other tests of
+  // this file sign in at Oak Ridge.
+  it('after five wrong PINs refuses the right one too, with the same alert', async () => {
+    await openLogin();
+    await pickCommunity(phone.page, 'palm', 'Palm Bay');
+    const login = loginScreen(phone.page).login;
+    for (const pin of ['00000', '00001', '00002', '00003', '00004', ANA.pin]) {
+      await fillSignIn(phone.page, ANA.phone, pin);
+      await login.press('Enter');
+      expect(await readAlert(phone.page), pin).toEqual(REFUSED);
+      await phone.page.locator('ion-alert').waitFor({ state: 'detached' });
+    }
+    expect((signInBodies as { pin: string }[]).map(({ pin }) => pin)).toEqual([
+      '00000',
+      '00001',
+      '00002',
+      '00003',
+      '00004',
+      ANA.pin,
+    ]);
+    expect(phone.page.url()).toMatch(/\/auth\/login$/);
+  });
+
   it('reports a server that cannot be reached', async () => {
     await openLogin();
     await pickCommunity(phone.page, 'now', 'Nowhere Flats');
