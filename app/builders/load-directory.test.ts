@@ -108,9 +108,10 @@ describe.skipIf(missing)(
       const file = join(dir, `${project}-${Math.random().toString(36).slice(2)}.json`);
       writeFileSync(file, JSON.stringify(documents));
       return spawnSync(
-        process.execPath,
-        [join(__dirname, 'load-directory.js'), file, '--project', project, ...args],
+        'npm',
+        ['run', 'load-directory', '--', file, '--project', project, ...args],
         {
+          cwd: join(__dirname, '../..'),
           encoding: 'utf8',
           env: { ...process.env, FIRESTORE_EMULATOR_HOST: emulator.host },
         },
