@@ -24,16 +24,9 @@ import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { EditMode, VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
-import { futureMaxDateEnd } from '../../@shared/dates';
-import { CalendarComponent } from '../../@shared/calendar/calendar.component';
-import {
-  EventShortcut,
-  allowPermanentOf,
-  allowedDateRangeOf,
-  eventsOffered,
-} from '../rules/event-shortcuts';
+import { EventDatesComponent } from '../event-dates/event-dates.component';
 import { kindFromSegment } from '../rules/handed-kind';
-import { eventDates, withEndDay, withStartDay } from '../rules/pass-dates';
+import { PassChange } from '../rules/pass-dates';
 import { oneAtATime } from '../../@shared/one-at-a-time';
 import { UnsavedEdits } from './unsaved-edits';
 import { VisitorSave } from './visitor-save';
@@ -55,10 +48,9 @@ import { contactSource, fillFromContact, pickContact } from './contact-picker';
     IonSelect,
     IonSelectOption,
     IonButton,
-    CalendarComponent,
+    EventDatesComponent,
   ],
   templateUrl: './visitor-edit.page.html',
-  styleUrl: './visitor-edit.page.scss',
 })
 export class VisitorEditPage implements OnInit, OnDestroy {
   private readonly visitorProvider = inject(VisitorProvider);
@@ -68,16 +60,6 @@ export class VisitorEditPage implements OnInit, OnDestroy {
 
   readonly visitorType: VisitorKind = kindFromSegment(this.visitorProvider.visitorType);
   readonly community = inject(CommunityProvider).seleted_community;
-  readonly allowedDateRange = allowedDateRangeOf(this.community);
-  readonly allowPermanent = allowPermanentOf(this.community);
-  readonly eventsShortcut: EventShortcut[] = eventsOffered(
-    this.allowedDateRange,
-    this.allowPermanent,
-  );
-  readonly minDateStart = new Date();
-  /** "Future" reaches no further than the community's allowed range. */
-  readonly maxDateEnd = futureMaxDateEnd(this.minDateStart, this.allowedDateRange);
-  protected readonly showCalendar = signal(false);
   /** "From contacts" is offered only where the device has contacts to offer. */
   protected readonly contacts = contactSource();
 
@@ -117,26 +99,12 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     this.disabledSave.set(false);
   }
 
-  chooseEvent(name: unknown): void {
-    if (typeof name !== 'string' || name === this.visitor.type.text) {
-      return;
-    }
-    this.change((v) => (v.type.text = name));
-    this.onVisitorEvent(name);
-  }
-
-  onVisitorEvent(name: string): void {
-    this.showCalendar.set(false);
-    if (name === 'Future') {
-      this.showCalendar.set(true);
-      this.disabledSave.set(true);
-      return;
-    }
-    const dates = eventDates(name, new Date());
-    if (dates) {
-      this.change((v) => Object.assign(v, dates));
-      this.disabledSave.set(false);
-    }
+  protected changePass({ event, dates, ready }: PassChange): void {
+    this.change((v) => {
+      v.type.text = event;
+      Object.assign(v, dates);
+    });
+    this.disabledSave.set(!ready);
   }
 
   chooseCategory(category: unknown): void {
@@ -166,15 +134,6 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     value: string | null | undefined,
   ): void {
     this.change((v) => (v[field] = value ?? ''));
-  }
-
-  changeStartDate(day: string): void {
-    this.change((v) => Object.assign(v, withStartDay(v, day)));
-  }
-
-  changeEndDate(day: string): void {
-    this.change((v) => Object.assign(v, withEndDay(v, day)));
-    this.disabledSave.set(false);
   }
 
   /** A tap while a save is under way starts nothing. */
