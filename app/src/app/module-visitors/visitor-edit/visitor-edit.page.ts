@@ -30,7 +30,7 @@ import { PassChange } from '../rules/pass-dates';
 import { oneAtATime } from '../../@shared/one-at-a-time';
 import { UnsavedEdits } from './unsaved-edits';
 import { VisitorSave } from './visitor-save';
-import { contactSource, fillFromContact, pickContact } from './contact-picker';
+import { contactSource, contactToFill, fillFromContact } from './contact-picker';
 
 @Component({
   selector: 'app-visitor-edit',
@@ -114,18 +114,11 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   }
 
   protected async fillFromContacts(): Promise<void> {
-    if (!this.contacts) {
-      return;
-    }
-    const outcome = await pickContact(this.contacts).catch((failure: unknown) => {
-      // Closing the phone's picker without a choice ends here too.
-      console.debug('picking a contact failed', failure);
-      return undefined;
-    });
-    if (outcome?.kind === 'refused') {
+    const fields = this.contacts ? await contactToFill(this.contacts) : null;
+    if (fields === 'refused') {
       void this.ui.presentToast('No access to contacts');
-    } else if (outcome?.kind === 'picked') {
-      this.change((v) => fillFromContact(v, outcome.fields));
+    } else if (fields) {
+      this.change((v) => fillFromContact(v, fields));
     }
   }
 
