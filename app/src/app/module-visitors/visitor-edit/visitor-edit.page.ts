@@ -25,7 +25,7 @@ import { CommunityProvider } from '../../@core/providers/community/community.pro
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { EditMode, VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { EventDatesComponent } from '../event-dates/event-dates.component';
-import { kindFromSegment } from '../rules/handed-kind';
+import { kindFromSegment } from '../rules/kind-from-segment';
 import { PassChange } from '../rules/pass-dates';
 import { oneAtATime } from '../../@shared/one-at-a-time';
 import { UnsavedEdits } from './unsaved-edits';
