@@ -51,6 +51,7 @@ import { contactSource, contactToFill, fillFromContact } from './contact-picker'
     EventDatesComponent,
   ],
   templateUrl: './visitor-edit.page.html',
+  styleUrl: './visitor-edit.page.scss',
 })
 export class VisitorEditPage implements OnInit, OnDestroy {
   private readonly visitorProvider = inject(VisitorProvider);
