@@ -3,7 +3,7 @@ import {
   Component,
   computed,
   input,
-  linkedSignal,
+  OnChanges,
   output,
   signal,
 } from '@angular/core';
@@ -29,7 +29,7 @@ import { PassChange, PassDates, eventDates, withEndDay, withStartDay } from '../
   templateUrl: './event-dates.component.html',
   styleUrl: './event-dates.component.scss',
 })
-export class EventDatesComponent {
+export class EventDatesComponent implements OnChanges {
   readonly community = input<Community | undefined>();
   /** The event shown: the pass's status text. */
   readonly event = input('');
@@ -48,37 +48,40 @@ export class EventDatesComponent {
   );
   protected readonly showCalendar = signal(false);
 
-  // One tap can report several days at once, before the host's dates come back in.
-  private readonly dates = linkedSignal<PassDates>(() => ({
-    startDate: this.startDate(),
-    endDate: this.endDate(),
-  }));
-  private readonly chosen = linkedSignal(() => this.event());
+  // One tap can report several days at once, before the host's dates come back in: each report
+  // builds on the one before.
+  private dates: PassDates = { startDate: '', endDate: '' };
+  private chosen = '';
   private ready = true;
 
+  ngOnChanges(): void {
+    this.dates = { startDate: this.startDate(), endDate: this.endDate() };
+    this.chosen = this.event();
+  }
+
   protected onVisitorEvent(name: unknown): void {
-    if (typeof name !== 'string' || name === this.chosen()) {
+    if (typeof name !== 'string' || name === this.chosen) {
       return;
     }
     const future = name === 'Future';
     // Any other event takes the calendar away with its state; "Future" chosen anew brings a new one.
     this.showCalendar.set(future);
-    this.chosen.set(name);
+    this.chosen = name;
     this.ready = !future;
-    this.tell(future ? this.dates() : (eventDates(name, new Date()) ?? this.dates()));
+    this.tell(future ? this.dates : (eventDates(name, new Date()) ?? this.dates));
   }
 
   protected changeStartDate(day: string): void {
-    this.tell(withStartDay(this.dates(), day));
+    this.tell(withStartDay(this.dates, day));
   }
 
   protected changeEndDate(day: string): void {
     this.ready = true;
-    this.tell(withEndDay(this.dates(), day));
+    this.tell(withEndDay(this.dates, day));
   }
 
   private tell(dates: PassDates): void {
-    this.dates.set(dates);
-    this.passChange.emit({ event: this.chosen(), dates: { ...dates }, ready: this.ready });
+    this.dates = dates;
+    this.passChange.emit({ event: this.chosen, dates: { ...dates }, ready: this.ready });
   }
 }
