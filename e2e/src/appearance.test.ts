@@ -223,9 +223,12 @@ describe('look', () => {
   it('the login screen does not move while the logo arrives on a slow link (CLS 0)', async () => {
     const { page, context } = await session.open('about:blank');
     // The logo comes last and late, as on a slow mobile link (whichever of its files is used;
-    // it is asked for with the start's own files, so it is held back past the screen's showing).
+    // it is asked for with the start's own files, so it is held back until the screen is shown
+    // and measured).
+    let sendLogo = () => {};
+    const logoHeld = new Promise<void>((resolve) => (sendLogo = resolve));
     await context.route('**/assets/imgs/brenvo-logo*', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 5000));
+      await logoHeld;
       await route.continue();
     });
     const cdp = await context.newCDPSession(page);
@@ -255,6 +258,7 @@ describe('look', () => {
       document.querySelector('app-login button.community')?.getBoundingClientRect().top,
     ]);
     expect(before[0]).toBe(false);
+    sendLogo();
     await page.waitForFunction(
       () => (document.querySelector('app-login .login-logo') as HTMLImageElement | null)?.complete,
       undefined,

@@ -64,7 +64,7 @@ describe('the production build', () => {
     }
   });
 
-  // What differs from the build the browser tests serve, as the README lists it.
+  // What differs from the build the browser tests serve, as docs/architecture.md lists it.
   it('connects to https only, reads no test time limit, and has the tested worker', () => {
     const page = readFileSync(join(browser, 'index.html'), 'utf8');
     const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? '';

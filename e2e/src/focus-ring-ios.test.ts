@@ -1,3 +1,3 @@
-import { scanFocusRings } from './focus-ring-walk.ts';
+import { measureFocusRings } from './focus-ring-kinds.ts';
 
-scanFocusRings('ios');
+measureFocusRings('ios');

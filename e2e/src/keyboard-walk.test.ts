@@ -143,12 +143,12 @@ describe('keyboard only', () => {
       await page.keyboard.press('ArrowLeft');
       await expect.poll(() => focused(page), POLL).toBe('button Invite Eve Fox');
       await page.keyboard.press('Escape');
-      expect(await focused(page)).toMatch(/^ion-item Eve Fox/);
+      await expect.poll(() => focused(page), POLL).toMatch(/^ion-item Eve Fox/);
       // The menu key does the same, for screen readers that keep the arrows.
       await page.keyboard.press('Shift+F10');
       await expect.poll(() => focused(page), POLL).toBe('button Invite Eve Fox');
       await page.keyboard.press('Escape');
-      expect(await focused(page)).toMatch(/^ion-item Eve Fox/);
+      await expect.poll(() => focused(page), POLL).toMatch(/^ion-item Eve Fox/);
 
       // The tab bar, then About and Logout on the menu.
       await tabTo(page, /ion-tab-button Profile/);

@@ -32,21 +32,23 @@ interface LogoSeen {
 describe('the login screen logo', () => {
   const session = loginSession();
 
-  async function logo(
-    delayImagesMs: number,
-    colorScheme: 'light' | 'dark' = 'light',
-  ): Promise<LogoSeen> {
+  async function logo(late: boolean, colorScheme: 'light' | 'dark' = 'light'): Promise<LogoSeen> {
     const phone = await session.open('about:blank', { initScripts: [WATCH_SHIFTS] });
     await phone.page.emulateMedia({ colorScheme });
-    // Late images show whether the box is kept before the file arrives.
+    // Late images, held until the login screen shows the logo's place, show whether the box is
+    // kept before the file arrives.
+    let release = () => {};
+    const held = late ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
     await phone.page.route('**/assets/imgs/**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, delayImagesMs));
+      await held;
       await route.continue();
     });
-    await phone.page.goto(`${session.app.url}/`);
+    // Not until the load event: it waits for the logo, which index.html preloads.
+    await phone.page.goto(`${session.app.url}/`, { waitUntil: 'commit' });
     await waitForPath(phone.page, '/auth/login');
     const img = phone.page.locator('app-login picture img');
     await img.waitFor({ state: 'visible' });
+    release();
     await phone.page.waitForFunction(() => {
       const el = document.querySelector<HTMLImageElement>('app-login picture img');
       return el?.complete === true && el.naturalWidth > 0;
@@ -66,7 +68,7 @@ describe('the login screen logo', () => {
   }
 
   it('is drawn for the screen density from the file index.html preloads, fetched once', async () => {
-    const seen = await logo(0);
+    const seen = await logo(false);
     // 412 px phone at 2.625 device pixels per px: the 3x file, 720 px wide, shown 228 px wide.
     expect(seen.currentSrc).toBe('/assets/imgs/brenvo-logo-720.avif');
     expect(seen.shown).toEqual({ width: 228, height: 71 });
@@ -84,7 +86,7 @@ describe('the login screen logo', () => {
   ] as const)(
     'keeps its box while the file is on its way, in %s: nothing on the screen moves',
     async (scheme, box) => {
-      const seen = await logo(1500, scheme);
+      const seen = await logo(true, scheme);
       expect(seen.shown).toEqual(box);
       expect(seen.shifts).toEqual([]);
     },

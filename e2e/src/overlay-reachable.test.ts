@@ -64,11 +64,15 @@ describe('the shown page after overlays: sign-in', () => {
       const outlet = document.querySelector('ion-app ion-router-outlet');
       if (!app || !outlet) throw new Error('no app');
       let hidden = false;
-      // Set and already taken away again shows as a change away from "true".
+      let wasHidden = () => {};
+      const hiding = new Promise<void>((resolve) => (wasHidden = resolve));
+      // Set and already taken away again shows as a change away from "true". The app's own
+      // observer, made at its start, has seen the same change first.
       new MutationObserver((records) => {
         hidden ||=
           outlet.getAttribute('aria-hidden') === 'true' ||
           records.some((record) => record.oldValue === 'true');
+        if (hidden) wasHidden();
       }).observe(outlet, { attributeFilter: ['aria-hidden'], attributeOldValue: true });
       const make = (tag: string): Overlay => {
         const el = document.createElement(tag) as Overlay;
@@ -82,7 +86,8 @@ describe('the shown page after overlays: sign-in', () => {
         const loading = make('ion-loading');
         loading.addEventListener('ionLoadingWillPresent', () => loading.remove(), { once: true });
         void loading.present();
-        await new Promise((resolve) => setTimeout(resolve, 300));
+        // The presentation goes on without the indicator, up to hiding the page.
+        await hiding;
         return hidden;
       }
       const alert = make('ion-alert');

@@ -9,7 +9,7 @@
  *
  *   await expectNoA11yViolations(page);
  *     axe-core over the whole page: fails on a violation of any impact, except the rules in
- *     AXE_EXCEPTIONS (each listed in the README with its reason).
+ *     AXE_EXCEPTIONS (each listed in docs/architecture.md with its reason).
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
@@ -81,7 +81,7 @@ export async function slowAnimations(page: Page, factor: number): Promise<CDPSes
   return session;
 }
 
-/** Rules left out of the strict check; the README gives the reason of each. */
+/** Rules left out of the strict check; docs/architecture.md gives the reason of each. */
 export const AXE_EXCEPTIONS: readonly string[] = [];
 
 export async function expectNoA11yViolations(page: Page): Promise<void> {

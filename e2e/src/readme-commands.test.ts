@@ -1,5 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { emulatorMissing } from '../../sandbox/src/firestore.ts';
 import { repoRoot } from './app-dist.ts';
@@ -155,4 +157,64 @@ describe("the README's commands", { timeout: READY_LIMIT_MS + 60_000 }, () => {
       expect((await fetch(`http://127.0.0.1:${emulatorPort}/`)).status).toBe(200);
     },
   );
+});
+
+/** The suite runner with stand-in suites; its exit code and all it printed. */
+function runSuites(commands: string[]): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['e2e/src/run-suites.ts', ...commands], {
+      cwd: repoRoot,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('close', (code) => resolve({ code, output }));
+  });
+}
+
+describe('npm test', () => {
+  const suite = (code: number, says: string) =>
+    `node -e "console.log('${says}'); process.exit(${code})"`;
+
+  it('runs every suite to its end after one fails, names each, and exits non-zero', async () => {
+    const { code, output } = await runSuites([
+      suite(0, 'lint ran'),
+      suite(3, 'app ran'),
+      suite(0, 'sandbox ran'),
+      suite(1, 'e2e ran'),
+    ]);
+    expect(code).toBe(1);
+    for (const said of ['lint ran', 'app ran', 'sandbox ran', 'e2e ran']) {
+      expect(output).toContain(said);
+    }
+    const summary = output.slice(output.lastIndexOf('Suites:')).split('\n');
+    expect(
+      summary
+        .filter((line) => /^ {2}(passed|FAILED) /.test(line))
+        .map((l) => l.trim().split(' ')[0]),
+    ).toEqual(['passed', 'FAILED', 'passed', 'FAILED']);
+    expect(output).toContain('(exit 3,');
+    expect(output).toContain('2 of 4 suites failed.');
+  });
+
+  it('exits 0 when every suite passes', async () => {
+    const { code, output } = await runSuites([suite(0, 'one'), suite(0, 'two')]);
+    expect(code).toBe(0);
+    expect(output).toContain('Every suite passed.');
+  });
+
+  it("is the README's `npm test`: lint, then the tests of every workspace", () => {
+    const { scripts, workspaces } = JSON.parse(
+      readFileSync(join(repoRoot, 'package.json'), 'utf8'),
+    ) as { scripts: Record<string, string>; workspaces: string[] };
+    expect(scripts['test']).toMatch(/^node e2e\/src\/run-suites\.ts /);
+    const suites = [...scripts['test'].matchAll(/"([^"]+)"/g)].map((match) => match[1]);
+    // Lint first; the browser tests, the slowest, last.
+    expect(suites[0]).toBe('npm run lint');
+    expect(suites.at(-1)).toBe('npm test -w e2e');
+    expect(suites.slice(1).sort()).toEqual(workspaces.map((w) => `npm test -w ${w}`).sort());
+    expect(readFileSync(join(repoRoot, 'README.md'), 'utf8')).toMatch(/^npm test\b/m);
+  });
 });

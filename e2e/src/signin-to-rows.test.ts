@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ANA, fillSignIn, loginScreen, loginSession, pickCommunity } from './fixture.ts';
 
@@ -45,24 +46,26 @@ describe('from "Login" to the first visitor row', () => {
   });
 
   it('fetches no file: the first screen after the sign-in has all it needs before the tap', async () => {
-    const page = await readyToSignIn();
-    const scripts = () =>
+    const scripts = (page: Page) =>
       page.evaluate(() =>
         performance
           .getEntriesByType('resource')
           .map((e) => new URL(e.name).pathname)
           .filter((path) => path.endsWith('.js')),
       );
-    // The background preparation has done its last piece once no file has come for a while.
-    let before = await scripts();
-    for (let quiet = 0; quiet < 3;) {
-      await page.waitForTimeout(500);
-      const now = await scripts();
-      quiet = now.length === before.length ? quiet + 1 : 0;
-      before = now;
-    }
-    await loginScreen(page).login.click();
-    await page.locator('app-tab1').getByText('John Smith').waitFor({ state: 'visible' });
-    expect((await scripts()).slice(before.length)).toEqual([]);
+    // What a sign-in uses, from a resident who taps "Login" at once.
+    const first = await readyToSignIn();
+    await loginScreen(first).login.click();
+    await first.locator('app-tab1').getByText('John Smith').waitFor({ state: 'visible' });
+    const used = await scripts(first);
+
+    // Another resident who does not tap: the background preparation alone brings every one of
+    // those files, so that the tap has none left to fetch.
+    const page = await readyToSignIn();
+    const missing = async () => {
+      const have = new Set(await scripts(page));
+      return used.filter((path) => !have.has(path));
+    };
+    await expect.poll(missing, { timeout: 30_000 }).toEqual([]);
   });
 });

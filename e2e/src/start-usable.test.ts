@@ -3,8 +3,8 @@ import { loginSession } from './fixture.ts';
 import type { Phone } from './harness.ts';
 
 /**
- * The store takes its time to open, as on a slow phone: the start's "Loading..." then stays up
- * long enough for any frame that draws the form under it to be seen.
+ * The store takes its time to open, as on a slow phone: it opens only after 36 more frames, so the
+ * start's "Loading..." stays up long enough for any frame that draws the form under it to be seen.
  */
 const SLOW_STORE = `
   const open = IDBFactory.prototype.open;
@@ -13,7 +13,10 @@ const SLOW_STORE = `
     request.addEventListener('success', (event) => {
       if (!event.isTrusted) return;
       event.stopImmediatePropagation();
-      setTimeout(() => request.dispatchEvent(new Event('success')), 600);
+      let frames = 36;
+      const frame = () =>
+        --frames > 0 ? requestAnimationFrame(frame) : request.dispatchEvent(new Event('success'));
+      requestAnimationFrame(frame);
     });
     return request;
   };

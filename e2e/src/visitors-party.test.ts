@@ -227,6 +227,25 @@ describe('several guests for one event', () => {
     expect(await storedGuests(session.app)).toEqual([]);
   });
 
+  it('on Vendors there is no party button, neither on screen nor for the keyboard or a screen reader', async () => {
+    const { page } = await session.open({ max_visitors: 10, max_vendors: 10 }, []);
+    const party = listScreen(page).root.getByRole('button', { name: 'Add several guests' });
+    await listScreen(page).segment('vendor').click();
+    await settled(page);
+    expect(await party.count()).toBe(0);
+    expect(await listScreen(page).root.locator('ion-button.add-several').isVisible()).toBe(false);
+    // From the segment onwards the keyboard meets "Add visitor" and nothing for a party.
+    await listScreen(page).segment('vendor').focus();
+    const stops = await tabTo(page, /Add visitor/);
+    expect(stops.join(' | ')).not.toContain('Add several guests');
+
+    await listScreen(page).segment('guest').click();
+    await settled(page);
+    await expect.poll(() => party.isVisible(), POLL).toBe(true);
+    await party.click();
+    await waitForPath(page, '/landing/tabs/tab1/several-guests');
+  });
+
   it('by keyboard: names, event, Add guests', async () => {
     const { page } = await session.open({ max_visitors: 10 }, []);
     await tabTo(page, /Add several guests/);

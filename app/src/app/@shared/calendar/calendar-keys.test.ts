@@ -1,4 +1,4 @@
-import { keyMove, tabStopDay, weeksOf } from './calendar-keys';
+import { keyMove, landingDay, spokenDay, tabStopDay, weeksOf } from './calendar-keys';
 import { monthGrid } from './calendar-rules';
 
 describe('keyMove', () => {
@@ -48,5 +48,41 @@ describe('weeksOf', () => {
       { day: 1, text: '01' },
     ]);
     expect(weeks.at(-1)?.at(-1)).toEqual({ day: null, text: '01' });
+  });
+});
+
+describe('landingDay', () => {
+  // From a month of 31 days to one of 30 (or back to one of 30 days, for moves back).
+  it.each<[string, Parameters<typeof landingDay>, number]>([
+    ['a day within the month', [{ target: 16, month: 0 }, false, 31, 31], 16],
+    [
+      'up off the 3rd: the same weekday a week before, in the month before',
+      [{ target: -4, month: -1 }, true, 31, 30],
+      26,
+    ],
+    ['right off the 31st: the 1st of the next month', [{ target: 32, month: 1 }, true, 31, 30], 1],
+    [
+      'Page Down from the 31st: the last day of a shorter month',
+      [{ target: 31, month: 1 }, true, 31, 30],
+      30,
+    ],
+    [
+      "refused by the bounds: stays at the month's edge",
+      [{ target: -4, month: -1 }, false, 31, 31],
+      1,
+    ],
+    ['refused forward: the last day', [{ target: 35, month: 1 }, false, 31, 31], 31],
+  ])('%s', (_case, args, day) => {
+    expect(landingDay(...args)).toBe(day);
+  });
+});
+
+describe('spokenDay', () => {
+  it.each([
+    ['currentDate', 'Monday, March 09, 2026'],
+    ['selectedDate', 'Monday, March 09, 2026'],
+    ['pastDate', 'Monday, March 09, 2026, unavailable'],
+  ] as const)('%s', (look, spoken) => {
+    expect(spokenDay('Monday, March 09, 2026', look)).toBe(spoken);
   });
 });

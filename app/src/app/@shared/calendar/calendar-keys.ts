@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { MonthGrid, dayOfMonth } from './calendar-rules';
+import { DayClass, MonthGrid, dayOfMonth } from './calendar-rules';
 
 /** One cell of the day grid: a day of the shown month, or a neighbour's (no day). */
 export interface Cell {
@@ -31,6 +31,11 @@ export function weeksOf(grid: MonthGrid): Cell[][] {
  */
 export function dayNamesOf(shown: Date, grid: MonthGrid): string[] {
   return grid.daysInThisMonth.map((day) => format(dayOfMonth(shown, day), 'EEEE, MMMM dd, yyyy'));
+}
+
+/** A day's spoken name, with ", unavailable" after it when it cannot be picked. */
+export function spokenDay(name: string, look: DayClass): string {
+  return look === 'pastDate' ? `${name}, unavailable` : name;
 }
 
 /**
@@ -82,4 +87,20 @@ export function keyMove(key: string, from: number, weekday: number, days: number
   }
   const month = key === 'PageUp' || target < 1 ? -1 : key === 'PageDown' || target > days ? 1 : 0;
   return { target, month };
+}
+
+/**
+ * The day a key move lands on once its month is shown (`moved`: the calendar went to that month;
+ * the bounds can refuse it), within the shown month's `daysNow` days.
+ */
+export function landingDay(
+  move: KeyMove,
+  moved: boolean,
+  daysBefore: number,
+  daysNow: number,
+): number {
+  let { target } = move;
+  if (moved && move.month === -1 && target < 1) target += daysNow;
+  if (moved && move.month === 1 && target > daysBefore) target -= daysBefore;
+  return Math.min(Math.max(target, 1), daysNow);
 }

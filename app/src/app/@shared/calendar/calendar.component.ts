@@ -30,7 +30,15 @@ import {
   selectInRange,
   selectSingle,
 } from './calendar-rules';
-import { Cell, dayNamesOf, keyMove, tabStopDay, weeksOf } from './calendar-keys';
+import {
+  Cell,
+  dayNamesOf,
+  keyMove,
+  landingDay,
+  spokenDay,
+  tabStopDay,
+  weeksOf,
+} from './calendar-keys';
 
 @Component({
   selector: 'app-calendar',
@@ -80,11 +88,9 @@ export class CalendarComponent {
   }
 
   getDaysOfMonth(): void {
+    // The grid's fields are the calendar's own, by name.
     const grid = monthGrid(this.date);
-    this.currentMonth = grid.currentMonth;
-    this.daysInLastMonth = grid.daysInLastMonth;
-    this.daysInThisMonth = grid.daysInThisMonth;
-    this.daysInNextMonth = grid.daysInNextMonth;
+    Object.assign(this, grid);
     this.dayNames = dayNamesOf(this.date, grid);
     this.weeks = weeksOf(grid);
   }
@@ -105,7 +111,7 @@ export class CalendarComponent {
       this.rangeType() === 'single'
         ? selectSingle(tapped, available)
         : selectInRange(this.currentSelection(), tapped, available);
-    this.applySelection(result.selection);
+    Object.assign(this, result.selection);
     result.reports.forEach((report) => this.emitReport(report));
   }
 
@@ -129,8 +135,7 @@ export class CalendarComponent {
   }
 
   protected dayLabel(day: number, look: DayClass): string {
-    const name = this.dayNames[day - 1];
-    return look === 'pastDate' ? `${name}, unavailable` : name;
+    return spokenDay(this.dayNames[day - 1], look);
   }
 
   /** The day that takes the focus when the grid is tabbed to. */
@@ -153,15 +158,10 @@ export class CalendarComponent {
     }
     event.preventDefault();
     const shown = this.date;
-    let { target } = move;
-    if (move.month === -1) {
-      this.goToLastMonth();
-      if (this.date !== shown && target < 1) target += this.daysInThisMonth.length;
-    } else if (move.month === 1) {
-      this.goToNextMonth();
-      if (this.date !== shown && target > count) target -= count;
-    }
-    this.focusedDay = Math.min(Math.max(target, 1), this.daysInThisMonth.length);
+    if (move.month === -1) this.goToLastMonth();
+    if (move.month === 1) this.goToNextMonth();
+    const moved = this.date !== shown;
+    this.focusedDay = landingDay(move, moved, count, this.daysInThisMonth.length);
     this.cdr.detectChanges();
     this.host.nativeElement.querySelector<HTMLElement>('.days button[tabindex="0"]')?.focus();
   }
@@ -186,13 +186,6 @@ export class CalendarComponent {
       selectedStartDate: this.selectedStartDate,
       selectedEndDate: this.selectedEndDate,
     };
-  }
-
-  private applySelection(selection: Selection): void {
-    this.selectedStartDay = selection.selectedStartDay;
-    this.selectedEndDay = selection.selectedEndDay;
-    this.selectedStartDate = selection.selectedStartDate;
-    this.selectedEndDate = selection.selectedEndDate;
   }
 
   private emitReport(report: Report): void {

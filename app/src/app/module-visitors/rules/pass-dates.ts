@@ -13,6 +13,14 @@ export interface PassDates {
   endDate: string;
 }
 
+/** What the Event choice or the calendar made of the pass. */
+export interface PassChange {
+  event: string;
+  dates: PassDates;
+  /** Off from "Future" until the calendar has reported an end day. */
+  ready: boolean;
+}
+
 /** The dates an event sets from the device's date at the time of the choice; none for "Future". */
 export function eventDates(name: string, now: Date): PassDates | null {
   switch (name) {

@@ -4,7 +4,7 @@ import { Visitor } from '../../@core/model/visitor';
 import { NotificationProvider } from '../../@core/providers/notification/notification.provider';
 import { missingAddress } from '../visitor-detail/missing-address';
 import { InviteChannel, guestName } from '../rules/party';
-import { sendFailureLog } from '../rules/send-failure-log';
+import { invitationFailureLog } from '../rules/invitation-failure-log';
 import { hasId } from '../rules/stored-twin';
 import { VisitorLookup } from '../visitor-lookup';
 import { VisitorSave } from '../visitor-edit/visitor-save';
@@ -65,7 +65,7 @@ export class GuestBatch {
           : this.notification.sendEmail(guest));
         result.sent.push(guest);
       } catch (failure: unknown) {
-        console.debug(sendFailureLog(channel, failure));
+        console.debug(invitationFailureLog(channel, failure));
         result.notSent.push(guest);
       }
     }

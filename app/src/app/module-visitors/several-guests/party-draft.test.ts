@@ -1,34 +1,17 @@
 import { PartyDraft } from './party-draft';
 
 describe('PartyDraft', () => {
-  beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 9, 12), toFake: ['Date'] }));
-  afterEach(() => vi.useRealTimers());
-
   it.each([
-    ['Today', '03/09/2026', '03/09/2026'],
-    ['Tomorrow', '03/10/2026', '03/10/2026'],
-    ['Permanent', '03/09/2026', '12/31/9999'],
-    ['Inactive', '03/09/2026', '03/08/2026'],
-  ])('%s sets its dates at once and needs no calendar', (event, startDate, endDate) => {
+    ['no event yet', '', true, false],
+    ['a shortcut', 'Today', true, true],
+    ['"Future" before an end day', 'Future', false, false],
+    ['"Future" with an end day', 'Future', true, true],
+  ])('%s: dates ready is %s', (_case, event, ready, datesReady) => {
     const draft = new PartyDraft();
-    draft.chooseEvent(event);
-    expect(draft.dates()).toEqual({ startDate, endDate });
-    expect(draft.datesReady()).toBe(true);
-    expect(draft.showCalendar()).toBe(false);
-  });
-
-  it('"Future" waits for an end day; a second tap before the first gives that day twice', () => {
-    const draft = new PartyDraft();
-    draft.chooseEvent('Today');
-    draft.chooseEvent('Future');
-    expect(draft.showCalendar()).toBe(true);
-    expect(draft.datesReady()).toBe(false);
-    draft.startDay('2026-03-12');
-    expect(draft.datesReady()).toBe(false);
-    draft.endDay('2026-03-10');
-    draft.startDay('2026-03-10');
-    expect(draft.dates()).toEqual({ startDate: '03/10/2026', endDate: '03/10/2026' });
-    expect(draft.datesReady()).toBe(true);
+    const dates = { startDate: '03/10/2026', endDate: '03/12/2026' };
+    draft.changePass({ event, dates, ready });
+    expect(draft.datesReady()).toBe(datesReady);
+    expect(draft.dates()).toEqual(dates);
   });
 
   it('keeps only the guests left, typed ones in the field and picked ones in their list', () => {

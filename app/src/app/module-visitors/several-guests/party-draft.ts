@@ -1,6 +1,6 @@
 import { computed, signal } from '@angular/core';
 import { PartyGuest, guestName, guestsFromLines } from '../rules/party';
-import { PassDates, eventDates, withEndDay, withStartDay } from '../rules/pass-dates';
+import { PassChange, PassDates } from '../rules/pass-dates';
 
 /** A guest of the draft, and whether it came from the contacts rather than the names typed. */
 export interface DraftGuest {
@@ -19,29 +19,14 @@ export class PartyDraft {
 
   readonly event = signal('');
   readonly dates = signal<PassDates>({ startDate: '', endDate: '' });
-  /** Off after "Future" until the calendar reports an end day, as Save on the edit screen. */
-  readonly datesReady = signal(false);
-  readonly showCalendar = signal(false);
+  private readonly ready = signal(true);
+  /** An event chosen, and after "Future" an end day reported, as Save on the edit screen. */
+  readonly datesReady = computed(() => this.event() !== '' && this.ready());
 
-  /** The edit screen's events: a shortcut sets the dates, "Future" brings a new calendar. */
-  chooseEvent(name: string): void {
-    if (name === this.event()) {
-      return;
-    }
-    this.event.set(name);
-    this.showCalendar.set(name === 'Future');
-    const dates = eventDates(name, new Date());
-    this.dates.set(dates ?? { startDate: '', endDate: '' });
-    this.datesReady.set(dates !== null);
-  }
-
-  startDay(day: string): void {
-    this.dates.set(withStartDay(this.dates(), day));
-  }
-
-  endDay(day: string): void {
-    this.dates.set(withEndDay(this.dates(), day));
-    this.datesReady.set(true);
+  changePass({ event, dates, ready }: PassChange): void {
+    this.event.set(event);
+    this.dates.set(dates);
+    this.ready.set(ready);
   }
 
   addPicked(guests: readonly PartyGuest[]): void {

@@ -7,8 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -18,10 +16,8 @@ import { Visitor } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
-import { CalendarComponent } from '../../@shared/calendar/calendar.component';
-import { futureMaxDateEnd } from '../../@shared/dates';
 import { oneAtATime } from '../../@shared/one-at-a-time';
-import { allowPermanentOf, allowedDateRangeOf, eventsOffered } from '../rules/event-shortcuts';
+import { EventDatesComponent } from '../event-dates/event-dates.component';
 import * as party from '../rules/party';
 import { contactSource, pickContacts } from '../visitor-edit/contact-picker';
 import { GuestBatch } from './guest-batch';
@@ -43,10 +39,8 @@ const OFFLINE = { title: 'Information', msg: 'Offline: nothing was sent.' };
     IonItem,
     IonLabel,
     IonTextarea,
-    IonSelect,
-    IonSelectOption,
     IonButton,
-    CalendarComponent,
+    EventDatesComponent,
   ],
   templateUrl: './several-guests.page.html',
   styleUrl: './several-guests.page.scss',
@@ -57,13 +51,6 @@ export class SeveralGuestsPage {
   private readonly batch = inject(GuestBatch);
 
   readonly community = inject(CommunityProvider).seleted_community;
-  private readonly allowedDateRange = allowedDateRangeOf(this.community);
-  protected readonly events = eventsOffered(
-    this.allowedDateRange,
-    allowPermanentOf(this.community),
-  );
-  protected readonly minDateStart = new Date();
-  protected readonly maxDateEnd = futureMaxDateEnd(this.minDateStart, this.allowedDateRange);
   protected readonly contacts = contactSource();
   protected readonly allowInvitation = AppSettings.invitationEnabled;
 
@@ -86,12 +73,6 @@ export class SeveralGuestsPage {
   /** The guests this screen has added, for their invitations. */
   protected readonly added = signal<Visitor[]>([]);
   protected readonly sentLine = signal('');
-
-  protected chooseEvent(name: unknown): void {
-    if (typeof name === 'string') {
-      this.draft.chooseEvent(name);
-    }
-  }
 
   protected async addFromContacts(): Promise<void> {
     if (!this.contacts) {

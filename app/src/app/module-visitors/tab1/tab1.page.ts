@@ -26,7 +26,7 @@ import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { LastListStore, listOwner } from '../../@core/providers/visitor/last-list';
 import { InsertedTwins } from '../inserted-twins';
-import { kindFromSegment } from '../rules/handed-kind';
+import { kindFromSegment } from '../rules/kind-from-segment';
 import { activeLimit, hasRoom, limitWarning } from '../rules/limits';
 import { statusColour } from '../rules/status-colours';
 import { searchVisitors } from '../rules/visitor-search';
@@ -38,7 +38,7 @@ import { RowWindowDirective, SlidingRow } from './row-window.directive';
 import { asOfText } from './as-of';
 import { closeOptionsByKey, focusItem, keepFocusOnRow, openOptionsByKey } from './row-keys';
 import { ShownList } from './shown-list';
-import { roomLeftText } from './room-left';
+import { roomLeftText } from '../rules/room-left';
 
 const NOT_DELETED = 'The visitor could not be deleted.';
 

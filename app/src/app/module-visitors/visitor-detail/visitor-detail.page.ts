@@ -22,7 +22,7 @@ import { NotificationProvider } from '../../@core/providers/notification/notific
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { OPEN_PAGE } from './open-page';
 import { VisitorInvitation } from './visitor-invitation';
-import { kindFromSegment } from '../rules/handed-kind';
+import { kindFromSegment } from '../rules/kind-from-segment';
 import { statusColour, textColourOn } from '../rules/status-colours';
 import { hasId } from '../rules/stored-twin';
 import { RenewalEvent, renewalsFor } from '../rules/pass-renewal';

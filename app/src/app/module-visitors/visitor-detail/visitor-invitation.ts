@@ -5,7 +5,7 @@ import { NotificationProvider } from '../../@core/providers/notification/notific
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { VisitorLookup } from '../visitor-lookup';
-import { sendFailureLog } from '../rules/send-failure-log';
+import { invitationFailureLog } from '../rules/invitation-failure-log';
 import { missingAddress } from './missing-address';
 
 const SENT = 'Notification has been sent.';
@@ -74,7 +74,7 @@ export class VisitorInvitation {
     sending.then(
       () => void this.ui.presentToast(SENT),
       (failure: unknown) => {
-        console.debug(sendFailureLog(channel, failure));
+        console.debug(invitationFailureLog(channel, failure));
         void this.ui.presentToast(NOT_SENT);
       },
     );

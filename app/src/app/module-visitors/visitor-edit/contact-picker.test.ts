@@ -8,6 +8,7 @@ import {
   fieldsFromDevice,
   fieldsFromPicker,
   fillFromContact,
+  contactToFill,
   pickContact,
   pickContacts,
   splitName,
@@ -188,6 +189,19 @@ describe('where a contact can come from, and picking it', () => {
       expect(plugin.pickContact).not.toHaveBeenCalled();
     },
   );
+
+  it('what the edit screen fills: the fields, a refusal, or nothing when the picker is closed', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    browserWith({ select: async () => [{ name: ['Ann Bee'] }] });
+    await expect(contactToFill('picker')).resolves.toEqual({ firstName: 'Ann', lastName: 'Bee' });
+    // Android's picker rejects when it is closed without a choice.
+    browserWith({ select: () => Promise.reject(new DOMException('closed', 'InvalidStateError')) });
+    await expect(contactToFill('picker')).resolves.toBeNull();
+    expect(log).toHaveBeenCalledTimes(1);
+    plugin.requestPermissions.mockResolvedValue({ contacts: 'denied' });
+    await expect(contactToFill('device', device)).resolves.toBe('refused');
+    log.mockRestore();
+  });
 
   describe('several at once', () => {
     it('the browser picker: every contact picked, with `multiple`', async () => {

@@ -69,6 +69,25 @@ export async function pickContact(
   return picked ? { kind: 'picked', fields: fieldsFromPicker(picked) } : { kind: 'none' };
 }
 
+/** The fields to fill from one contact picked; none when the picker closed without a choice. */
+export async function contactToFill(
+  source: ContactSource,
+  device?: () => Promise<DeviceContacts>,
+): Promise<ContactFields | 'refused' | null> {
+  try {
+    const outcome = await pickContact(source, device);
+    return outcome.kind === 'picked'
+      ? outcome.fields
+      : outcome.kind === 'refused'
+        ? 'refused'
+        : null;
+  } catch (failure: unknown) {
+    // Closing the phone's picker without a choice ends here too.
+    console.debug('picking a contact failed', failure);
+    return null;
+  }
+}
+
 export type PickManyOutcome =
   { kind: 'picked'; contacts: ContactFields[] } | { kind: 'none' } | { kind: 'refused' };
 

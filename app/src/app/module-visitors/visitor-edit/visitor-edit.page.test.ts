@@ -82,8 +82,11 @@ describe('VisitorEditPage', () => {
   };
   const warningLine = (): string | undefined =>
     el().querySelector('app-calendar .warning')?.textContent?.trim();
+  /** A choice in the Event sheet, as the select reports it. */
   const choose = (name: string): void => {
-    page.chooseEvent(name);
+    const select = el().querySelector('.event-select');
+    if (!select) throw new Error('no Event select');
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: name } }));
     fixture.detectChanges();
   };
   const alerts = (): string[] => fakes.ui.alerts.map((a) => `${a.title}: ${a.msg}`);
@@ -286,14 +289,14 @@ describe('VisitorEditPage', () => {
         { kind: 'vendor' },
         (p) => {
           p.visitor.company = '   ';
-          p.chooseEvent('Today');
+          choose('Today');
         },
         'Alert: Please, enter a company.',
       ],
       [
         'a reactivation at the limit',
         { mode: 'update', visitor: { ...stored(), type: { text: 'Inactive', value: 'Inactive' } } },
-        (p) => p.chooseEvent('Today'),
+        () => choose('Today'),
         'Alert: You have already exceeded the limit of guests.',
       ],
     ])('refuses %s before sending anything', async (_c, options, edit, alert) => {
@@ -353,7 +356,7 @@ describe('VisitorEditPage', () => {
       p.visitor.firstName = 'Changed';
       p.visitor.phone = '';
       p.visitor.category = 'not_paying';
-      p.chooseEvent('Inactive');
+      choose('Inactive');
     };
 
     it('without saving puts back every field of the record, in the record itself', () => {

@@ -24,20 +24,13 @@ import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { EditMode, VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
-import { futureMaxDateEnd } from '../../@shared/dates';
-import { CalendarComponent } from '../../@shared/calendar/calendar.component';
-import {
-  EventShortcut,
-  allowPermanentOf,
-  allowedDateRangeOf,
-  eventsOffered,
-} from '../rules/event-shortcuts';
-import { kindFromSegment } from '../rules/handed-kind';
-import { eventDates, withEndDay, withStartDay } from '../rules/pass-dates';
+import { EventDatesComponent } from '../event-dates/event-dates.component';
+import { kindFromSegment } from '../rules/kind-from-segment';
+import { PassChange } from '../rules/pass-dates';
 import { oneAtATime } from '../../@shared/one-at-a-time';
 import { UnsavedEdits } from './unsaved-edits';
 import { VisitorSave } from './visitor-save';
-import { contactSource, fillFromContact, pickContact } from './contact-picker';
+import { contactSource, contactToFill, fillFromContact } from './contact-picker';
 
 @Component({
   selector: 'app-visitor-edit',
@@ -55,7 +48,7 @@ import { contactSource, fillFromContact, pickContact } from './contact-picker';
     IonSelect,
     IonSelectOption,
     IonButton,
-    CalendarComponent,
+    EventDatesComponent,
   ],
   templateUrl: './visitor-edit.page.html',
   styleUrl: './visitor-edit.page.scss',
@@ -68,16 +61,6 @@ export class VisitorEditPage implements OnInit, OnDestroy {
 
   readonly visitorType: VisitorKind = kindFromSegment(this.visitorProvider.visitorType);
   readonly community = inject(CommunityProvider).seleted_community;
-  readonly allowedDateRange = allowedDateRangeOf(this.community);
-  readonly allowPermanent = allowPermanentOf(this.community);
-  readonly eventsShortcut: EventShortcut[] = eventsOffered(
-    this.allowedDateRange,
-    this.allowPermanent,
-  );
-  readonly minDateStart = new Date();
-  /** "Future" reaches no further than the community's allowed range. */
-  readonly maxDateEnd = futureMaxDateEnd(this.minDateStart, this.allowedDateRange);
-  protected readonly showCalendar = signal(false);
   /** "From contacts" is offered only where the device has contacts to offer. */
   protected readonly contacts = contactSource();
 
@@ -117,26 +100,12 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     this.disabledSave.set(false);
   }
 
-  chooseEvent(name: unknown): void {
-    if (typeof name !== 'string' || name === this.visitor.type.text) {
-      return;
-    }
-    this.change((v) => (v.type.text = name));
-    this.onVisitorEvent(name);
-  }
-
-  onVisitorEvent(name: string): void {
-    this.showCalendar.set(false);
-    if (name === 'Future') {
-      this.showCalendar.set(true);
-      this.disabledSave.set(true);
-      return;
-    }
-    const dates = eventDates(name, new Date());
-    if (dates) {
-      this.change((v) => Object.assign(v, dates));
-      this.disabledSave.set(false);
-    }
+  protected changePass({ event, dates, ready }: PassChange): void {
+    this.change((v) => {
+      v.type.text = event;
+      Object.assign(v, dates);
+    });
+    this.disabledSave.set(!ready);
   }
 
   chooseCategory(category: unknown): void {
@@ -146,18 +115,11 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   }
 
   protected async fillFromContacts(): Promise<void> {
-    if (!this.contacts) {
-      return;
-    }
-    const outcome = await pickContact(this.contacts).catch((failure: unknown) => {
-      // Closing the phone's picker without a choice ends here too.
-      console.debug('picking a contact failed', failure);
-      return undefined;
-    });
-    if (outcome?.kind === 'refused') {
+    const fields = this.contacts ? await contactToFill(this.contacts) : null;
+    if (fields === 'refused') {
       void this.ui.presentToast('No access to contacts');
-    } else if (outcome?.kind === 'picked') {
-      this.change((v) => fillFromContact(v, outcome.fields));
+    } else if (fields) {
+      this.change((v) => fillFromContact(v, fields));
     }
   }
 
@@ -166,15 +128,6 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     value: string | null | undefined,
   ): void {
     this.change((v) => (v[field] = value ?? ''));
-  }
-
-  changeStartDate(day: string): void {
-    this.change((v) => Object.assign(v, withStartDay(v, day)));
-  }
-
-  changeEndDate(day: string): void {
-    this.change((v) => Object.assign(v, withEndDay(v, day)));
-    this.disabledSave.set(false);
   }
 
   /** A tap while a save is under way starts nothing. */

@@ -152,7 +152,7 @@ describe('CommunityServer over HTTP', () => {
       const held = server.hold('GET', '/api/v1/unit/A1', { json: { data: { address: 'x' } } });
       const reply = client.get('/api/v1/unit/A1');
       await held.arrived;
-      setTimeout(() => held.release(), 50);
+      held.release();
       await expect(reply).resolves.toEqual({ data: { address: 'x' } });
     });
 

@@ -67,7 +67,14 @@ describe('LastListStore', () => {
     const keeping = store.keep(listOwner('oak', 'A-1'), [ann], 2000);
     await store.forget();
     await keeping;
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+    // Past the moment the dropped write would have run: after the next frame, once idle.
+    await new Promise((resolve) =>
+      requestAnimationFrame(() =>
+        typeof requestIdleCallback === 'function'
+          ? requestIdleCallback(resolve)
+          : setTimeout(resolve),
+      ),
+    );
     expect(await storage.get(LAST_LIST_KEY)).toBeNull();
   });
 

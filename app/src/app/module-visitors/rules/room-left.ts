@@ -1,4 +1,4 @@
-import { activeRoom } from '../rules/limits';
+import { activeRoom } from './limits';
 
 /**
  * The line under the list's limit: how many of the shown kind are active, and how many more "+"

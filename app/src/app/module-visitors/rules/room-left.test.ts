@@ -1,4 +1,4 @@
-import { hasRoom } from '../rules/limits';
+import { hasRoom } from './limits';
 import { roomLeftText } from './room-left';
 
 describe('roomLeftText', () => {

@@ -1,4 +1,4 @@
-import { kindFromSegment } from './handed-kind';
+import { kindFromSegment } from './kind-from-segment';
 
 describe('kindFromSegment', () => {
   it.each([
