@@ -279,9 +279,10 @@ export function visitorSession() {
   });
   afterAll(closeBrowser);
 
-  async function another(): Promise<Phone> {
+  /** A second phone of the same unit, signed in to the same sandbox. */
+  async function another(options: SignInOptions = {}): Promise<Phone> {
     if (!running) throw new Error('no app');
-    const phone = await signedInPhone(running);
+    const phone = await signedInPhone(running, options);
     phones.push(phone);
     return phone;
   }

@@ -12,6 +12,8 @@ import { VisitorSave } from '../visitor-edit/visitor-save';
 export interface BatchResult {
   added: Visitor[];
   notAdded: Visitor[];
+  /** Sent, but whether they were stored could not be told: the next tap looks first. */
+  unconfirmed: Visitor[];
 }
 
 export interface InviteResult {
@@ -31,20 +33,25 @@ export class GuestBatch {
   private readonly lookup = inject(VisitorLookup);
 
   async addAll(guests: readonly Visitor[], community: Community | undefined): Promise<BatchResult> {
-    const result: BatchResult = { added: [], notAdded: [] };
+    const result: BatchResult = { added: [], notAdded: [], unconfirmed: [] };
     for (const guest of guests) {
-      const refused = await this.saves.save({
+      if (navigator.onLine === false) {
+        // Nothing more is sent, so these are surely not stored.
+        result.notAdded.push(guest);
+        continue;
+      }
+      const outcome = await this.saves.attempt({
         mode: 'create',
         visitor: guest,
         opened: structuredClone(guest),
         kind: 'guest',
         community,
       });
-      if (refused) {
-        console.debug(`adding ${guestName(guest)} failed`, refused);
-        result.notAdded.push(guest);
-      } else {
+      if (outcome.kind === 'saved') {
         result.added.push(guest);
+      } else {
+        console.debug(`adding ${guestName(guest)}: ${outcome.kind}`, outcome.alert);
+        (outcome.kind === 'refused' ? result.notAdded : result.unconfirmed).push(guest);
       }
     }
     return result;

@@ -130,13 +130,16 @@ export class SeveralGuestsPage {
       party.partyVisitor(guest, this.draft.event(), this.draft.dates(), unit),
     );
     await this.ui.showSpinner();
-    const { notAdded, added } = await this.batch.addAll(records, this.community);
+    const { notAdded, added, unconfirmed } = await this.batch.addAll(records, this.community);
     void this.ui.hideSpinner();
+    const names = (list: Visitor[]) => list.map((guest) => party.guestName(guest));
+    const notSure = fit.filter((_, i) => unconfirmed.includes(records[i]));
     const left = [...fit.filter((_, i) => notAdded.includes(records[i])), ...over];
-    this.draft.keepOnly(left);
+    // Those not confirmed stay too: the next tap looks them up before sending any again.
+    this.draft.keepOnly([...notSure, ...left]);
     this.added.update((list) => [...list, ...added]);
     const leftNames = left.map(({ guest }) => party.guestName(guest));
-    this.addedLine.set(party.addedSummary(added.length, leftNames));
+    this.addedLine.set(party.addedSummary(added.length, leftNames, names(unconfirmed)));
     this.sentLine.set('');
   });
 

@@ -16,7 +16,6 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { operations } from '../../@core/app-settings';
 import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
@@ -25,7 +24,9 @@ import { SearchbarNamesDirective } from '../../@shared/searchbar-names.directive
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { LastListStore, listOwner } from '../../@core/providers/visitor/last-list';
-import { InsertedTwins } from '../inserted-twins';
+import { VisitorLookup } from '../visitor-lookup';
+import { VisitorRemoval } from '../saving/visitor-removal';
+import { doublesIn, listedTimes } from '../rules/doubles';
 import { kindFromSegment } from '../rules/handed-kind';
 import { activeLimit, hasRoom, limitWarning } from '../rules/limits';
 import { statusColour } from '../rules/status-colours';
@@ -39,8 +40,6 @@ import { asOfText } from './as-of';
 import { closeOptionsByKey, focusItem, keepFocusOnRow, openOptionsByKey } from './row-keys';
 import { ShownList } from './shown-list';
 import { roomLeftText } from './room-left';
-
-const NOT_DELETED = 'The visitor could not be deleted.';
 
 @Component({
   selector: 'app-tab1',
@@ -73,7 +72,8 @@ export class Tab1Page {
   private readonly lastList = inject(LastListStore);
   private readonly colours = inject(ColourSchemeService);
   private readonly renewal = inject(PassRenewal);
-  private readonly twins = inject(InsertedTwins);
+  private readonly lookup = inject(VisitorLookup);
+  private readonly removal = inject(VisitorRemoval);
 
   readonly segment = signal<VisitorKind>('guest');
   private readonly list = new ShownList(this.lastList, (all) =>
@@ -84,6 +84,8 @@ export class Tab1Page {
   protected readonly stale = this.list.stale;
   /** What the search field holds; it filters the rows shown, never what is loaded or counted. */
   protected readonly query = signal('');
+  /** Records of the segment listed more than once, each with its group. */
+  protected readonly doubles = computed(() => doublesIn(this.visitors()));
   protected readonly shownRows = computed(() => searchVisitors(this.visitors(), this.query()), {
     equal: () => false,
   });
@@ -125,8 +127,14 @@ export class Tab1Page {
     return renewalsFor(visitor, this.setting, new Date());
   }
 
-  protected optionsHint(renewals: readonly Renewal[]): string {
-    return rowOptionsHint(renewals);
+  protected optionsHint(renewals: readonly Renewal[], double: boolean): string {
+    return rowOptionsHint(renewals, double);
+  }
+
+  /** The status, and for a double how often the unit's list holds it. */
+  protected statusLine(visitor: Visitor, group: readonly Visitor[] | undefined): string {
+    const status = visitor.type?.text ?? '';
+    return group ? `${status} · ${listedTimes(group.length)}` : status;
   }
 
   /** The row shows its new status once stored; the keyboard's focus stays on the row. */
@@ -147,18 +155,18 @@ export class Tab1Page {
     }
     void this.ui.showSpinner('Loading...');
     // Just after a sign-in, the load its reply started.
-    (this.visitorProvider.takeLoadAhead(unit) ?? this.visitorProvider.getVisitorsAll(unit))
-      .then((all) => this.twins.settle(all))
-      .then(
-        (all) => {
-          void this.ui.hideSpinner();
-          this.list.loaded(all, this.owner());
-        },
-        () => {
-          void this.ui.hideSpinner();
-          this.list.failed(this.owner(), navigator.onLine === false);
-        },
-      );
+    (this.visitorProvider.takeLoadAhead(unit) ?? this.visitorProvider.getVisitorsAll(unit)).then(
+      (all) => {
+        void this.ui.hideSpinner();
+        this.list.loaded(all, this.owner());
+        // What it tells of this phone's unconfirmed inserts; nothing is removed.
+        void this.lookup.settle(all);
+      },
+      () => {
+        void this.ui.hideSpinner();
+        this.list.failed(this.owner(), navigator.onLine === false);
+      },
+    );
   }
 
   protected asOf(at: number): string {
@@ -205,17 +213,17 @@ export class Tab1Page {
   }
 
   removeVisitor(_slidingItem: SlidingRow, _segment: VisitorKind, visitor: Visitor): void {
-    this.visitorProvider.removeVisitor(this.resident.unit, visitor.pguestId).then(
-      () => {
-        keepFocusOnRow();
-        this.visitorProvider.refreshVisitors(visitor, operations.rm);
-        this.getVisitors();
-      },
-      (failure: unknown) => {
-        console.debug('remove visitor failed', failure);
-        void this.ui.presentToast(NOT_DELETED);
-      },
-    );
+    void this.removal.remove(visitor).then((removed) => removed && this.afterRemoval());
+  }
+
+  /** One record of the row's double goes; the list then shows one. */
+  protected removeExtra(group: readonly Visitor[]): void {
+    void this.removal.removeExtra(group).then((removed) => removed && this.afterRemoval());
+  }
+
+  private afterRemoval(): void {
+    keepFocusOnRow();
+    this.getVisitors();
   }
 
   /** The visitor service's active count of the shown kind: what "+" checks. */
