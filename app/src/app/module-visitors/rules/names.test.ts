@@ -1,4 +1,4 @@
-import { showsNothing, withoutBidiOverrides } from './names';
+import { showsNothing, trimInvisible, withoutBidiOverrides } from './names';
 
 describe('names that show', () => {
   it.each<[string, string, boolean]>([
@@ -26,5 +26,14 @@ describe('names that show', () => {
     ['a joiner inside a name is kept', 'Zo\u200De', 'Zo\u200De'],
   ])('%s', (_case, typed, kept) => {
     expect(withoutBidiOverrides(typed)).toBe(kept);
+  });
+
+  it.each<[string, string]>([
+    ['\u200B Ann Lee\u200D ', 'Ann Lee'],
+    ['\uFEFFAnn', 'Ann'],
+    ['Zo\u200De', 'Zo\u200De'],
+    ['\u200B\u200C', ''],
+  ])('%j trimmed of what shows nothing: %j', (typed, kept) => {
+    expect(trimInvisible(typed)).toBe(kept);
   });
 });

@@ -3,7 +3,7 @@ import { Visitor, blankVisitor } from '../../@core/model/visitor';
 import { VisitorCounts } from '../../@core/providers/visitor/visitor-counts';
 import { activeLimit, activeRoom } from './limits';
 import { permanentRoom } from './permanent-limit';
-import { showsNothing, withoutBidiOverrides } from './names';
+import { trimInvisible, withoutBidiOverrides } from './names';
 import { PassDates } from './pass-dates';
 
 /** One guest of a party as typed or picked. */
@@ -24,12 +24,15 @@ export function noContact(): PartyGuest {
  * nothing are skipped, and bidi overrides taken out of the names.
  */
 export function guestsFromLines(text: string): PartyGuest[] {
-  return text
-    .split('\n')
-    .filter((line) => !showsNothing(line))
-    .map((line) => withoutBidiOverrides(line).trim().split(/\s+/))
-    .filter((words) => words[0] !== '')
-    .map(([firstName, ...rest]) => ({ ...noContact(), firstName, lastName: rest.join(' ') }));
+  const guests: PartyGuest[] = [];
+  // One pass over the whole text: thousands of lines may be pasted.
+  for (const raw of withoutBidiOverrides(text).split('\n')) {
+    const line = trimInvisible(raw);
+    if (line === '') continue;
+    const [firstName, ...rest] = line.split(/\s+/);
+    guests.push({ firstName, lastName: rest.join(' '), phone: '', email: '' });
+  }
+  return guests;
 }
 
 export function guestName(guest: Pick<PartyGuest, 'firstName' | 'lastName'>): string {

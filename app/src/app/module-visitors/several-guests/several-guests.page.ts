@@ -28,6 +28,7 @@ import { GuestBatch } from './guest-batch';
 import { PartyDraft } from './party-draft';
 
 const OFFLINE = { title: 'Information', msg: 'Offline: nothing was sent.' };
+const GROWN_LINES = 40;
 
 @Component({
   selector: 'app-several-guests',
@@ -82,6 +83,12 @@ export class SeveralGuestsPage {
     () => this.draft.datesReady() && this.split().fit.length > 0,
   );
 
+  /**
+   * The field grows with its lines up to a screenful or so; a long paste scrolls inside it, since
+   * growing a field of thousands of lines lays the whole page out again at every key.
+   */
+  protected readonly growNames = computed(() => this.draft.guests().length <= GROWN_LINES);
+
   protected readonly addedLine = signal('');
   /** The guests this screen has added, for their invitations. */
   protected readonly added = signal<Visitor[]>([]);
@@ -117,6 +124,7 @@ export class SeveralGuestsPage {
 
   /** Each guest that fits, one insert after the other; those not added stay for another try. */
   protected readonly addGuests = oneAtATime(async () => {
+    this.draft.settleNames();
     if (!this.canAdd()) {
       return;
     }
