@@ -35,6 +35,12 @@ export function listedTimes(times: number): string {
   return times === 2 ? 'Listed twice' : `Listed ${times} times`;
 }
 
+/** A row's status line: the status, and for a double how often the unit's list holds it. */
+export function statusLine(visitor: Visitor, group: readonly Visitor[] | undefined): string {
+  const status = visitor.type?.text ?? '';
+  return group && group.length > 1 ? `${status} · ${listedTimes(group.length)}` : status;
+}
+
 /**
  * The record "Remove extra" takes out of a group: never one whose id a reply gave this phone (its
  * pass link may be out), otherwise the newest (the server lists in insert order). When every

@@ -24,7 +24,7 @@ import { oneAtATime } from '../../@shared/one-at-a-time';
 import { allowPermanentOf, allowedDateRangeOf, eventsOffered } from '../rules/event-shortcuts';
 import * as party from '../rules/party';
 import { contactSource, pickContacts } from '../visitor-edit/contact-picker';
-import { GuestBatch } from './guest-batch';
+import { GuestBatch } from '../saving/guest-batch';
 import { PartyDraft } from './party-draft';
 
 const OFFLINE = { title: 'Information', msg: 'Offline: nothing was sent.' };

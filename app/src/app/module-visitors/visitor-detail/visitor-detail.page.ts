@@ -26,7 +26,7 @@ import { kindFromSegment } from '../rules/handed-kind';
 import { statusColour, textColourOn } from '../rules/status-colours';
 import { hasId } from '../rules/stored-twin';
 import { RenewalEvent, renewalsFor } from '../rules/pass-renewal';
-import { PassRenewal } from '../renewal';
+import { RenewalSave } from '../saving/renewal-save';
 import { VisitorRemoval } from '../saving/visitor-removal';
 import { groupOf, listedTimes } from '../rules/doubles';
 
@@ -54,7 +54,7 @@ export class VisitorDetailPage {
   private readonly nav = inject(NavController);
   private readonly openPage = inject(OPEN_PAGE);
   private readonly invitation = inject(VisitorInvitation);
-  private readonly renewal = inject(PassRenewal);
+  private readonly renewal = inject(RenewalSave);
   private readonly removal = inject(VisitorRemoval);
 
   readonly allowInvitation = AppSettings.invitationEnabled;

@@ -36,7 +36,7 @@ import { kindFromSegment } from '../rules/handed-kind';
 import { eventDates, withEndDay, withStartDay } from '../rules/pass-dates';
 import { oneAtATime } from '../../@shared/one-at-a-time';
 import { UnsavedEdits } from './unsaved-edits';
-import { VisitorSave } from './visitor-save';
+import { VisitorSave } from '../saving/visitor-save';
 import { contactSource, fillFromContact, pickContact } from './contact-picker';
 
 @Component({

@@ -5,9 +5,8 @@ import { NotificationProvider } from '../../@core/providers/notification/notific
 import { missingAddress } from '../visitor-detail/missing-address';
 import { InviteChannel, guestName } from '../rules/party';
 import { sendFailureLog } from '../rules/send-failure-log';
-import { hasId } from '../rules/stored-twin';
-import { VisitorLookup } from '../visitor-lookup';
-import { VisitorSave } from '../visitor-edit/visitor-save';
+import { VisitorLookup } from './visitor-lookup';
+import { VisitorSave } from './visitor-save';
 
 export interface BatchResult {
   added: Visitor[];
@@ -66,7 +65,10 @@ export class GuestBatch {
         continue;
       }
       try {
-        await this.knowId(guest);
+        // A link ending in "$PGnull" opens no pass.
+        if (!(await this.lookup.learnId(guest))) {
+          throw new Error('the guest was not found among the stored ones');
+        }
         await (channel === 'sms'
           ? this.notification.sendSMS(guest)
           : this.notification.sendEmail(guest));
@@ -77,17 +79,5 @@ export class GuestBatch {
       }
     }
     return result;
-  }
-
-  /** A link ending in "$PGnull" opens no pass: a guest added without its id learns it first. */
-  private async knowId(guest: Visitor): Promise<void> {
-    if (hasId(guest)) {
-      return;
-    }
-    const twin = await this.lookup.storedTwin(guest);
-    if (!twin) {
-      throw new Error('the guest was not found among the stored ones');
-    }
-    guest.pguestId = twin.pguestId;
   }
 }

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Resident } from '../@core/model/resident';
-import { Visitor } from '../@core/model/visitor';
-import { VisitorProvider } from '../@core/providers/visitor/visitor.provider';
-import { InsertsHere, SettledInsert } from './saving/inserts-here';
-import { findStoredTwin } from './rules/stored-twin';
+import { Resident } from '../../@core/model/resident';
+import { Visitor } from '../../@core/model/visitor';
+import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
+import { InsertsHere, SettledInsert } from './inserts-here';
+import { findStoredTwin, hasId } from '../rules/stored-twin';
 
 /**
  * Finds a visitor as the server stores it, in the unit's list fetched afresh (which refreshes the
@@ -31,8 +31,18 @@ export class VisitorLookup {
     return this.inserts.settle(fetched);
   }
 
-  /** The stored record of `visitor`, or undefined when there is none; rejects as `fresh` does. */
-  async storedTwin(visitor: Visitor): Promise<Visitor | undefined> {
-    return findStoredTwin(visitor, await this.fresh());
+  /**
+   * The one way a visitor added without its id learns it: the id of its stored record, found as
+   * `asStored` holds it (the record itself unless it was changed since), given through
+   * `changeVisitor`. True once it has one, false when the list holds no such record; rejects when
+   * no list can be had. A link ending in "$PGnull" opens no pass, and an update without an id
+   * fails.
+   */
+  async learnId(visitor: Visitor, asStored: Visitor = visitor): Promise<boolean> {
+    if (hasId(visitor)) return true;
+    const twin = findStoredTwin(asStored, await this.fresh());
+    if (!twin) return false;
+    this.visitors.changeVisitor(visitor, (v) => (v.pguestId = twin.pguestId));
+    return true;
   }
 }

@@ -9,8 +9,8 @@ import {
   VisitorChangeReply,
   VisitorProvider,
 } from '../../@core/providers/visitor/visitor.provider';
-import { InsertsHere } from '../saving/inserts-here';
-import { VisitorLookup } from '../visitor-lookup';
+import { InsertsHere } from './inserts-here';
+import { VisitorLookup } from './visitor-lookup';
 import {
   BeforeInsert,
   beforeInsert,
@@ -118,12 +118,10 @@ export class VisitorSave {
       before = beforeInsert(visitor, looked.fetched);
     }
     if (mode === 'update' && !hasId(visitor)) {
-      // Added while its id could not be learnt: an update without it would fail.
-      const known = await this.lookup.storedTwin(opened).catch(() => undefined);
-      if (!known) {
+      // Added while its id could not be learnt; found as it was opened, before this edit.
+      if (!(await this.lookup.learnId(visitor, opened).catch(() => false))) {
         return { kind: 'failed', failure: new Error('the visitor to update has no id') };
       }
-      this.visitors.changeVisitor(visitor, (v) => (v.pguestId = known.pguestId));
     }
     let reply: VisitorChangeReply;
     try {
