@@ -7,6 +7,7 @@ import {
   POLL,
   RESIDENT,
   chooseEvent,
+  expectAccessible,
   detailScreen,
   editScreen,
   guest,
@@ -82,6 +83,7 @@ async function removeExtraOnDetail(page: Page): Promise<void> {
   expect(await detailScreen(page).root.locator('.listed-times h2').innerText()).toBe(
     'Listed twice',
   );
+  await expectAccessible(page);
   await detailScreen(page).root.getByRole('button', { name: 'Remove extra' }).click();
 }
 
@@ -135,6 +137,7 @@ describe('one household, two phones, the same guest added on both', () => {
         .toBe(2);
       expect(await roomLeft(page)).toBe('3 active · 2 more allowed');
     }
+    await expectAccessible(one.page);
     expect((await storedGuests(session.app)).map((v) => v.pguestId)).toEqual([
       expect.any(Number),
       ...[...ids].sort((a, b) => a - b),
