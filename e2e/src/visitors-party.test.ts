@@ -229,6 +229,21 @@ describe('several guests for one event', () => {
       .toBe('2 sent; no phone number: Kai Lu, Ida Jung');
   });
 
+  it('lines that show nothing are no guests; bidi overrides go from the names', async () => {
+    const { page } = await session.open({ max_visitors: 10 }, []);
+    await openParty(page);
+    // A zero-width line, a line of bidi controls, and a name that an override would turn around.
+    await screen(page).names.fill('Ann Lee\n\u200B\u200D\n\u2066\u202E\u2069\n\u202EBo Ray');
+    await expect.poll(() => text(screen(page).fitLine), POLL).toBe('2 fit within the limit');
+    await chooseToday(page);
+    await screen(page).add.click();
+    await expect.poll(() => text(screen(page).status), POLL).toBe('2 added');
+    expect((await storedGuests(session.app)).map((v) => `${v.firstName} ${v.lastName}`)).toEqual([
+      'Ann Lee',
+      'Bo Ray',
+    ]);
+  });
+
   it('offline: nothing is sent, and the alert says so', async () => {
     const { page, context } = await session.open({ max_visitors: 10 }, []);
     await openParty(page);

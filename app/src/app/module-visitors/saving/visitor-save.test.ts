@@ -113,6 +113,22 @@ describe('VisitorSave', () => {
     });
   });
 
+  it('bidi overrides go from the names before they are sent', async () => {
+    answer('create', { message: 'Success', data: { pguestId: 9 } });
+    const typed = ann({ firstName: '\u202EAnn', lastName: 'Lee\u2066', company: null });
+    const request = {
+      mode: 'create' as const,
+      visitor: typed,
+      opened: ann(),
+      kind: 'guest' as const,
+    };
+    expect(await save.save({ ...request, community: undefined })).toBeNull();
+    expect(visitors.addVisitor.mock.calls.map(([v]) => [v.firstName, v.lastName])).toEqual([
+      ['Ann', 'Lee'],
+    ]);
+    expect(visitors.changeVisitor).toHaveBeenCalled();
+  });
+
   it('a refusal by status is a failure, with no lookup', async () => {
     const failure = new RequestFailure('status', 'POST', 'http://x', 409);
     answer('create', failure);
