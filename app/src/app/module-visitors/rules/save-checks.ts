@@ -36,7 +36,7 @@ export function firstFailedSaveCheck(input: SaveCheckInput): AlertParams | null 
   if (stored === 'Inactive' && chosen !== 'Inactive') {
     const limit = activeLimit(community, kind);
     const count = vendor ? input.activeVendors : input.activeGuests;
-    if (limit !== undefined && !hasRoom(count, limit)) {
+    if (typeof limit === 'number' && !hasRoom(count, limit)) {
       return alertOf(`You have already exceeded the limit of ${kind}s.`);
     }
   }
