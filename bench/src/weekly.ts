@@ -1,16 +1,20 @@
 /**
  * (10) A regular and a party, by network: "Valid today" on an ended guest's row to the row showing
- * "Today", and "Add guests" for a party of five to "5 added". Between runs the server is put back
- * by its own API (the guest's pass ended again, the party's guests removed).
+ * "Today", and "Add guests" for a party of five to "5 added"; then, with 10,000 names pasted into
+ * the party's field, one more letter typed: its longest task and the time until the fit line
+ * names it. Between runs the server is put back by its own API (the guest's pass ended again, the
+ * party's guests removed).
  */
 import type { Browser, Page } from 'playwright-core';
 import { SCREEN, shown, signIn, timeTap, waitRendered, type TapTiming } from './app.ts';
-import { newPhonePage, settle, type NetworkName } from './browser.ts';
+import { newPhonePage, settle, type NetworkName, type PhonePage } from './browser.ts';
 import { repeat, taskStats, type Plan } from './figures.ts';
 import type { Line } from './report.ts';
 import { COMMUNITY, MAIN_RESIDENT, rowText, type BenchSeed } from './seed.ts';
 
 const PARTY_SIZE = 5;
+const PASTED_LINES = 10_000;
+const WAIT_MS = 30_000;
 
 interface StoredVisitor {
   pguestId: number;
@@ -83,6 +87,58 @@ function fields(prefix: string, t: TapTiming): Record<string, number> {
   return { [prefix]: t.rendered, [`${prefix}LongTaskMax`]: taskStats(t.longTasks).longTaskMax };
 }
 
+/** With PASTED_LINES names in the party's field, one more letter typed at their end. */
+async function pastedKeystroke(phone: PhonePage): Promise<Record<string, number>> {
+  const { page } = phone;
+  const field = shown(page, 'app-several-guests ion-textarea textarea');
+  const lines = Array.from({ length: PASTED_LINES }, (_, i) => `Pasted Guest${i + 1}`);
+  // One paste, as a resident's is: one input event, the caret after the last line.
+  await field.focus();
+  await field.evaluate((textarea: HTMLTextAreaElement, text) => {
+    textarea.value = text;
+    textarea.setSelectionRange(text.length, text.length);
+    textarea.dispatchEvent(
+      new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste' }),
+    );
+  }, lines.join('\n'));
+  await settle(phone);
+  // The fit line lies below the grown field, off screen: its text is watched frame by frame.
+  await page.evaluate(
+    ([text, ms]: [string, number]) => {
+      const w = window as unknown as { __keyAt: number | null; __fitAt: Promise<number> };
+      w.__keyAt = null;
+      addEventListener('keydown', (event) => (w.__keyAt ??= event.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      const until = performance.now() + ms;
+      w.__fitAt = new Promise((resolve, reject) => {
+        const look = (at: number) => {
+          if (document.querySelector('.fit-line p')?.textContent?.includes(text)) resolve(at);
+          else if (at > until) reject(new Error(`the fit line never named ${text}`));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+    },
+    [`Guest${PASTED_LINES}x`, WAIT_MS] as [string, number],
+  );
+  await page.keyboard.press('x');
+  const { rendered, keyAt } = await page.evaluate(async () => {
+    const w = window as unknown as { __keyAt: number | null; __fitAt: Promise<number> };
+    return { rendered: await w.__fitAt, keyAt: w.__keyAt };
+  });
+  if (keyAt === null) throw new Error('the keystroke never reached the page');
+  await settle(phone);
+  const tasks = await page.evaluate(
+    (from) => window.__bench.longTasks.filter((t) => t.start + t.duration > from),
+    keyAt,
+  );
+  await field.fill('');
+  await settle(phone);
+  return { pasteKeyToFitLine: rendered - keyAt, pasteKeyLongTaskMax: taskStats(tasks).longTaskMax };
+}
+
 export async function weeklyTasks(
   browser: Browser,
   url: string,
@@ -126,10 +182,11 @@ export async function weeklyTasks(
       const party = await timeTap(phone, shown(page, 'ion-button.add-guests'), [
         { selector: 'p', text: `${PARTY_SIZE} added`, exact: true },
       ]);
+      const pasted = await pastedKeystroke(phone);
       await shown(page, 'app-several-guests ion-back-button').tap();
       await waitRendered(phone, [SCREEN.limitLine]);
       await settle(phone);
-      return { ...fields('renewTap', renewal), ...fields('partyAdd', party) };
+      return { ...fields('renewTap', renewal), ...fields('partyAdd', party), ...pasted };
     });
   } finally {
     await phone.close();
@@ -141,4 +198,6 @@ export const WEEKLY_LINES: [string, string, Line['unit']][] = [
   ['renewTapLongTaskMax', '  longest task after the tap', 'ms'],
   ['partyAdd', `"Add guests" (${PARTY_SIZE}) to "${PARTY_SIZE} added"`, 'ms'],
   ['partyAddLongTaskMax', '  longest task after the tap', 'ms'],
+  ['pasteKeyLongTaskMax', `a letter typed after ${PASTED_LINES} names: longest task`, 'ms'],
+  ['pasteKeyToFitLine', '  to the fit line naming it', 'ms'],
 ];

@@ -279,9 +279,10 @@ export function visitorSession() {
   });
   afterAll(closeBrowser);
 
-  async function another(): Promise<Phone> {
+  /** A second phone of the same unit, signed in to the same sandbox. */
+  async function another(options: SignInOptions = {}): Promise<Phone> {
     if (!running) throw new Error('no app');
-    const phone = await signedInPhone(running);
+    const phone = await signedInPhone(running, options);
     phones.push(phone);
     return phone;
   }
@@ -569,8 +570,10 @@ export async function rowTexts(page: Page): Promise<string[]> {
 /** Drags a row to the left with the mouse, the way a finger slides it open. */
 export async function slideOpen(phone: Phone, name: string): Promise<void> {
   const { page } = phone;
-  const options = listScreen(page).row(name).locator('.delete-visitor');
-  const item = listScreen(page).row(name).locator('ion-item');
+  // The first row of that name: a double is listed more than once.
+  const row = listScreen(page).row(name).first();
+  const options = row.locator('.delete-visitor');
+  const item = row.locator('ion-item');
   await settled(page);
   const box = await item.boundingBox();
   if (!box) throw new Error(`row ${name} is not on screen`);

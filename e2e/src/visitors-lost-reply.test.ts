@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FaultKind } from '../../sandbox/src/sandbox.ts';
 import { type Phone, type RunningApp, waitForPath } from './harness.ts';
 import {
+  type CommunityLimits,
   readAlert,
   PASS,
   POLL,
@@ -14,6 +15,7 @@ import {
   listScreen,
   rowTexts,
   settled,
+  slideOpen,
   visitorSession,
 } from './fixture.ts';
 
@@ -28,8 +30,8 @@ interface Stored {
 describe('saving a visitor against a faulty server', () => {
   const session = visitorSession();
 
-  async function open(): Promise<{ app: RunningApp; phone: Phone }> {
-    const phone = await session.open({}, [guest('Bo', 'Ray', PASS.Today)], {
+  async function open(limits: CommunityLimits = {}): Promise<{ app: RunningApp; phone: Phone }> {
+    const phone = await session.open(limits, [guest('Bo', 'Ray', PASS.Today)], {
       faults: true,
       returning: true,
     });
@@ -92,36 +94,47 @@ describe('saving a visitor against a faulty server', () => {
     await expect.poll(() => rowTexts(page), POLL).toEqual(['Bo Ray | Today', 'Ann Lee | Today']);
   });
 
-  it('drop-after-store: the inserts Chromium sent again are removed, and the log says so', async () => {
-    const { app, phone } = await open();
+  /** Every DELETE the phone sends: nothing may be removed unless the resident asks. */
+  function deletesSent(page: Phone['page']): string[] {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'DELETE') sent.push(request.url());
+    });
+    return sent;
+  }
+
+  it('drop-after-store: each record the browser sent stays, shown as a double, with no alert', async () => {
+    // Room for every resend, so that each one is stored.
+    const { app, phone } = await open({ max_visitors: 50 });
     const { page } = phone;
+    const deletes = deletesSent(page);
     // Each arrival is stored and its connection closed unanswered; Chromium sends a POST again
     // by itself when a kept-alive connection closes before any reply.
     app.sandbox.faults?.arm({ kind: 'drop-after-store', method: 'POST', route: INSERT });
     await addAnn(page);
     await expectSavedAnn(page);
-    expect(app.sandbox.faults?.hits().length).toBeGreaterThan(1);
+    const arrivals = app.sandbox.faults?.hits().length ?? 0;
+    expect(arrivals).toBeGreaterThan(1);
     app.sandbox.faults?.clear();
-    const removed = phone.consoleLines.flatMap(
-      (line) =>
-        /the request reached the server twice; removed the extra record (\d+)/.exec(line)?.[1] ??
-        [],
-    );
-    expect(removed.length).toBeGreaterThan(0);
-    // The first record of the save stays; every later one is gone.
-    const kept = (await storedGuests(app)).find((v) => v.firstName === 'Ann');
-    expect(removed.every((id) => Number(id) > (kept?.pguestId ?? Infinity))).toBe(true);
-    expect((await storedGuests(app)).map((v) => v.firstName)).toEqual(['Bo', 'Ann']);
+    // Never more records than the browser sent, and none removed.
+    const anns = (await storedGuests(app)).filter((v) => v.firstName === 'Ann');
+    expect(anns).toHaveLength(arrivals);
+    expect(deletes).toEqual([]);
 
     await detailScreen(page).back.click();
     await waitForPath(page, '/landing/tabs/tab1/visitors');
     await settled(page);
-    await expect.poll(() => rowTexts(page), POLL).toEqual(['Bo Ray | Today', 'Ann Lee | Today']);
+    const times = arrivals === 2 ? 'twice' : `${arrivals} times`;
+    await expect
+      .poll(() => rowTexts(page), POLL)
+      .toEqual(['Bo Ray | Today', ...anns.map(() => `Ann Lee | Today · Listed ${times}`)]);
+    expect(deletes).toEqual([]);
   });
 
-  it('drop-after-store once, the resend answered with its id: one row, the double removed', async () => {
+  it('drop-after-store once, the resend answered with its id: both listed, Remove extra keeps the answered one', async () => {
     const { app, phone } = await open();
     const { page } = phone;
+    const deletes = deletesSent(page);
     // The first arrival is stored and its connection closed; Chromium's resend is answered.
     app.sandbox.faults?.arm({ kind: 'drop-after-store', method: 'POST', route: INSERT, times: 1 });
     const inserts: string[] = [];
@@ -133,18 +146,33 @@ describe('saving a visitor against a faulty server', () => {
     // The app saw one insert, answered: the double is not known yet.
     expect(inserts).toHaveLength(1);
     expect((await storedGuests(app)).map((v) => v.firstName)).toEqual(['Bo', 'Ann', 'Ann']);
-    const shown = (await storedGuests(app))[2].pguestId;
+    const answered = (await storedGuests(app))[2].pguestId;
 
     await detailScreen(page).back.click();
     await waitForPath(page, '/landing/tabs/tab1/visitors');
     await settled(page);
+    await expect
+      .poll(() => rowTexts(page), POLL)
+      .toEqual([
+        'Bo Ray | Today',
+        'Ann Lee | Today · Listed twice',
+        'Ann Lee | Today · Listed twice',
+      ]);
+    expect(deletes).toEqual([]);
+
+    await slideOpen(phone, 'Ann Lee');
+    await listScreen(page)
+      .row('Ann Lee')
+      .first()
+      .getByRole('button', { name: 'Remove extra for Ann Lee' })
+      .click();
     await expect.poll(() => rowTexts(page), POLL).toEqual(['Bo Ray | Today', 'Ann Lee | Today']);
     // The record the app was answered with stays: its pass link may be out already.
     expect((await storedGuests(app)).map((v) => [v.firstName, v.pguestId])).toEqual([
       ['Bo', expect.any(Number)],
-      ['Ann', shown],
+      ['Ann', answered],
     ]);
-    expect(phone.consoleLines.join('\n')).toMatch(/reached the server twice; removed the extra/);
+    expect(deletes).toHaveLength(1);
   });
 
   it('a refusal before storing still shows the alert, stores nothing, and Save tries again', async () => {

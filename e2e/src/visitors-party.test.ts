@@ -3,13 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { type RunningApp, waitForPath } from './harness.ts';
 import { focused, tabTo } from './keys.ts';
 import {
+  COMMUNITY,
   PASS,
   POLL,
   RESIDENT,
   expectAccessible,
+  fillSignIn,
   guest,
   isDisabled,
   listScreen,
+  loginScreen,
+  pickCommunity,
   readAlert,
   rowTexts,
   settled,
@@ -17,6 +21,7 @@ import {
 } from './fixture.ts';
 
 const INSERT = '/c/:code/api/v1/insert';
+const LIST = '/c/:code/api/v1/visitors/:kind/:unit';
 
 /**
  * Android Chrome's Contact Picker handing back several contacts at once; what it was asked for
@@ -78,6 +83,17 @@ async function chooseToday(page: Page): Promise<void> {
   const sheet = page.locator('ion-action-sheet');
   await sheet.locator('button', { hasText: 'Today' }).click();
   await sheet.waitFor({ state: 'detached' });
+}
+
+/** The inserts the page sends from now on, by first name. */
+function insertsSent(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/v1/insert')) {
+      sent.push((JSON.parse(request.postData() ?? '{}') as { firstName: string }).firstName);
+    }
+  });
+  return sent;
 }
 
 async function backToList(page: Page): Promise<void> {
@@ -213,6 +229,21 @@ describe('several guests for one event', () => {
       .toBe('2 sent; no phone number: Kai Lu, Ida Jung');
   });
 
+  it('lines that show nothing are no guests; bidi overrides go from the names', async () => {
+    const { page } = await session.open({ max_visitors: 10 }, []);
+    await openParty(page);
+    // A zero-width line, a line of bidi controls, and a name that an override would turn around.
+    await screen(page).names.fill('Ann Lee\n\u200B\u200D\n\u2066\u202E\u2069\n\u202EBo Ray');
+    await expect.poll(() => text(screen(page).fitLine), POLL).toBe('2 fit within the limit');
+    await chooseToday(page);
+    await screen(page).add.click();
+    await expect.poll(() => text(screen(page).status), POLL).toBe('2 added');
+    expect((await storedGuests(session.app)).map((v) => `${v.firstName} ${v.lastName}`)).toEqual([
+      'Ann Lee',
+      'Bo Ray',
+    ]);
+  });
+
   it('offline: nothing is sent, and the alert says so', async () => {
     const { page, context } = await session.open({ max_visitors: 10 }, []);
     await openParty(page);
@@ -275,4 +306,112 @@ describe('several guests for one event', () => {
       '03/10/2026',
     ]);
   });
+
+  it('two lines of one name, the second reply cut after storing: both added and listed twice', async () => {
+    const phone = await session.open({ max_visitors: 10 }, [], { faults: true, returning: true });
+    const { page } = phone;
+    const app = session.app;
+    await openParty(page);
+    await screen(page).names.fill('Alex Kim\nAlex Kim');
+    await chooseToday(page);
+    app?.sandbox.faults?.arm({
+      kind: 'cut-reply',
+      method: 'POST',
+      route: INSERT,
+      skip: 1,
+      times: 1,
+    });
+    await screen(page).add.click();
+    await expect.poll(() => text(screen(page).status), POLL).toBe('2 added');
+    expect(await screen(page).names.inputValue()).toBe('');
+    expect((await storedGuests(app)).map((v) => v.firstName)).toEqual(['Alex', 'Alex']);
+    await backToList(page);
+    expect(await rowTexts(page)).toEqual([
+      'Alex Kim | Today · Listed twice',
+      'Alex Kim | Today · Listed twice',
+    ]);
+  });
+
+  it('the 4th stored and answered 500: counted as added, stored once', async () => {
+    const phone = await session.open({ max_visitors: 10 }, [], { faults: true, returning: true });
+    const { page } = phone;
+    const app = session.app;
+    await openParty(page);
+    await screen(page).names.fill('Ann Lee\nBo Ray\nCy Dee\nDi Eng');
+    await chooseToday(page);
+    app?.sandbox.faults?.arm({
+      kind: 'error-after-store',
+      method: 'POST',
+      route: INSERT,
+      skip: 3,
+      times: 1,
+    });
+    await screen(page).add.click();
+    await expect.poll(() => text(screen(page).status), POLL).toBe('4 added');
+    expect(app?.sandbox.faults?.hits()).toHaveLength(1);
+    expect((await storedGuests(app)).map((v) => v.firstName)).toEqual(['Ann', 'Bo', 'Cy', 'Di']);
+  });
+
+  it.each<[string, boolean]>([
+    ['Add guests again', false],
+    ['the app started again before any list loaded, then Add guests', true],
+  ])(
+    'the 3rd stored just before the phone went offline: not confirmed; %s looks first',
+    async (_case, restart) => {
+      const phone = await session.open({ max_visitors: 10 }, [], { faults: true, returning: true });
+      const { page, context } = phone;
+      const app = session.app;
+      await openParty(page);
+      await screen(page).names.fill('Ann Lee\nBo Ray\nCy Dee\nDi Eng');
+      await chooseToday(page);
+      app?.sandbox.faults?.arm({
+        // Cut rather than dropped: a reply begun is not sent again by the browser by itself.
+        kind: 'cut-reply',
+        method: 'POST',
+        route: INSERT,
+        skip: 2,
+        times: 1,
+        afterStore: () => context.setOffline(true),
+      });
+      await screen(page).add.click();
+      await expect
+        .poll(() => text(screen(page).status), POLL)
+        .toBe('2 added, 1 not added: Di Eng; not confirmed: Cy Dee');
+      expect(await screen(page).names.inputValue()).toBe('Cy Dee\nDi Eng');
+      expect((await storedGuests(app)).map((v) => v.firstName)).toEqual(['Ann', 'Bo', 'Cy']);
+      await context.setOffline(false);
+
+      if (restart) {
+        // The list's first load after the new start fails: only what was kept on the phone knows.
+        app?.sandbox.faults?.arm({
+          kind: 'refuse-before-store',
+          method: 'GET',
+          route: LIST,
+          times: 1,
+        });
+        await page.goto(app?.url ?? '');
+        await waitForPath(page, '/auth/login');
+        await settled(page);
+        await pickCommunity(page, 'willow', COMMUNITY);
+        await fillSignIn(page, RESIDENT.phone, RESIDENT.pin);
+        await loginScreen(page).login.click();
+        await waitForPath(page, '/landing/tabs/tab1/visitors');
+        await expect
+          .poll(() => text(listScreen(page).root.locator('.stale-line')), POLL)
+          .toMatch(/^Not updated — as of/);
+        await settled(page);
+        await openParty(page);
+        await screen(page).names.fill('Cy Dee\nDi Eng');
+        await chooseToday(page);
+      }
+      const sent = insertsSent(page);
+      await screen(page).add.click();
+      await expect.poll(() => text(screen(page).status), POLL).toBe('2 added');
+      // Cy Dee was found stored, not sent again.
+      expect(sent).toEqual(['Di']);
+      expect((await storedGuests(app)).map((v) => v.firstName)).toEqual(['Ann', 'Bo', 'Cy', 'Di']);
+      await backToList(page);
+      expect(await rowTexts(page)).toHaveLength(4);
+    },
+  );
 });

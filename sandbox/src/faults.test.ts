@@ -53,6 +53,7 @@ describe('fault switch', () => {
     ['empty-reply', 'stored', 'empty'],
     ['refuse-before-store', 'not stored', '500'],
     ['gateway-after-store', 'stored', '504'],
+    ['error-after-store', 'stored', '500'],
   ] as const)('%s: the visitor is %s, the reply %s', async (kind, storedOrNot, replyIs) => {
     const name = `F-${kind}`;
     sb.faults?.arm({ kind, method: 'POST', route: INSERT, times: 1 });
@@ -127,5 +128,27 @@ describe('fault switch', () => {
     expect(statuses).toEqual([500, 500, 200]);
     expect(await storedNames()).toContain('T3');
     expect(await storedNames()).not.toContain('T1');
+  });
+
+  it('skips the requests asked, and waits for afterStore with the record stored', async () => {
+    let storedWhenAsked: string[] = [];
+    sb.faults?.arm({
+      kind: 'gateway-after-store',
+      method: 'POST',
+      route: INSERT,
+      skip: 1,
+      times: 1,
+      afterStore: async () => (storedWhenAsked = await storedNames()),
+    });
+    const statuses = [];
+    for (const name of ['S1', 'S2', 'S3']) {
+      statuses.push(
+        (await call(`${sb.url}/c/oak/api/v1/insert`, 'POST', visitorBody({ firstName: name })))
+          .status,
+      );
+    }
+    expect(statuses).toEqual([200, 504, 200]);
+    expect(storedWhenAsked).toContain('S2');
+    expect(sb.faults?.hits()).toHaveLength(1);
   });
 });

@@ -9,7 +9,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from
  * - `delay-reply`: the reply comes whole, `delayMs` late;
  * - `message-only`: the reply keeps only its `message` member (no `data`);
  * - `refuse-before-store`: 500, and the request is not carried out;
- * - `gateway-after-store`: the request is carried out, then a proxy in front gives up: 504.
+ * - `gateway-after-store`: the request is carried out, then a proxy in front gives up: 504;
+ * - `error-after-store`: the request is carried out, then the server fails while answering: 500.
  */
 export type FaultKind =
   | 'drop-after-store'
@@ -18,7 +19,8 @@ export type FaultKind =
   | 'delay-reply'
   | 'message-only'
   | 'refuse-before-store'
-  | 'gateway-after-store';
+  | 'gateway-after-store'
+  | 'error-after-store';
 
 export interface FaultRule {
   kind: FaultKind;
@@ -27,6 +29,13 @@ export interface FaultRule {
   route: string;
   /** How many matching requests it hits; every one until cleared when absent. */
   times?: number;
+  /** How many matching requests it lets through untouched before it hits. Default 0. */
+  skip?: number;
+  /**
+   * Awaited once a hit request has been carried out, before its spoiled reply goes: the moment
+   * to take a phone offline, say.
+   */
+  afterStore?: () => Promise<unknown>;
   /** For `delay-reply`. Default 1000. */
   delayMs?: number;
 }
@@ -39,11 +48,11 @@ export interface FaultHit {
 
 /** Faults for tests, armed one rule at a time; only a sandbox started with `faults` has one. */
 export class FaultSwitch {
-  private rule: (FaultRule & { left: number }) | undefined;
+  private rule: (FaultRule & { left: number; toSkip: number }) | undefined;
   private readonly hitList: FaultHit[] = [];
 
   arm(rule: FaultRule): void {
-    this.rule = { ...rule, left: rule.times ?? Infinity };
+    this.rule = { ...rule, left: rule.times ?? Infinity, toSkip: rule.skip ?? 0 };
   }
 
   /** Disarms the rule and forgets the hits. */
@@ -61,6 +70,10 @@ export class FaultSwitch {
     const rule = this.rule;
     if (!rule || rule.left <= 0) return undefined;
     if (request.method !== rule.method || request.routeOptions.url !== rule.route) return undefined;
+    if (rule.toSkip > 0) {
+      rule.toSkip--;
+      return undefined;
+    }
     rule.left--;
     this.hitList.push({ kind: rule.kind, method: request.method, url: request.url });
     return rule;
@@ -112,6 +125,7 @@ export function faultRoutes(app: FastifyInstance, faults: FaultSwitch): void {
           return handler.call(this, request, reply);
       }
       const result: unknown = await handler.call(this, request, reply);
+      await fault.afterStore?.();
       switch (fault.kind) {
         case 'message-only':
           return { message: (result as { message?: unknown } | null)?.message };
@@ -125,6 +139,12 @@ export function faultRoutes(app: FastifyInstance, faults: FaultSwitch): void {
           return reply;
         case 'gateway-after-store':
           return reply.code(504).send({ statusCode: 504, error: 'Gateway Timeout' });
+        case 'error-after-store':
+          return reply.code(500).send({
+            statusCode: 500,
+            error: 'Internal Server Error',
+            message: 'The sandbox failed after storing',
+          });
       }
     };
   });

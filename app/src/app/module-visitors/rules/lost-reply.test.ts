@@ -1,7 +1,7 @@
 import { Visitor } from '../../@core/model/visitor';
 import { FailureKind, RequestFailure } from '../../@core/providers/server/json-http';
 import { visitorOf } from '../../../testing/records';
-import { insertedRecords, isLostReply, updatedRecord } from './lost-reply';
+import { beforeInsert, insertedRecord, isLostReply, updatedRecord } from './lost-reply';
 
 const ann = (fields: Partial<Visitor> = {}): Visitor =>
   visitorOf({
@@ -21,7 +21,9 @@ describe('isLostReply', () => {
     ['no answer', lost('unreachable'), true],
     ['no answer in time', lost('timeout'), true],
     ['a cut, empty or unreadable reply', lost('not-json'), true],
-    ['a refusal by status', new RequestFailure('status', 'POST', 'http://x', 500), false],
+    ['a refusal by status', new RequestFailure('status', 'POST', 'http://x', 400), false],
+    // The server may fail while answering, after it wrote the record.
+    ['a server error', new RequestFailure('status', 'POST', 'http://x', 500), true],
     ['a refusal of the request', new RequestFailure('status', 'POST', 'http://x', 409), false],
     ['a bad gateway', new RequestFailure('status', 'POST', 'http://x', 502), true],
     ['a gateway unavailable', new RequestFailure('status', 'PUT', 'http://x', 503), true],
@@ -38,42 +40,50 @@ describe('isLostReply', () => {
   });
 });
 
-describe('insertedRecords', () => {
-  it.each<[string, Visitor[] | undefined, Visitor[], number | undefined, number[]]>([
-    ['one new twin is the stored one', [bo(1)], [bo(1), ann({ pguestId: 7 })], 7, []],
+describe('insertedRecord', () => {
+  it.each<[string, Visitor[] | undefined, Visitor[], Visitor['pguestId'][], number | undefined]>([
+    ['one new twin is the stored one', [bo(1)], [bo(1), ann({ pguestId: 7 })], [], 7],
     [
-      'two new twins: the second is extra',
+      'two new twins: the first is this insert, the second stays listed',
       [bo(1)],
       [bo(1), ann({ pguestId: 7 }), ann({ pguestId: 8 })],
+      [],
       7,
-      [8],
+    ],
+    [
+      'a twin another reply gave this phone is not this insert',
+      [bo(1)],
+      [bo(1), ann({ pguestId: 7 }), ann({ pguestId: 8 })],
+      [7],
+      8,
     ],
     [
       'a twin stored before is not this save',
       [ann({ pguestId: 5 })],
       [ann({ pguestId: 5 })],
-      undefined,
       [],
+      undefined,
     ],
     [
       'a twin held before without id is set aside first',
       [ann()],
       [ann({ pguestId: 5 }), ann({ pguestId: 9 })],
-      9,
       [],
+      9,
     ],
-    ['another visitor is no twin', [], [ann({ pguestId: 3, phone: '1' })], undefined, []],
+    ['another visitor is no twin', [], [ann({ pguestId: 3, phone: '1' })], [], undefined],
     [
-      'without a list from before: the newest twin, nothing extra',
+      'without a list from before: the newest twin',
       undefined,
       [ann({ pguestId: 2 }), ann({ pguestId: 4 })],
-      4,
       [],
+      4,
     ],
-  ])('%s', (_case, before, fetched, stored, extras) => {
-    const found = insertedRecords(ann(), fetched, before);
-    expect(found.stored?.pguestId).toBe(stored);
-    expect(found.extras.map((v) => v.pguestId)).toEqual(extras);
+  ])('%s', (_case, before, fetched, given, stored) => {
+    const found = insertedRecord(ann(), fetched, before && beforeInsert(ann(), before), (id) =>
+      given.includes(id),
+    );
+    expect(found?.pguestId).toBe(stored);
   });
 });
 

@@ -21,6 +21,14 @@ describe('a party of guests', () => {
     ],
     ['', []],
     [' \n\t\n', []],
+    // Lines of invisible characters only are no guests; overrides go from the names.
+    [
+      '\u200B\u200D\nAnn Lee\n\u202E\u2066\u200F\n\uFEFF\nBo \u202ERay',
+      [
+        ['Ann', 'Lee'],
+        ['Bo', 'Ray'],
+      ],
+    ],
     [
       'Ann\r\nBo Ray\r\n',
       [
@@ -92,12 +100,19 @@ describe('a party of guests', () => {
     });
   });
 
-  it.each([
-    [5, [], '5 added'],
-    [3, ['Eve Fox'], '3 added, 1 not added: Eve Fox'],
-    [0, ['A', 'B'], '0 added, 2 not added: A, B'],
-  ])('%i added, not %j: "%s"', (added, notAdded, text) => {
-    expect(addedSummary(added, notAdded)).toBe(text);
+  it.each<[number, string[], string[], string]>([
+    [5, [], [], '5 added'],
+    [3, ['Eve Fox'], [], '3 added, 1 not added: Eve Fox'],
+    [0, ['A', 'B'], [], '0 added, 2 not added: A, B'],
+    [2, [], ['Cy Dee'], '2 added; not confirmed: Cy Dee'],
+    [
+      1,
+      ['Eve Fox'],
+      ['Cy Dee', 'Di Eng'],
+      '1 added, 1 not added: Eve Fox; not confirmed: Cy Dee, Di Eng',
+    ],
+  ])('%i added, not %j, unconfirmed %j: "%s"', (added, notAdded, unconfirmed, text) => {
+    expect(addedSummary(added, notAdded, unconfirmed)).toBe(text);
   });
 
   it.each<['email' | 'sms', number, string[], string[], string]>([

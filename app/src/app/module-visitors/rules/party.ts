@@ -3,6 +3,7 @@ import { Visitor, blankVisitor } from '../../@core/model/visitor';
 import { VisitorCounts } from '../../@core/providers/visitor/visitor-counts';
 import { activeLimit, activeRoom } from './limits';
 import { permanentRoom } from './permanent-limit';
+import { trimInvisible, withoutBidiOverrides } from './names';
 import { PassDates } from './pass-dates';
 
 /** One guest of a party as typed or picked. */
@@ -18,13 +19,20 @@ export function noContact(): PartyGuest {
   return { firstName: '', lastName: '', phone: '', email: '' };
 }
 
-/** One guest a line: its first word the first name, the rest the last name; blank lines skipped. */
+/**
+ * One guest a line: its first word the first name, the rest the last name. Lines that show
+ * nothing are skipped, and bidi overrides taken out of the names.
+ */
 export function guestsFromLines(text: string): PartyGuest[] {
-  return text
-    .split('\n')
-    .map((line) => line.trim().split(/\s+/))
-    .filter((words) => words[0] !== '')
-    .map(([firstName, ...rest]) => ({ ...noContact(), firstName, lastName: rest.join(' ') }));
+  const guests: PartyGuest[] = [];
+  // One pass over the whole text: thousands of lines may be pasted.
+  for (const raw of withoutBidiOverrides(text).split('\n')) {
+    const line = trimInvisible(raw);
+    if (line === '') continue;
+    const [firstName, ...rest] = line.split(/\s+/);
+    guests.push({ firstName, lastName: rest.join(' '), phone: '', email: '' });
+  }
+  return guests;
 }
 
 export function guestName(guest: Pick<PartyGuest, 'firstName' | 'lastName'>): string {
@@ -77,10 +85,19 @@ function named(names: readonly string[]): string {
   return names.join(', ');
 }
 
-/** "3 added, 1 not added: Eve Fox"; "5 added" when all were. */
-export function addedSummary(added: number, notAdded: readonly string[]): string {
-  const head = `${added} added`;
-  return notAdded.length === 0 ? head : `${head}, ${notAdded.length} not added: ${named(notAdded)}`;
+/**
+ * "3 added, 1 not added: Eve Fox"; "5 added" when all were; "2 added; not confirmed: Cy Dee" for
+ * those sent whose storing no lookup could confirm.
+ */
+export function addedSummary(
+  added: number,
+  notAdded: readonly string[],
+  unconfirmed: readonly string[] = [],
+): string {
+  const parts = [`${added} added`];
+  if (notAdded.length > 0) parts.push(`, ${notAdded.length} not added: ${named(notAdded)}`);
+  if (unconfirmed.length > 0) parts.push(`; not confirmed: ${named(unconfirmed)}`);
+  return parts.join('');
 }
 
 export type InviteChannel = 'email' | 'sms';

@@ -85,6 +85,16 @@ describe('save checks', () => {
       null,
     ],
     [
+      // A directory record may hold null where it has no limit.
+      'reactivating a guest, limit null',
+      {
+        stored: 'Inactive',
+        activeGuests: 50,
+        community: { code: 'x', name: 'X', url: '', max_visitors: null as unknown as number },
+      },
+      null,
+    ],
+    [
       'reactivating a vendor, limit 0',
       {
         kind: 'vendor',

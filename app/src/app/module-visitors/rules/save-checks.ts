@@ -1,7 +1,7 @@
 import { AlertParams } from '../../@core/model/alert';
 import { Community } from '../../@core/model/community';
 import { VisitorKind } from '../../@core/model/visitor';
-import { activeLimit } from './limits';
+import { activeLimit, hasRoom } from './limits';
 import { permanentLimitReached } from './permanent-limit';
 
 export interface SaveCheckInput {
@@ -36,7 +36,7 @@ export function firstFailedSaveCheck(input: SaveCheckInput): AlertParams | null 
   if (stored === 'Inactive' && chosen !== 'Inactive') {
     const limit = activeLimit(community, kind);
     const count = vendor ? input.activeVendors : input.activeGuests;
-    if (typeof limit === 'number' && count >= limit) {
+    if (typeof limit === 'number' && !hasRoom(count, limit)) {
       return alertOf(`You have already exceeded the limit of ${kind}s.`);
     }
   }

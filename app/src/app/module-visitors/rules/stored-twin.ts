@@ -22,3 +22,8 @@ export function isTwin(one: Visitor, other: Visitor): boolean {
     MATCHED_FIELDS.every((field) => (one[field] ?? '') === (other[field] ?? ''))
   );
 }
+
+/** One text for all the twins of a visitor, and for no other: what `isTwin` compares. */
+export function twinKey(visitor: Visitor): string {
+  return JSON.stringify([visitor.company ?? '', ...MATCHED_FIELDS.map((f) => visitor[f] ?? '')]);
+}

@@ -8,12 +8,23 @@ export interface DraftGuest {
   picked: boolean;
 }
 
+/** How long typing stops before the names are split and counted again. */
+export const TYPING_PAUSE_MS = 300;
+
 /** The party being put together: its guests, typed and picked, and its event with its dates. */
 export class PartyDraft {
-  readonly names = signal('');
+  private readonly typed = signal('');
+  /** The field as typed. */
+  readonly names = this.typed.asReadonly();
+  /**
+   * The field as it stood when typing last paused: splitting and counting thousands of pasted
+   * lines at every key would hold each key up.
+   */
+  private readonly pausedNames = signal('');
+  private pause: ReturnType<typeof setTimeout> | undefined;
   readonly picked = signal<PartyGuest[]>([]);
   readonly guests = computed<DraftGuest[]>(() => [
-    ...guestsFromLines(this.names()).map((guest) => ({ guest, picked: false })),
+    ...guestsFromLines(this.pausedNames()).map((guest) => ({ guest, picked: false })),
     ...this.picked().map((guest) => ({ guest, picked: true })),
   ]);
 
@@ -29,6 +40,18 @@ export class PartyDraft {
     this.ready.set(ready);
   }
 
+  typeNames(text: string): void {
+    this.typed.set(text);
+    clearTimeout(this.pause);
+    this.pause = setTimeout(() => this.settleNames(), TYPING_PAUSE_MS);
+  }
+
+  /** The guests from the names as they are now, without waiting for a pause. */
+  settleNames(): void {
+    clearTimeout(this.pause);
+    this.pausedNames.set(this.names());
+  }
+
   addPicked(guests: readonly PartyGuest[]): void {
     this.picked.update((list) => [...list, ...guests]);
   }
@@ -39,7 +62,8 @@ export class PartyDraft {
 
   /** Only `left` stay, typed ones in the field and picked ones in their list, for another try. */
   keepOnly(left: readonly DraftGuest[]): void {
-    this.names.set(left.flatMap((g) => (g.picked ? [] : [guestName(g.guest)])).join('\n'));
+    this.typed.set(left.flatMap((g) => (g.picked ? [] : [guestName(g.guest)])).join('\n'));
+    this.settleNames();
     this.picked.set(left.flatMap((g) => (g.picked ? [g.guest] : [])));
   }
 }

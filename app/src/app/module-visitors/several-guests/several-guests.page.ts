@@ -20,10 +20,11 @@ import { oneAtATime } from '../../@shared/one-at-a-time';
 import { EventDatesComponent } from '../event-dates/event-dates.component';
 import * as party from '../rules/party';
 import { contactSource, pickContacts } from '../visitor-edit/contact-picker';
-import { GuestBatch } from './guest-batch';
+import { GuestBatch } from '../saving/guest-batch';
 import { PartyDraft } from './party-draft';
 
 const OFFLINE = { title: 'Information', msg: 'Offline: nothing was sent.' };
+const GROWN_LINES = 40;
 
 @Component({
   selector: 'app-several-guests',
@@ -69,6 +70,12 @@ export class SeveralGuestsPage {
     () => this.draft.datesReady() && this.split().fit.length > 0,
   );
 
+  /**
+   * The field grows with its lines up to a screenful or so; a long paste scrolls inside it, since
+   * growing a field of thousands of lines lays the whole page out again at every key.
+   */
+  protected readonly growNames = computed(() => this.draft.guests().length <= GROWN_LINES);
+
   protected readonly addedLine = signal('');
   /** The guests this screen has added, for their invitations. */
   protected readonly added = signal<Visitor[]>([]);
@@ -98,6 +105,7 @@ export class SeveralGuestsPage {
 
   /** Each guest that fits, one insert after the other; those not added stay for another try. */
   protected readonly addGuests = oneAtATime(async () => {
+    this.draft.settleNames();
     if (!this.canAdd()) {
       return;
     }
@@ -111,13 +119,16 @@ export class SeveralGuestsPage {
       party.partyVisitor(guest, this.draft.event(), this.draft.dates(), unit),
     );
     await this.ui.showSpinner();
-    const { notAdded, added } = await this.batch.addAll(records, this.community);
+    const { notAdded, added, unconfirmed } = await this.batch.addAll(records, this.community);
     void this.ui.hideSpinner();
+    const names = (list: Visitor[]) => list.map((guest) => party.guestName(guest));
+    const notSure = fit.filter((_, i) => unconfirmed.includes(records[i]));
     const left = [...fit.filter((_, i) => notAdded.includes(records[i])), ...over];
-    this.draft.keepOnly(left);
+    // Those not confirmed stay too: the next tap looks them up before sending any again.
+    this.draft.keepOnly([...notSure, ...left]);
     this.added.update((list) => [...list, ...added]);
     const leftNames = left.map(({ guest }) => party.guestName(guest));
-    this.addedLine.set(party.addedSummary(added.length, leftNames));
+    this.addedLine.set(party.addedSummary(added.length, leftNames, names(unconfirmed)));
     this.sentLine.set('');
   });
 

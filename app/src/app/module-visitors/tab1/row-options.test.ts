@@ -15,4 +15,10 @@ describe("a row's hint to its buttons", () => {
     }));
     expect(rowOptionsHint(renewals)).toBe(hint);
   });
+
+  it('a double names its Remove extra', () => {
+    expect(rowOptionsHint([{ label: 'Valid today', event: 'Today' }], true)).toBe(
+      'Left arrow or menu key: Valid today, Remove extra, Invite and Delete',
+    );
+  });
 });

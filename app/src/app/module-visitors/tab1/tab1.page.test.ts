@@ -376,6 +376,67 @@ describe('Tab1Page', () => {
     });
   });
 
+  describe('doubles', () => {
+    const alex = (id: number) =>
+      visitorOf({
+        pguestId: id,
+        firstName: 'Alex',
+        lastName: 'Kim',
+        type: { text: 'Today', value: 'Today' },
+      });
+
+    it('each record of a double says so, in its text and on its buttons', async () => {
+      create();
+      page.ionViewWillEnter();
+      await finish(loads[0], [alex(7), ann, alex(8), alex(9)]);
+      expect(rows()).toEqual([
+        'Alex Kim | Today · Listed 3 times',
+        'Ann Lee | Custom',
+        'Alex Kim | Today · Listed 3 times',
+        'Alex Kim | Today · Listed 3 times',
+      ]);
+      const labels = [...el().querySelectorAll('.visitor-row')].map((row) =>
+        [...row.querySelectorAll('button.row-option')].map((b) => b.getAttribute('aria-label')),
+      );
+      expect(labels[0]).toEqual([
+        'Remove extra for Alex Kim',
+        'Invite Alex Kim',
+        'Delete Alex Kim',
+      ]);
+      expect(labels[1]).toEqual(['Invite Ann Lee', 'Delete Ann Lee']);
+      // Nothing was removed by itself, and the counts are the server's.
+      expect(fakes.visitors.removeVisitor).not.toHaveBeenCalled();
+    });
+
+    it('Remove extra takes out the newest record this phone was not given, then reloads', async () => {
+      create();
+      page.ionViewWillEnter();
+      await finish(loads[0], [alex(7), alex(8)]);
+      fakes.visitors.removeVisitor.mockResolvedValue({});
+      el().querySelector<HTMLButtonElement>('.visitor-row button.remove-extra')?.click();
+      await untilPendingPromisesRan();
+      expect(fakes.visitors.removeVisitor.mock.calls).toEqual([['A-12', 8]]);
+      expect(fakes.visitors.refreshVisitors).toHaveBeenCalledWith(alex(8), operations.rm);
+      await finish(loads[1], [alex(7)]);
+      expect(rows()).toEqual(['Alex Kim | Today']);
+      expect(el().querySelector('button.remove-extra')).toBeNull();
+    });
+
+    it('a failed Remove extra changes nothing and says so', async () => {
+      create();
+      page.ionViewWillEnter();
+      await finish(loads[0], [alex(7), alex(8)]);
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      fakes.visitors.removeVisitor.mockRejectedValue(new Error('unreachable'));
+      el().querySelector<HTMLButtonElement>('.visitor-row button.remove-extra')?.click();
+      await untilPendingPromisesRan();
+      expect(loads).toHaveLength(1);
+      expect(fakes.ui.toasts).toEqual(['The visitor could not be deleted.']);
+      expect(rows()).toHaveLength(2);
+      vi.restoreAllMocks();
+    });
+  });
+
   describe('removeVisitor', () => {
     it('deletes without asking, drops the record, then reloads', async () => {
       create();

@@ -16,7 +16,6 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { operations } from '../../@core/app-settings';
 import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
@@ -24,23 +23,20 @@ import { ColourSchemeService } from '../../@shared/colour-scheme';
 import { SearchbarNamesDirective } from '../../@shared/searchbar-names.directive';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
-import { LastListStore, listOwner } from '../../@core/providers/visitor/last-list';
-import { InsertedTwins } from '../inserted-twins';
+import { listOwner } from '../../@core/providers/visitor/last-list';
+import { doublesIn, statusLine } from '../rules/doubles';
 import { kindFromSegment } from '../rules/kind-from-segment';
 import { activeLimit, hasRoom, limitWarning } from '../rules/limits';
 import { statusColour } from '../rules/status-colours';
 import { searchVisitors } from '../rules/visitor-search';
-import { Renewal, RenewalEvent, renewalsFor } from '../rules/pass-renewal';
-import { PassRenewal } from '../renewal';
-import { pageTransition } from '../page-transition';
-import { rowOptionsHint } from './row-options';
+import { Renewal, renewalsFor } from '../rules/pass-renewal';
+import { rowName, rowOptionsHint } from './row-options';
 import { RowWindowDirective, SlidingRow } from './row-window.directive';
 import { asOfText } from './as-of';
-import { closeOptionsByKey, focusItem, keepFocusOnRow, openOptionsByKey } from './row-keys';
-import { ShownList } from './shown-list';
+import { closeOptionsByKey, openOptionsByKey } from './row-keys';
+import { RowActions } from './row-actions';
+import { ListLoading } from './list-loading';
 import { roomLeftText } from '../rules/room-left';
-
-const NOT_DELETED = 'The visitor could not be deleted.';
 
 @Component({
   selector: 'app-tab1',
@@ -70,20 +66,21 @@ export class Tab1Page {
   private readonly visitorProvider = inject(VisitorProvider);
   private readonly ui = inject(UiProvider);
   private readonly nav = inject(NavController);
-  private readonly lastList = inject(LastListStore);
   private readonly colours = inject(ColourSchemeService);
-  private readonly renewal = inject(PassRenewal);
-  private readonly twins = inject(InsertedTwins);
+  protected readonly rowActions = new RowActions(() => this.getVisitors());
 
   readonly segment = signal<VisitorKind>('guest');
-  private readonly list = new ShownList(this.lastList, (all) =>
-    this.visitorProvider.filterVisitors(all, this.segment()),
+  private readonly list = new ListLoading(
+    (all) => this.visitorProvider.filterVisitors(all, this.segment()),
+    () => listOwner(this.setting?.code, this.resident.unit),
   );
   /** The rows of the segment shown: the cached records, so read again at each change to them. */
   readonly visitors = this.visitorProvider.follow(() => this.list.rows());
   protected readonly stale = this.list.stale;
   /** What the search field holds; it filters the rows shown, never what is loaded or counted. */
   protected readonly query = signal('');
+  /** Records of the segment listed more than once, each with its group. */
+  protected readonly doubles = computed(() => doublesIn(this.visitors()));
   protected readonly shownRows = computed(() => searchVisitors(this.visitors(), this.query()), {
     equal: () => false,
   });
@@ -113,11 +110,8 @@ export class Tab1Page {
     return statusColour(visitor.type?.text, this.colours.scheme);
   }
 
-  /** A row's main line: the guest's name, or the vendor's company. */
   protected rowName(visitor: Visitor): string {
-    return this.segment() === 'guest'
-      ? `${visitor.firstName} ${visitor.lastName}`
-      : (visitor.company ?? '');
+    return rowName(visitor, this.segment());
   }
 
   /** "Valid today" and "Valid tomorrow" for a row whose pass has ended. */
@@ -125,48 +119,18 @@ export class Tab1Page {
     return renewalsFor(visitor, this.setting, new Date());
   }
 
-  protected optionsHint(renewals: readonly Renewal[]): string {
-    return rowOptionsHint(renewals);
-  }
-
-  /** The row shows its new status once stored; the keyboard's focus stays on the row. */
-  protected async renewPass(row: SlidingRow, visitor: Visitor, event: RenewalEvent): Promise<void> {
-    const item = document.activeElement?.closest('ion-item-sliding')?.querySelector('ion-item');
-    void row.close();
-    await this.renewal.renew(visitor, this.segment(), event);
-    focusItem(item);
-  }
-
+  protected readonly optionsHint = rowOptionsHint;
+  protected readonly statusLine = statusLine;
   protected readonly openOptionsByKey = openOptionsByKey;
   protected readonly closeOptionsByKey = closeOptionsByKey;
 
   getVisitors(): void {
-    const unit = this.resident.unit;
-    if (this.list.loading(unit)) {
-      this.query.set('');
-    }
-    void this.ui.showSpinner('Loading...');
-    // Just after a sign-in, the load its reply started.
-    (this.visitorProvider.takeLoadAhead(unit) ?? this.visitorProvider.getVisitorsAll(unit))
-      .then((all) => this.twins.settle(all))
-      .then(
-        (all) => {
-          void this.ui.hideSpinner();
-          this.list.loaded(all, this.owner());
-        },
-        () => {
-          void this.ui.hideSpinner();
-          this.list.failed(this.owner(), navigator.onLine === false);
-        },
-      );
+    // Another unit's search does not carry over.
+    if (this.list.load(this.resident.unit)) this.query.set('');
   }
 
   protected asOf(at: number): string {
     return asOfText(at, Date.now());
-  }
-
-  private owner(): string {
-    return listOwner(this.setting?.code, this.resident.unit);
   }
 
   changeSegment(value: unknown): void {
@@ -179,43 +143,28 @@ export class Tab1Page {
     this.visitorProvider.visitorType = segment;
     this.visitorProvider.visitor = undefined;
     this.visitorProvider.mode = 'create';
-    if (hasRoom(this.shownActive(), this.limit())) {
-      void this.nav.navigateForward('/landing/tabs/tab1/visitor-edit');
-    } else {
-      void this.ui.showAlert(limitWarning(segment, this.limit()));
-    }
+    this.openIfRoom(segment, '/landing/tabs/tab1/visitor-edit');
   }
 
-  /** Opens the party screen while "+" would let a guest in, and warns as "+" does otherwise. */
+  /** The party screen, on the terms of "+". */
   protected addSeveralGuests(): void {
+    this.openIfRoom('guest', '/landing/tabs/tab1/several-guests');
+  }
+
+  private openIfRoom(kind: VisitorKind, path: string): void {
     if (hasRoom(this.shownActive(), this.limit())) {
-      void this.nav.navigateForward('/landing/tabs/tab1/several-guests');
+      void this.nav.navigateForward(path);
     } else {
-      void this.ui.showAlert(limitWarning('guest', this.limit()));
+      void this.ui.showAlert(limitWarning(kind, this.limit()));
     }
   }
 
   detailVisitor(slidingItem: SlidingRow, segment: VisitorKind, visitor: Visitor): void {
-    void slidingItem.close();
-    this.visitorProvider.visitor = visitor;
-    this.visitorProvider.visitorType = segment;
-    void this.nav.navigateForward('/landing/tabs/tab1/visitor-detail', {
-      animation: pageTransition,
-    });
+    this.rowActions.open(slidingItem, segment, visitor);
   }
 
   removeVisitor(_slidingItem: SlidingRow, _segment: VisitorKind, visitor: Visitor): void {
-    this.visitorProvider.removeVisitor(this.resident.unit, visitor.pguestId).then(
-      () => {
-        keepFocusOnRow();
-        this.visitorProvider.refreshVisitors(visitor, operations.rm);
-        this.getVisitors();
-      },
-      (failure: unknown) => {
-        console.debug('remove visitor failed', failure);
-        void this.ui.presentToast(NOT_DELETED);
-      },
-    );
+    this.rowActions.remove(visitor);
   }
 
   /** The visitor service's active count of the shown kind: what "+" checks. */

@@ -33,8 +33,10 @@ describe('VisitorDetailPage', () => {
     visitor: Visitor,
     kind: VisitorKind = 'guest',
     community: Community = communityOf({}),
+    cache?: Visitor[],
   ): void {
     fakes = makeFakes(community);
+    fakes.visitors.visitors = cache;
     fakes.visitors.visitor = visitor;
     fakes.visitors.visitorType = kind;
     sheets = [];
@@ -189,6 +191,45 @@ describe('VisitorDetailPage', () => {
       expect(fakes.nav.navigateBack).not.toHaveBeenCalled();
       expect(log).toHaveBeenCalledWith('remove visitor failed', expect.any(Error));
       log.mockRestore();
+    });
+  });
+
+  describe('a double', () => {
+    const twin = (id: number): Visitor => ({ ...guest(), pguestId: id });
+
+    it('says how often it is listed and offers Remove extra; a record listed once does not', () => {
+      const shown = twin(41);
+      open(shown, 'guest', communityOf({}), [shown, twin(42), twin(43)]);
+      expect(text('.listed-times h2')).toBe('Listed 3 times');
+      expect(el().querySelector('ion-button.remove-extra')?.textContent?.trim()).toBe(
+        'Remove extra',
+      );
+      TestBed.resetTestingModule();
+      open(shown, 'guest', communityOf({}), [shown, { ...twin(42), phone: '1' }]);
+      expect(el().querySelector('.listed-times')).toBeNull();
+      expect(el().querySelector('ion-button.remove-extra')).toBeNull();
+    });
+
+    it('Remove extra removes the newest, through the list delete, and goes back to the list', async () => {
+      const shown = twin(41);
+      open(shown, 'guest', communityOf({}), [shown, twin(42)]);
+      fakes.visitors.removeVisitor.mockResolvedValueOnce({});
+      el().querySelector<HTMLElement>('ion-button.remove-extra')?.click();
+      await untilPendingPromisesRan();
+      expect(fakes.visitors.removeVisitor.mock.calls).toEqual([['A-12', 42]]);
+      expect(fakes.nav.navigateBack).toHaveBeenCalledWith('/landing/tabs/tab1/visitors');
+    });
+
+    it('a failed Remove extra stays, with the toast', async () => {
+      const shown = twin(41);
+      open(shown, 'guest', communityOf({}), [shown, twin(42)]);
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      fakes.visitors.removeVisitor.mockRejectedValueOnce(new Error('offline'));
+      el().querySelector<HTMLElement>('ion-button.remove-extra')?.click();
+      await untilPendingPromisesRan();
+      expect(fakes.ui.toasts).toEqual(['The visitor could not be deleted.']);
+      expect(fakes.nav.navigateBack).not.toHaveBeenCalled();
+      vi.restoreAllMocks();
     });
   });
 

@@ -26,7 +26,9 @@ import { kindFromSegment } from '../rules/kind-from-segment';
 import { statusColour, textColourOn } from '../rules/status-colours';
 import { hasId } from '../rules/stored-twin';
 import { RenewalEvent, renewalsFor } from '../rules/pass-renewal';
-import { PassRenewal } from '../renewal';
+import { RenewalSave } from '../saving/renewal-save';
+import { VisitorRemoval } from '../saving/visitor-removal';
+import { groupOf, listedTimes } from '../rules/doubles';
 
 @Component({
   selector: 'app-visitor-detail',
@@ -52,7 +54,8 @@ export class VisitorDetailPage {
   private readonly nav = inject(NavController);
   private readonly openPage = inject(OPEN_PAGE);
   private readonly invitation = inject(VisitorInvitation);
-  private readonly renewal = inject(PassRenewal);
+  private readonly renewal = inject(RenewalSave);
+  private readonly removal = inject(VisitorRemoval);
 
   readonly allowInvitation = AppSettings.invitationEnabled;
   readonly setting = inject(CommunityProvider).seleted_community;
@@ -82,6 +85,11 @@ export class VisitorDetailPage {
       this.segment === 'vendor' ? visitor.company : `${visitor.firstName} ${visitor.lastName}`;
     return `Delete ${name ?? ''}`.trim();
   });
+  /** The records of the unit's list that are this visitor again, itself included. */
+  protected readonly group = computed(() =>
+    groupOf(this.shown(), this.visitorProvider.visitors ?? []),
+  );
+  protected readonly listedText = computed(() => listedTimes(this.group().length));
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** "Valid today" and "Valid tomorrow" while the pass has ended. */
   protected readonly renewals = computed(() => renewalsFor(this.shown(), this.setting, new Date()));
@@ -130,6 +138,13 @@ export class VisitorDetailPage {
     this.openPage(this.notification.passLink(this.visitor)).catch((failure: unknown) =>
       console.debug('opening the pass failed', failure),
     );
+  }
+
+  /** One record of the double goes, through the list's delete; then back to the list. */
+  protected async removeExtra(): Promise<void> {
+    if (await this.removal.removeExtra(this.group())) {
+      void this.nav.navigateBack('/landing/tabs/tab1/visitors');
+    }
   }
 
   /**

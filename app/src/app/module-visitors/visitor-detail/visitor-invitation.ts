@@ -3,8 +3,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Visitor } from '../../@core/model/visitor';
 import { NotificationProvider } from '../../@core/providers/notification/notification.provider';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
-import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
-import { VisitorLookup } from '../visitor-lookup';
+import { VisitorLookup } from '../saving/visitor-lookup';
 import { invitationFailureLog } from '../rules/invitation-failure-log';
 import { missingAddress } from './missing-address';
 
@@ -18,7 +17,6 @@ export class VisitorInvitation {
   private readonly ui = inject(UiProvider);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly lookup = inject(VisitorLookup);
-  private readonly visitors = inject(VisitorProvider);
 
   async offer(visitor: Visitor): Promise<void> {
     const sheet = await this.actionSheets.create({
@@ -44,9 +42,7 @@ export class VisitorInvitation {
   async learnId(visitor: Visitor): Promise<boolean> {
     void this.ui.showSpinner('Loading...');
     try {
-      const twin = await this.lookup.storedTwin(visitor);
-      if (twin) {
-        this.visitors.changeVisitor(visitor, (v) => (v.pguestId = twin.pguestId));
+      if (await this.lookup.learnId(visitor)) {
         return true;
       }
       console.debug('invitation: the visitor was not found among the stored ones');

@@ -29,7 +29,7 @@ import { kindFromSegment } from '../rules/kind-from-segment';
 import { PassChange } from '../rules/pass-dates';
 import { oneAtATime } from '../../@shared/one-at-a-time';
 import { UnsavedEdits } from './unsaved-edits';
-import { VisitorSave } from './visitor-save';
+import { VisitorSave } from '../saving/visitor-save';
 import { contactSource, contactToFill, fillFromContact } from './contact-picker';
 
 @Component({

@@ -4,6 +4,8 @@ import { StorageService } from '../storage/storage.service';
 
 /** The local store's key for the unit's last loaded visitors. */
 export const LAST_LIST_KEY = 'lastVisitors';
+/** Beside it: what this phone knows of its own inserts into that list. */
+export const INSERTS_HERE_KEY = 'insertsHere';
 
 /** How long a write waits for a frame that a hidden page never draws. */
 const HIDDEN_PAGE_FRAME_MS = 500;
@@ -78,7 +80,28 @@ export class LastListStore {
 
   async forget(): Promise<void> {
     this.waiting?.cancel();
-    await this.storage.remove(LAST_LIST_KEY).catch(() => undefined);
+    await Promise.all([
+      this.storage.remove(LAST_LIST_KEY).catch(() => undefined),
+      this.storage.remove(INSERTS_HERE_KEY).catch(() => undefined),
+    ]);
+  }
+
+  /** Written at once: a restart right after an unconfirmed insert must still know of it. */
+  async keepInserts<T extends object>(owner: string, inserts: T): Promise<void> {
+    await this.storage.set(INSERTS_HERE_KEY, { owner, inserts }).catch(() => undefined);
+  }
+
+  /** The owner's inserts as kept; another resident's are removed and never given. */
+  async recallInserts<T extends object>(owner: string): Promise<T | undefined> {
+    const kept = await this.storage
+      .get<{ owner: string; inserts: T }>(INSERTS_HERE_KEY)
+      .catch(() => null);
+    if (!kept) return undefined;
+    if (kept.owner !== owner || typeof kept.inserts !== 'object' || kept.inserts === null) {
+      await this.storage.remove(INSERTS_HERE_KEY).catch(() => undefined);
+      return undefined;
+    }
+    return kept.inserts;
   }
 }
 

@@ -5,13 +5,14 @@ import { NotificationProvider } from '../../@core/providers/notification/notific
 import { missingAddress } from '../visitor-detail/missing-address';
 import { InviteChannel, guestName } from '../rules/party';
 import { invitationFailureLog } from '../rules/invitation-failure-log';
-import { hasId } from '../rules/stored-twin';
-import { VisitorLookup } from '../visitor-lookup';
-import { VisitorSave } from '../visitor-edit/visitor-save';
+import { VisitorLookup } from './visitor-lookup';
+import { VisitorSave } from './visitor-save';
 
 export interface BatchResult {
   added: Visitor[];
   notAdded: Visitor[];
+  /** Sent, but whether they were stored could not be told: the next tap looks first. */
+  unconfirmed: Visitor[];
 }
 
 export interface InviteResult {
@@ -31,20 +32,25 @@ export class GuestBatch {
   private readonly lookup = inject(VisitorLookup);
 
   async addAll(guests: readonly Visitor[], community: Community | undefined): Promise<BatchResult> {
-    const result: BatchResult = { added: [], notAdded: [] };
+    const result: BatchResult = { added: [], notAdded: [], unconfirmed: [] };
     for (const guest of guests) {
-      const refused = await this.saves.save({
+      if (navigator.onLine === false) {
+        // Nothing more is sent, so these are surely not stored.
+        result.notAdded.push(guest);
+        continue;
+      }
+      const outcome = await this.saves.attempt({
         mode: 'create',
         visitor: guest,
         opened: structuredClone(guest),
         kind: 'guest',
         community,
       });
-      if (refused) {
-        console.debug(`adding ${guestName(guest)} failed`, refused);
-        result.notAdded.push(guest);
-      } else {
+      if (outcome.kind === 'saved') {
         result.added.push(guest);
+      } else {
+        console.debug(`adding ${guestName(guest)}: ${outcome.kind}`, outcome.alert);
+        (outcome.kind === 'refused' ? result.notAdded : result.unconfirmed).push(guest);
       }
     }
     return result;
@@ -59,7 +65,10 @@ export class GuestBatch {
         continue;
       }
       try {
-        await this.knowId(guest);
+        // A link ending in "$PGnull" opens no pass.
+        if (!(await this.lookup.learnId(guest))) {
+          throw new Error('the guest was not found among the stored ones');
+        }
         await (channel === 'sms'
           ? this.notification.sendSMS(guest)
           : this.notification.sendEmail(guest));
@@ -70,17 +79,5 @@ export class GuestBatch {
       }
     }
     return result;
-  }
-
-  /** A link ending in "$PGnull" opens no pass: a guest added without its id learns it first. */
-  private async knowId(guest: Visitor): Promise<void> {
-    if (hasId(guest)) {
-      return;
-    }
-    const twin = await this.lookup.storedTwin(guest);
-    if (!twin) {
-      throw new Error('the guest was not found among the stored ones');
-    }
-    guest.pguestId = twin.pguestId;
   }
 }

@@ -1,20 +1,20 @@
 import { Injectable, inject } from '@angular/core';
-import { Visitor, VisitorKind } from '../@core/model/visitor';
-import { CommunityProvider } from '../@core/providers/community/community.provider';
-import { UiProvider } from '../@core/providers/ui/ui.provider';
-import { VisitorProvider } from '../@core/providers/visitor/visitor.provider';
-import { RenewalEvent } from './rules/pass-renewal';
-import { eventDates } from './rules/pass-dates';
-import { putBack, snapshotOf } from './rules/snapshot';
-import { VisitorSave } from './visitor-edit/visitor-save';
-import { oneAtATime } from '../@shared/one-at-a-time';
+import { Visitor, VisitorKind } from '../../@core/model/visitor';
+import { CommunityProvider } from '../../@core/providers/community/community.provider';
+import { UiProvider } from '../../@core/providers/ui/ui.provider';
+import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
+import { RenewalEvent } from '../rules/pass-renewal';
+import { eventDates } from '../rules/pass-dates';
+import { putBack, snapshotOf } from '../rules/snapshot';
+import { VisitorSave } from './visitor-save';
+import { oneAtATime } from '../../@shared/one-at-a-time';
 
 /**
  * "Valid today" and "Valid tomorrow" on an ended pass: the update that choosing that event on the
  * edit screen and saving sends, with the same checks, alerts and lost-reply protection.
  */
 @Injectable({ providedIn: 'root' })
-export class PassRenewal {
+export class RenewalSave {
   private readonly saves = inject(VisitorSave);
   private readonly visitors = inject(VisitorProvider);
   private readonly ui = inject(UiProvider);

@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { operations } from '../../@core/app-settings';
 import { Resident } from '../../@core/model/resident';
 import { Visitor } from '../../@core/model/visitor';
 import { FailureKind, RequestFailure } from '../../@core/providers/server/json-http';
 import { EditMode, VisitorChangeReply } from '../../@core/providers/visitor/visitor.provider';
 import { visitorOf } from '../../../testing/records';
 import { FakeVisitorProvider, fakeProviders, makeFakes } from '../testing/fakes';
-import { VisitorLookup } from '../visitor-lookup';
 import { VisitorSave } from './visitor-save';
 
 const ann = (fields: Partial<Visitor> = {}): Visitor =>
@@ -64,42 +62,75 @@ describe('VisitorSave', () => {
       expect(visitors.removeVisitor).not.toHaveBeenCalled();
     });
 
-    it('stored twice: the extra record is removed and the debug log says so', async () => {
+    it('stored twice: the first new record is taken, and nothing is removed', async () => {
       answer('create', lost('unreachable'));
-      const extra = ann({ pguestId: 8 });
-      visitors.getVisitorsAll.mockResolvedValue([bo(1), ann({ pguestId: 7 }), extra]);
-      visitors.removeVisitor.mockResolvedValue({ message: 'Success' });
+      visitors.getVisitorsAll.mockResolvedValue([
+        bo(1),
+        ann({ pguestId: 7 }),
+        ann({ pguestId: 8 }),
+      ]);
       const result = await save.send('create', ann(), ann());
-      expect(visitors.removeVisitor).toHaveBeenCalledExactlyOnceWith('A-12', 8);
-      expect(visitors.refreshVisitors).toHaveBeenCalledWith(extra, operations.rm);
-      expect(result.kind === 'found' && result.fetched.map((v) => v.pguestId)).toEqual([1, 7]);
-      expect(log).toContain(
-        'saving the visitor: the request reached the server twice; removed the extra record 8',
-      );
+      expect(result.kind === 'found' && result.stored.pguestId).toBe(7);
+      expect(result.kind === 'found' && result.fetched.map((v) => v.pguestId)).toEqual([1, 7, 8]);
+      expect(visitors.removeVisitor).not.toHaveBeenCalled();
     });
 
-    it('an extra record that cannot be removed stays in the list', async () => {
-      answer('create', lost('unreachable'));
-      visitors.getVisitorsAll.mockResolvedValue([ann({ pguestId: 7 }), ann({ pguestId: 8 })]);
-      visitors.removeVisitor.mockRejectedValue(lost('unreachable'));
-      const result = await save.send('create', ann(), ann());
-      expect(result.kind === 'found' && result.fetched.map((v) => v.pguestId)).toEqual([7, 8]);
-      expect(visitors.refreshVisitors).not.toHaveBeenCalled();
-    });
-
-    it.each<[string, () => void]>([
-      ['the visitor is not stored', () => visitors.getVisitorsAll.mockResolvedValue([bo(1)])],
-      ['the lookup fails', () => visitors.getVisitorsAll.mockRejectedValue(undefined)],
-    ])('%s: the save failed', async (_case, arrange) => {
+    it.each<[string, () => void, string]>([
+      [
+        'the visitor is not stored: failed',
+        () => visitors.getVisitorsAll.mockResolvedValue([bo(1)]),
+        'failed',
+      ],
+      [
+        'the lookup fails: unconfirmed',
+        () => visitors.getVisitorsAll.mockRejectedValue(undefined),
+        'unconfirmed',
+      ],
+    ])('%s', async (_case, arrange, kind) => {
       const failure = lost('unreachable');
       answer('create', failure);
       arrange();
-      expect(await save.send('create', ann(), ann())).toEqual({ kind: 'failed', failure });
+      expect(await save.send('create', ann(), ann())).toEqual({ kind, failure });
+    });
+
+    it('unconfirmed: the edit screen is told it failed, and its next Save looks first', async () => {
+      answer('create', lost('timeout'));
+      visitors.getVisitorsAll.mockRejectedValue(undefined);
+      const request = {
+        mode: 'create' as const,
+        visitor: ann(),
+        opened: ann(),
+        kind: 'guest' as const,
+        community: undefined,
+      };
+      expect(await save.save(request)).toEqual({
+        title: 'Information',
+        msg: 'Http failure response',
+      });
+      visitors.getVisitorsAll.mockResolvedValue([bo(1), ann({ pguestId: 7 })]);
+      expect(await save.save({ ...request, visitor: ann() })).toBeNull();
+      expect(visitors.addVisitor).toHaveBeenCalledTimes(1);
     });
   });
 
+  it('bidi overrides go from the names before they are sent', async () => {
+    answer('create', { message: 'Success', data: { pguestId: 9 } });
+    const typed = ann({ firstName: '\u202EAnn', lastName: 'Lee\u2066', company: null });
+    const request = {
+      mode: 'create' as const,
+      visitor: typed,
+      opened: ann(),
+      kind: 'guest' as const,
+    };
+    expect(await save.save({ ...request, community: undefined })).toBeNull();
+    expect(visitors.addVisitor.mock.calls.map(([v]) => [v.firstName, v.lastName])).toEqual([
+      ['Ann', 'Lee'],
+    ]);
+    expect(visitors.changeVisitor).toHaveBeenCalled();
+  });
+
   it('a refusal by status is a failure, with no lookup', async () => {
-    const failure = new RequestFailure('status', 'POST', 'http://x', 500);
+    const failure = new RequestFailure('status', 'POST', 'http://x', 409);
     answer('create', failure);
     expect(await save.send('create', ann(), ann())).toEqual({ kind: 'failed', failure });
     expect(visitors.getVisitorsAll).not.toHaveBeenCalled();
@@ -126,7 +157,7 @@ describe('VisitorSave', () => {
         7,
       ],
       [
-        'missing, stored twice: found, the extra removed',
+        'missing, stored twice: the first found, nothing removed',
         { message: 'Success' },
         [ann({ pguestId: 7 }), ann({ pguestId: 8 })],
         'found',
@@ -150,7 +181,6 @@ describe('VisitorSave', () => {
       answer('create', reply);
       if (list === 'fails') visitors.getVisitorsAll.mockRejectedValue(undefined);
       else visitors.getVisitorsAll.mockResolvedValue(list);
-      visitors.removeVisitor.mockResolvedValue({});
       const result = await save.send('create', ann(), ann());
       expect(result.kind).toBe(kind);
       const learnt =
@@ -160,24 +190,31 @@ describe('VisitorSave', () => {
             ? (result.reply.data?.pguestId ?? null)
             : undefined;
       expect(learnt).toBe(id);
-      expect(visitors.removeVisitor.mock.calls).toEqual(
-        kind === 'found' && list !== 'fails' && list.length === 2 ? [['A-12', 8]] : [],
-      );
+      expect(visitors.removeVisitor).not.toHaveBeenCalled();
     });
 
-    it('given in the reply: the next fresh list drops the double the resend left', async () => {
+    it('given in the reply: a later lookup of the same visitor takes another record', async () => {
       answer('create', { message: 'Success', data: { pguestId: 8 } });
-      expect((await save.send('create', ann(), ann())).kind).toBe('answered');
-      expect(visitors.getVisitorsAll).not.toHaveBeenCalled();
+      const first = ann();
+      const request = {
+        mode: 'create' as const,
+        visitor: first,
+        opened: ann(),
+        kind: 'guest' as const,
+        community: undefined,
+      };
+      expect(await save.save(request)).toBeNull();
+      // A second tap's insert whose reply is lost: record 8 is this phone's already.
+      answer('create', lost('unreachable'));
+      visitors.visitors = undefined;
       visitors.getVisitorsAll.mockResolvedValue([
         bo(1),
-        ann({ pguestId: 7 }),
         ann({ pguestId: 8 }),
+        ann({ pguestId: 9 }),
       ]);
-      visitors.removeVisitor.mockResolvedValue({});
-      const lookup = TestBed.inject(VisitorLookup);
-      expect((await lookup.fresh()).map((v) => v.pguestId)).toEqual([1, 8]);
-      expect(visitors.removeVisitor.mock.calls).toEqual([['A-12', 7]]);
+      const second = await save.send('create', ann(), ann());
+      expect(second.kind === 'found' && second.stored.pguestId).toBe(9);
+      expect(visitors.removeVisitor).not.toHaveBeenCalled();
     });
 
     it.each<[string, Visitor[], number | null, boolean]>([

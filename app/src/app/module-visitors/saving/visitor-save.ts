@@ -9,14 +9,22 @@ import {
   VisitorChangeReply,
   VisitorProvider,
 } from '../../@core/providers/visitor/visitor.provider';
-import { InsertedTwins } from '../inserted-twins';
-import { VisitorLookup } from '../visitor-lookup';
-import { insertedRecords, isLostReply, updatedRecord } from '../rules/lost-reply';
+import { InsertsHere } from './inserts-here';
+import { VisitorLookup } from './visitor-lookup';
+import {
+  BeforeInsert,
+  beforeInsert,
+  insertedRecord,
+  isLostReply,
+  updatedRecord,
+} from '../rules/lost-reply';
+import { withoutBidiOverrides } from '../rules/names';
 import { permanentCounterChange } from '../rules/permanent-limit';
 import { firstFailedSaveCheck } from '../rules/save-checks';
-import { hasId } from '../rules/stored-twin';
+import { hasId, isTwin } from '../rules/stored-twin';
 
 const HTTP_FAILURE = 'Http failure response';
+const NOT_SAVED: AlertParams = { title: 'Information', msg: HTTP_FAILURE };
 
 export interface SaveRequest {
   mode: EditMode;
@@ -32,18 +40,28 @@ export type SaveResult =
   | { kind: 'answered'; reply: VisitorChangeReply }
   /** The saved record found in `fetched`, the unit's list as it is now stored. */
   | { kind: 'found'; stored: Visitor; fetched: Visitor[] }
+  /** The reply was lost and no lookup could tell whether the server acted. */
+  | { kind: 'unconfirmed'; failure: unknown }
   | { kind: 'failed'; failure: unknown };
+
+export type SaveOutcome =
+  | { kind: 'saved' }
+  /** Not stored: a check, the server or the network refused it. */
+  | { kind: 'refused'; alert: AlertParams }
+  /** Perhaps stored: a later lookup tells. */
+  | { kind: 'unconfirmed'; alert: AlertParams };
 
 /**
  * Sends an insert or update and makes sure of its outcome. A lost reply does not say whether the
  * server acted, so the visitor is looked up before the save is called failed; an insert answered
- * without the new id is looked up at once for the id.
+ * without the new id is looked up at once for the id. Nothing is ever removed here: a record
+ * stored twice is shown as a double, for the resident to settle.
  */
 @Injectable({ providedIn: 'root' })
 export class VisitorSave {
   private readonly visitors = inject(VisitorProvider);
   private readonly lookup = inject(VisitorLookup);
-  private readonly twins = inject(InsertedTwins);
+  private readonly inserts = inject(InsertsHere);
 
   /**
    * The whole save of the edit screen: the community's limits checked, the record sent, and once
@@ -51,7 +69,13 @@ export class VisitorSave {
    * handed over to the detail screen. The alert to show when the save did not go through, or null.
    */
   async save(request: SaveRequest): Promise<AlertParams | null> {
-    const { mode, visitor, opened, kind, community } = request;
+    const outcome = await this.attempt(request);
+    return outcome.kind === 'saved' ? null : outcome.alert;
+  }
+
+  /** The same save, telling a refusal apart from a save that may have been stored. */
+  async attempt(request: SaveRequest): Promise<SaveOutcome> {
+    const { mode, visitor, kind, community } = request;
     const provider = this.visitors;
     const refused = firstFailedSaveCheck({
       kind,
@@ -65,33 +89,39 @@ export class VisitorSave {
       permanentVendors: provider.permanentVendors,
     });
     if (refused) {
-      return refused;
+      return { kind: 'refused', alert: refused };
     }
+    this.cleanNames(visitor);
     const status = { chosen: visitor.type.text, previous: visitor.type.value };
-    const result = await this.send(mode, visitor, opened);
-    if (result.kind === 'failed') {
+    const result = await this.send(mode, visitor, request.opened);
+    if (result.kind === 'failed' || result.kind === 'unconfirmed') {
       console.debug('saving the visitor failed', result.failure);
-      return { title: 'Information', msg: HTTP_FAILURE };
+      return { kind: result.kind === 'failed' ? 'refused' : 'unconfirmed', alert: NOT_SAVED };
     }
     // A refusal (a limit kept by the server, for one) must not pass for a stored visitor.
     if (result.kind === 'answered' && result.reply?.message !== 'Success') {
       console.debug('the server did not store the visitor', result.reply);
-      return { title: 'Error', msg: HTTP_FAILURE };
+      return { kind: 'refused', alert: { title: 'Error', msg: HTTP_FAILURE } };
     }
-    this.keepSaved(request, result, status);
-    return null;
+    await this.keepSaved(request, result, status);
+    return { kind: 'saved' };
   }
 
   /** `opened` is the record as the edit screen took it over, before any change. */
   async send(mode: EditMode, visitor: Visitor, opened: Visitor): Promise<SaveResult> {
-    const before = this.visitors.visitors?.slice();
+    const held = this.visitors.visitors?.slice();
+    let before = held && beforeInsert(visitor, held);
+    if (mode === 'create' && (await this.inserts.hasUnconfirmedTwin(visitor))) {
+      // An earlier insert of this visitor may be stored: look before sending it again.
+      const looked = await this.lookFirst(visitor);
+      if (looked.kind !== 'not-stored') return looked.result;
+      before = beforeInsert(visitor, looked.fetched);
+    }
     if (mode === 'update' && !hasId(visitor)) {
-      // Added while its id could not be learnt: an update without it would fail.
-      const known = await this.lookup.storedTwin(opened).catch(() => undefined);
-      if (!known) {
+      // Added while its id could not be learnt; found as it was opened, before this edit.
+      if (!(await this.lookup.learnId(visitor, opened).catch(() => false))) {
         return { kind: 'failed', failure: new Error('the visitor to update has no id') };
       }
-      this.visitors.changeVisitor(visitor, (v) => (v.pguestId = known.pguestId));
     }
     let reply: VisitorChangeReply;
     try {
@@ -103,40 +133,71 @@ export class VisitorSave {
         return { kind: 'failed', failure };
       }
       console.debug('saving the visitor: the reply was lost, looking the visitor up', failure);
-      return (await this.find(mode, visitor, before)) ?? { kind: 'failed', failure };
+      const found = await this.find(mode, visitor, before);
+      if (found !== 'no-lookup') return found ?? { kind: 'failed', failure };
+      if (mode === 'create') await this.inserts.unconfirmed(visitor, before);
+      return { kind: 'unconfirmed', failure };
     }
-    const newId = reply?.data?.pguestId ?? null;
-    if (mode === 'create' && reply?.message === 'Success') {
-      if (hasId({ pguestId: newId })) {
-        // The request may have reached the server twice: the next list tells.
-        this.twins.watch(visitor, before, newId);
-      } else {
-        // The reply names no id: learn it now, before an edit or an invitation needs it.
-        const found = await this.find(mode, visitor, before);
-        if (found) return found;
-      }
+    if (
+      mode === 'create' &&
+      reply?.message === 'Success' &&
+      !hasId({ pguestId: reply.data?.pguestId ?? null })
+    ) {
+      // The reply names no id: learn it now, before an edit or an invitation needs it.
+      const found = await this.find(mode, visitor, before);
+      if (found && found !== 'no-lookup') return found;
     }
     return { kind: 'answered', reply };
   }
 
-  private keepSaved(
+  /** Bidi overrides could make a typed name read as another on screen and on the pass. */
+  private cleanNames(visitor: Visitor): void {
+    const names = ['firstName', 'lastName', 'company'] as const;
+    if (
+      names.every((field) => withoutBidiOverrides(visitor[field] ?? '') === (visitor[field] ?? ''))
+    ) {
+      return;
+    }
+    this.visitors.changeVisitor(visitor, (v) => {
+      for (const field of names) {
+        const value = v[field];
+        if (typeof value === 'string') v[field] = withoutBidiOverrides(value);
+      }
+    });
+  }
+
+  private async lookFirst(
+    visitor: Visitor,
+  ): Promise<{ kind: 'settled'; result: SaveResult } | { kind: 'not-stored'; fetched: Visitor[] }> {
+    try {
+      const { fetched, settled } = await this.lookup.freshSettled();
+      const stored = settled.find(({ sent }) => isTwin(sent, visitor))?.stored;
+      return stored
+        ? { kind: 'settled', result: { kind: 'found', stored, fetched } }
+        : { kind: 'not-stored', fetched };
+    } catch (failure: unknown) {
+      console.debug('saving the visitor: an earlier insert could not be looked up', failure);
+      return { kind: 'settled', result: { kind: 'unconfirmed', failure } };
+    }
+  }
+
+  private async keepSaved(
     { mode, visitor, kind, community }: SaveRequest,
-    result: Exclude<SaveResult, { kind: 'failed' }>,
+    result: Extract<SaveResult, { kind: 'answered' | 'found' }>,
     status: { chosen: string; previous: string },
-  ): void {
+  ): Promise<void> {
     const provider = this.visitors;
     const newId = result.kind === 'found' ? result.stored.pguestId : result.reply.data?.pguestId;
+    const learnt =
+      (result.kind === 'found' || mode === 'create') &&
+      newId !== undefined &&
+      hasId({ pguestId: newId });
     provider.changeVisitor(visitor, (v) => {
       v.type.text = status.chosen;
       v.type.value = status.chosen;
-      if (
-        (result.kind === 'found' || mode === 'create') &&
-        newId !== undefined &&
-        hasId({ pguestId: newId })
-      ) {
-        v.pguestId = newId;
-      }
+      if (learnt) v.pguestId = newId;
     });
+    if (learnt && mode === 'create') await this.inserts.gave(newId);
     provider.visitor = visitor;
     if (result.kind === 'found') {
       // Found in the unit's list fetched since: the cache and counters hold that list, which
@@ -157,28 +218,27 @@ export class VisitorSave {
     provider.refreshVisitors(visitor, mode === 'create' ? operations.add : operations.edit);
   }
 
+  /** The saved record in a fresh list; undefined when it is not there, 'no-lookup' when none ran. */
   private async find(
     mode: EditMode,
     visitor: Visitor,
-    before: readonly Visitor[] | undefined,
-  ): Promise<SaveResult | undefined> {
+    before: BeforeInsert | undefined,
+  ): Promise<SaveResult | undefined | 'no-lookup'> {
     let fetched: Visitor[];
     try {
       fetched = await this.lookup.fresh();
     } catch (failure: unknown) {
       console.debug('saving the visitor: looking it up failed', failure);
-      return undefined;
+      return 'no-lookup';
     }
-    if (mode === 'update') {
-      const stored = updatedRecord(visitor, fetched);
-      return stored ? { kind: 'found', stored, fetched } : undefined;
-    }
-    const { stored, extras } = insertedRecords(visitor, fetched, before);
+    const stored =
+      mode === 'update'
+        ? updatedRecord(visitor, fetched)
+        : insertedRecord(visitor, fetched, before, await this.inserts.givenHere());
     if (!stored) {
       console.debug('saving the visitor: it is not among the stored ones');
       return undefined;
     }
-    const removed = await this.twins.removeExtras(extras);
-    return { kind: 'found', stored, fetched: fetched.filter((other) => !removed.includes(other)) };
+    return { kind: 'found', stored, fetched };
   }
 }

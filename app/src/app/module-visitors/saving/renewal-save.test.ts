@@ -1,22 +1,22 @@
 import { TestBed } from '@angular/core/testing';
-import { operations } from '../@core/app-settings';
-import { Resident } from '../@core/model/resident';
-import { Visitor } from '../@core/model/visitor';
-import { RequestFailure } from '../@core/providers/server/json-http';
-import { VisitorChangeReply } from '../@core/providers/visitor/visitor.provider';
-import { communityOf, guest, vendor } from '../../testing/records';
-import { Fakes, deferred, fakeProviders, makeFakes } from './testing/fakes';
-import { PassRenewal } from './renewal';
+import { operations } from '../../@core/app-settings';
+import { Resident } from '../../@core/model/resident';
+import { Visitor } from '../../@core/model/visitor';
+import { RequestFailure } from '../../@core/providers/server/json-http';
+import { VisitorChangeReply } from '../../@core/providers/visitor/visitor.provider';
+import { communityOf, guest, vendor } from '../../../testing/records';
+import { Fakes, deferred, fakeProviders, makeFakes } from '../testing/fakes';
+import { RenewalSave } from './renewal-save';
 
-describe('PassRenewal', () => {
+describe('RenewalSave', () => {
   let fakes: Fakes;
-  let renewal: PassRenewal;
+  let renewal: RenewalSave;
 
   function start(limits: Parameters<typeof communityOf>[0] = {}): void {
     Resident.getInstance().unit = 'A-12';
     fakes = makeFakes(communityOf({ max_visitors: 2, max_vendors: 2, ...limits }));
     TestBed.configureTestingModule({ providers: fakeProviders(fakes) });
-    renewal = TestBed.inject(PassRenewal);
+    renewal = TestBed.inject(RenewalSave);
     vi.useFakeTimers({ now: new Date(2026, 2, 9, 12), toFake: ['Date'] });
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   }

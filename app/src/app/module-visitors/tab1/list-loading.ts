@@ -1,0 +1,58 @@
+import { inject } from '@angular/core';
+import { Visitor } from '../../@core/model/visitor';
+import { UiProvider } from '../../@core/providers/ui/ui.provider';
+import { LastListStore } from '../../@core/providers/visitor/last-list';
+import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
+import { VisitorLookup } from '../saving/visitor-lookup';
+import { ShownList } from './shown-list';
+
+/**
+ * The list's loading sequence: the loading indicator, the load a sign-in's reply asked for ahead
+ * or a new one, then the rows through `ShownList` (the list kept for offline, or the kept one
+ * when the load fails) and what the list tells of this phone's unconfirmed inserts. Made by the
+ * list screen, in its injection context.
+ */
+export class ListLoading {
+  private readonly visitors = inject(VisitorProvider);
+  private readonly ui = inject(UiProvider);
+  private readonly lookup = inject(VisitorLookup);
+  private readonly list: ShownList;
+  readonly rows;
+  readonly stale;
+  /** No list has come, neither from the server nor from the device. */
+  readonly failedWithNothing;
+  /** Whether a load succeeded, so the counters describe a list. */
+  readonly counted;
+
+  /** `ofSegment` picks the rows of the segment shown; `owner` says whose list it is now. */
+  constructor(
+    ofSegment: (visitors: Visitor[]) => Visitor[],
+    private readonly owner: () => string,
+  ) {
+    this.list = new ShownList(inject(LastListStore), ofSegment);
+    this.rows = this.list.rows;
+    this.stale = this.list.stale;
+    this.failedWithNothing = this.list.failedWithNothing;
+    this.counted = this.list.counted;
+  }
+
+  /** Loads `unit`'s visitors; true when the rows of another unit went first. */
+  load(unit: string): boolean {
+    const otherUnit = this.list.loading(unit);
+    void this.ui.showSpinner('Loading...');
+    // Just after a sign-in, the load its reply started.
+    (this.visitors.takeLoadAhead(unit) ?? this.visitors.getVisitorsAll(unit)).then(
+      (all) => {
+        void this.ui.hideSpinner();
+        this.list.loaded(all, this.owner());
+        // What it tells of this phone's unconfirmed inserts; nothing is removed.
+        void this.lookup.settle(all);
+      },
+      () => {
+        void this.ui.hideSpinner();
+        this.list.failed(this.owner(), navigator.onLine === false);
+      },
+    );
+    return otherUnit;
+  }
+}
