@@ -3,6 +3,9 @@ import type { Summary } from './stats.ts';
 // The same ceiling as the build's own test of the first download.
 import { FIRST_DOWNLOAD_GZIP_MAX } from '../../app/esbuild/first-download.mjs';
 
+/** How long after the login screen is ready a cold start keeps watching the main thread. */
+export const AFTER_READY_MS = 10_000;
+
 export interface ReachItem {
   target: string;
   value: string;
@@ -17,6 +20,9 @@ export type Figure = Record<string, Summary | null>;
 export interface Figures {
   bundle?: BundleFigure;
   coldStart?: Record<string, Figure>;
+  /** By network: the conference app's login, measured beside ours (`--peer`). */
+  peerColdStart?: Record<string, Figure>;
+  peerLighthouse?: Figure;
   signIn?: Record<string, Figure>;
   listScale?: Record<string, Record<string, Figure>>;
   memory?: Figure;
@@ -229,7 +235,7 @@ function firstScreenReach(r: Results, baseline?: Results): ReachItem[] {
       (v) => v.max === 0,
     );
     judge(
-      `${n}: no long task over 50 ms from the first paint to ready + 5 s`,
+      `${n}: no long task over 50 ms from the first paint to ready + ${AFTER_READY_MS / 1000} s`,
       cold['longTaskAfterPaintMax'],
       (v) => (v.max === 0 ? 'none' : `longest ${ms(v.max)} over all runs`),
       (v) => v.max === 0,
