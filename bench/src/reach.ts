@@ -141,9 +141,9 @@ export function evaluateReach(r: Results, baseline?: Results): ReachItem[] {
 }
 
 /**
- * The Ionic conference app's login screen, ready in ms, as measured beside this app in one
- * interleaved run (production builds, this phone profile): it cannot be built here, so these are
- * that run's peer figures, not measured again.
+ * The Ionic conference app's login screen, ready in ms, as measured beside this app in an earlier
+ * interleaved run (production builds, this phone profile): judged against when `--peer` is not
+ * given. With `--peer`, the peer measured in the same runs.
  */
 export const PEER_LOGIN_READY_MS: Record<string, number> = { mobile: 3819, unthrottled: 1878 };
 /** The share of the peer's time aimed for. */
@@ -155,8 +155,10 @@ const REQUEST_ROUNDS_MAX = 2;
 const HEAP_MAX_MB = 7;
 const LCP_AFTER_READY_MAX_MS = 50;
 const LIGHTHOUSE_SCORE_MIN = 99;
-const LIGHTHOUSE_TBT_MAX_MS = 50;
-const ROW_TO_DETAIL_MAX_MS = 120;
+const LIGHTHOUSE_TBT_MAX_MS = 30;
+const ROW_TO_DETAIL_MAX_MS = 100;
+/** Login usable at most this many times the network's floor (its rounds and bytes), on mobile. */
+const FLOOR_SHARE_MAX = 1.15;
 
 /** The first screen's targets: its speed, its bytes and requests, its paints and the quiet after it. */
 function firstScreenReach(r: Results, baseline?: Results): ReachItem[] {
@@ -171,13 +173,15 @@ function firstScreenReach(r: Results, baseline?: Results): ReachItem[] {
       v ? { target, value: text(v), met: ok(v) } : { target, value: 'not measured', met: null },
     );
   for (const [n, cold] of Object.entries(r.figures.coldStart ?? {})) {
-    const peer = PEER_LOGIN_READY_MS[n];
+    const measured = r.figures.peerColdStart?.[n]?.['loginUsable'];
+    const peer = measured?.median ?? PEER_LOGIN_READY_MS[n];
     const usable = cold['loginUsable'];
     const before = baseline?.figures.coldStart?.[n]?.['loginUsable'];
     if (peer !== undefined) {
       const aim = PEER_SHARE_MAX * peer;
+      const source = measured ? 'measured beside it' : 'stored peer figure';
       items.push({
-        target: `${n}: login usable at most ${PEER_SHARE_MAX} of the conference app's login (peer figure ${ms(peer)}, so ${ms(aim)})`,
+        target: `${n}: login usable at most ${PEER_SHARE_MAX} of the conference app's login (${source} ${ms(peer)}, so ${ms(aim)})`,
         value: usable
           ? `${ms(usable.median)} (${(usable.median / peer).toFixed(2)} x)` +
             (before
@@ -186,6 +190,15 @@ function firstScreenReach(r: Results, baseline?: Results): ReachItem[] {
           : 'not measured',
         met: usable ? usable.median <= aim : null,
       });
+    }
+    if (n === 'mobile') {
+      judge(
+        `mobile: login usable at most ${FLOOR_SHARE_MAX} x the network's floor`,
+        cold['usableOverFloor'],
+        (v) =>
+          `${v.median.toFixed(2)} x (${v.min.toFixed(2)} - ${v.max.toFixed(2)}) of ${ms(cold['networkFloor']?.median ?? NaN)}`,
+        (v) => v.median <= FLOOR_SHARE_MAX,
+      );
     }
     judge(
       `${n}: usable at most ${USABLE_AFTER_READY_MAX_MS} ms after ready`,
