@@ -8,7 +8,7 @@ interface IonicPart extends Element {
 }
 
 /**
- * One piece of the warm-up: the components it needs, then, in a later turn, one of them drawn.
+ * One piece of the warm-up: the components it needs, then, in a later turn, its parts drawn.
  * Each module is loaded (and so evaluated) on its own: together they were one task of about
  * 100 ms on a slow phone, while the resident may be typing.
  */
