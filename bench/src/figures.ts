@@ -12,9 +12,10 @@ import {
   waitRendered,
   type TapTiming,
 } from './app.ts';
-import { newPhonePage, settle, type NetworkName, type PhonePage } from './browser.ts';
-import type { LongTask } from './probe.ts';
+import { NETWORKS, newPhonePage, settle, type NetworkName, type PhonePage } from './browser.ts';
+import type { LongTask, Target } from './probe.ts';
 import { requestRounds, type SentRequest } from './rounds.ts';
+import { AFTER_READY_MS } from './reach.ts';
 import {
   COMMUNITY,
   MAIN_RESIDENT,
@@ -82,14 +83,16 @@ export async function repeat<T>(
 /** Cold-start fields `requestStart:<file>`: when each request before ready left. */
 export const REQUEST_START = 'requestStart:';
 
-/** How long after the login screen is ready a cold start keeps watching the main thread. */
-export const AFTER_READY_MS = 5000;
+export { AFTER_READY_MS };
 
 export interface ColdStartOptions {
   /** Gzip size of one of the app's files by name, for the first-screen JS. */
   gzipOf?: (file: string) => number | undefined;
   /** Called with the JavaScript files each run fetched before the login screen was ready. */
   onFirstScreenFiles?: (files: string[]) => void;
+  /** Where the app is opened, and what shows its login screen ready (another app's, for the peer). */
+  path?: string;
+  ready?: Target[];
 }
 
 /** Total blocking time of `tasks`: what each holds the main thread beyond 50 ms. */
@@ -105,95 +108,116 @@ export async function coldStart(
   plan: Plan,
   options: ColdStartOptions = {},
 ) {
-  return repeat(plan, `cold start, ${network}`, async () => {
-    const phone = await newPhonePage(browser, network);
-    const sent: SentRequest[] = [];
-    phone.cdp.on('Network.requestWillBeSent', (e) =>
-      sent.push({ url: e.request.url, initiator: e.initiator }),
+  return repeat(plan, `cold start, ${network}`, () =>
+    coldStartOnce(browser, url, network, options),
+  );
+}
+
+/** One cold start: a fresh page, nothing cached, nothing stored. */
+export async function coldStartOnce(
+  browser: Browser,
+  url: string,
+  network: NetworkName,
+  options: ColdStartOptions = {},
+): Promise<Record<string, number>> {
+  const pageUrl = `${url}${options.path ?? '/'}`;
+  const phone = await newPhonePage(browser, network);
+  const sent: SentRequest[] = [];
+  phone.cdp.on('Network.requestWillBeSent', (e) =>
+    sent.push({ url: e.request.url, initiator: e.initiator }),
+  );
+  try {
+    await phone.page.goto(pageUrl, { waitUntil: 'commit' });
+    const ready = await phone.page.evaluate(
+      (t) => window.__bench.watch(t, 60_000),
+      options.ready ?? LOGIN_READY,
     );
-    try {
-      await phone.page.goto(`${url}/`, { waitUntil: 'commit' });
-      const ready = await phone.page.evaluate((t) => window.__bench.watch(t, 60_000), LOGIN_READY);
-      // Whatever the start does after the screen is ready (its background work) counts too.
-      await phone.page.evaluate(
-        (until) => window.__bench.sleep(Math.max(0, until - performance.now())),
-        ready.rendered + AFTER_READY_MS,
-      );
-      await settle(phone, 500, 60_000);
-      const seen = await phone.page.evaluate((readyAt) => {
-        const paint = performance.getEntriesByName('first-contentful-paint')[0];
-        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        const transfer = resources.reduce((s, r) => s + r.transferSize, nav.transferSize);
-        const decoded = resources.reduce((s, r) => s + r.decodedBodySize, nav.decodedBodySize);
-        const early = resources.filter((r) => r.startTime < readyAt);
-        return {
-          htmlArrived: nav.responseStart,
-          requestStarts: early.map((r) => ({
-            file: new URL(r.name).pathname.replace(/^\//, ''),
-            start: r.startTime,
-          })),
-          requestUrls: early.map((r) => r.name),
-          fcp: paint ? paint.startTime : Number.NaN,
-          lcp: window.__bench.lcp ?? Number.NaN,
-          cls: window.__bench.cls,
-          load: nav.loadEventEnd,
-          transferKB: transfer / 1024,
-          decodedKB: decoded / 1024,
-          // The page itself is one of them.
-          requestsBeforeReady: early.length + 1,
-          transferBeforeReadyKB:
-            early.reduce((s, r) => s + r.transferSize, nav.transferSize) / 1024,
-          jsBeforeReady: early
-            .map((r) => new URL(r.name).pathname.replace(/^\//, ''))
-            .filter((f) => f.endsWith('.js')),
-          longTasks: window.__bench.longTasks,
-        };
-      }, ready.rendered);
-      options.onFirstScreenFiles?.(seen.jsBeforeReady);
-      const gzip = seen.jsBeforeReady.map((f) => options.gzipOf?.(f) ?? Number.NaN);
-      const startTasks = seen.longTasks.filter((t) => t.start < ready.rendered);
-      const watchedUntil = ready.rendered + AFTER_READY_MS;
-      const afterPaint = seen.longTasks.filter(
-        (t) => t.start + t.duration > seen.fcp && t.start < watchedUntil,
-      );
-      const afterReady = seen.longTasks.filter(
-        (t) => t.start + t.duration > ready.rendered && t.start < watchedUntil,
-      );
-      const rounds = requestRounds(`${url}/`, sent);
-      const roundsBeforeReady = Math.max(1, ...seen.requestUrls.map((u) => rounds.get(u) ?? 2));
-      const starts: Record<string, number> = {};
-      for (const r of seen.requestStarts) starts[`${REQUEST_START}${r.file}`] ??= r.start;
+    // Whatever the start does after the screen is ready (its background work) counts too.
+    await phone.page.evaluate(
+      (until) => window.__bench.sleep(Math.max(0, until - performance.now())),
+      ready.rendered + AFTER_READY_MS,
+    );
+    await settle(phone, 500, 60_000);
+    const seen = await phone.page.evaluate((readyAt) => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const transfer = resources.reduce((s, r) => s + r.transferSize, nav.transferSize);
+      const decoded = resources.reduce((s, r) => s + r.decodedBodySize, nav.decodedBodySize);
+      const early = resources.filter((r) => r.startTime < readyAt);
       return {
-        fcp: seen.fcp,
-        lcp: seen.lcp,
-        loginDrawn: ready.drawn,
-        loginReady: ready.rendered,
-        loginUsable: ready.usable,
-        usableMinusReady: ready.usable - ready.rendered,
-        usableMinusDrawn: ready.usable - ready.drawn,
-        loginReadySettled: ready.settled,
-        htmlArrived: seen.htmlArrived,
-        requestRoundsBeforeReady: roundsBeforeReady,
-        ...starts,
-        lcpMinusReady: seen.lcp - ready.rendered,
-        cls: seen.cls,
-        load: seen.load,
-        transferKB: seen.transferKB,
-        decodedKB: seen.decodedKB,
-        requestsBeforeReady: seen.requestsBeforeReady,
-        transferBeforeReadyKB: seen.transferBeforeReadyKB,
-        firstScreenJsFiles: seen.jsBeforeReady.length,
-        firstScreenJsGzipKB: gzip.reduce((s, g) => s + g, 0) / 1000,
-        ...taskStats(startTasks),
-        blockingAfterPaint: blockingTime(afterPaint),
-        longTaskAfterPaintMax: taskStats(afterPaint).longTaskMax,
-        longTaskAfterReadyMax: taskStats(afterReady).longTaskMax,
+        htmlArrived: nav.responseStart,
+        requestStarts: early.map((r) => ({
+          file: new URL(r.name).pathname.replace(/^\//, ''),
+          start: r.startTime,
+        })),
+        requestUrls: early.map((r) => r.name),
+        fcp: paint ? paint.startTime : Number.NaN,
+        lcp: window.__bench.lcp ?? Number.NaN,
+        cls: window.__bench.cls,
+        load: nav.loadEventEnd,
+        transferKB: transfer / 1024,
+        decodedKB: decoded / 1024,
+        // The page itself is one of them.
+        requestsBeforeReady: early.length + 1,
+        transferBeforeReadyKB: early.reduce((s, r) => s + r.transferSize, nav.transferSize) / 1024,
+        jsBeforeReady: early
+          .map((r) => new URL(r.name).pathname.replace(/^\//, ''))
+          .filter((f) => f.endsWith('.js')),
+        longTasks: window.__bench.longTasks,
       };
-    } finally {
-      await phone.close();
-    }
-  });
+    }, ready.rendered);
+    options.onFirstScreenFiles?.(seen.jsBeforeReady);
+    const gzip = seen.jsBeforeReady.map((f) => options.gzipOf?.(f) ?? Number.NaN);
+    const startTasks = seen.longTasks.filter((t) => t.start < ready.rendered);
+    const watchedUntil = ready.rendered + AFTER_READY_MS;
+    const afterPaint = seen.longTasks.filter(
+      (t) => t.start + t.duration > seen.fcp && t.start < watchedUntil,
+    );
+    const afterReady = seen.longTasks.filter(
+      (t) => t.start + t.duration > ready.rendered && t.start < watchedUntil,
+    );
+    const rounds = requestRounds(pageUrl, sent);
+    const roundsBeforeReady = Math.max(1, ...seen.requestUrls.map((u) => rounds.get(u) ?? 2));
+    const starts: Record<string, number> = {};
+    for (const r of seen.requestStarts) starts[`${REQUEST_START}${r.file}`] ??= r.start;
+    // What the network alone makes the screen wait: a round trip per round, then the bytes.
+    const profile = NETWORKS[network];
+    const networkFloor = profile
+      ? roundsBeforeReady * profile.latency +
+        ((seen.transferBeforeReadyKB * 1024) / profile.down) * 1000
+      : Number.NaN;
+    return {
+      networkFloor,
+      usableOverFloor: ready.usable / networkFloor,
+      fcp: seen.fcp,
+      lcp: seen.lcp,
+      loginDrawn: ready.drawn,
+      loginReady: ready.rendered,
+      loginUsable: ready.usable,
+      usableMinusReady: ready.usable - ready.rendered,
+      usableMinusDrawn: ready.usable - ready.drawn,
+      loginReadySettled: ready.settled,
+      htmlArrived: seen.htmlArrived,
+      requestRoundsBeforeReady: roundsBeforeReady,
+      ...starts,
+      lcpMinusReady: seen.lcp - ready.rendered,
+      cls: seen.cls,
+      load: seen.load,
+      transferKB: seen.transferKB,
+      decodedKB: seen.decodedKB,
+      requestsBeforeReady: seen.requestsBeforeReady,
+      transferBeforeReadyKB: seen.transferBeforeReadyKB,
+      firstScreenJsFiles: seen.jsBeforeReady.length,
+      firstScreenJsGzipKB: gzip.reduce((s, g) => s + g, 0) / 1000,
+      ...taskStats(startTasks),
+      blockingAfterPaint: blockingTime(afterPaint),
+      longTaskAfterPaintMax: taskStats(afterPaint).longTaskMax,
+      longTaskAfterReadyMax: taskStats(afterReady).longTaskMax,
+    };
+  } finally {
+    await phone.close();
+  }
 }
 
 /** The three requests of a sign-in, one after the other, by fetch in the page itself. */

@@ -7,7 +7,11 @@ import type { Plan } from './figures.ts';
  * Lighthouse's mobile audit of the login screen (its default: a mid-range phone, 4x CPU, a slow
  * mobile network simulated from one unthrottled load), each run in a fresh Chromium.
  */
-export async function lighthouseRuns(url: string, plan: Plan): Promise<Record<string, number>[]> {
+export async function lighthouseRuns(
+  url: string,
+  plan: Plan,
+  path = '/',
+): Promise<Record<string, number>[]> {
   const out: Record<string, number>[] = [];
   for (let i = 0; i < plan.warmup + plan.runs; i++) {
     const started = Date.now();
@@ -22,7 +26,7 @@ export async function lighthouseRuns(url: string, plan: Plan): Promise<Record<st
       logLevel: 'silent',
     });
     try {
-      const result = await lighthouse(`${url}/`, {
+      const result = await lighthouse(`${url}${path}`, {
         port: chrome.port,
         onlyCategories: ['performance'],
         output: 'json',

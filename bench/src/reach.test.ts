@@ -100,6 +100,8 @@ describe('evaluateReach', () => {
           lcpMinusReady: s(0, 40, 120),
           cls: s(0, 0, 0),
           longTaskAfterPaintMax: s(0, 0, 60),
+          usableOverFloor: s(1.1, 1.2, 1.3),
+          networkFloor: s(900),
         }),
         unthrottled: cold(600, {
           usableMinusReady: s(6, 8, 9),
@@ -119,8 +121,9 @@ describe('evaluateReach', () => {
     const base = results({ coldStart: { mobile: { loginUsable: s(1400) } } });
     const judged = Object.fromEntries(evaluateReach(now, base).map((i) => [i.target, i.met]));
     expect(judged).toMatchObject({
-      "mobile: login usable at most 0.3 of the conference app's login (peer figure 3819 ms, so 1146 ms)": true,
-      "unthrottled: login usable at most 0.3 of the conference app's login (peer figure 1878 ms, so 563 ms)": false,
+      "mobile: login usable at most 0.3 of the conference app's login (stored peer figure 3819 ms, so 1146 ms)": true,
+      "unthrottled: login usable at most 0.3 of the conference app's login (stored peer figure 1878 ms, so 563 ms)": false,
+      "mobile: login usable at most 1.15 x the network's floor": false,
       'mobile: usable at most 5 ms after ready': true,
       'unthrottled: usable at most 5 ms after ready': false,
       'mobile: no long task before ready in any run': true,
@@ -134,11 +137,11 @@ describe('evaluateReach', () => {
       'unthrottled: largest paint at most 50 ms after ready': false,
       'mobile: layout shift 0 in every run': true,
       'unthrottled: layout shift 0 in every run': false,
-      'mobile: no long task over 50 ms from the first paint to ready + 5 s': false,
-      'unthrottled: no long task over 50 ms from the first paint to ready + 5 s': true,
+      'mobile: no long task over 50 ms from the first paint to ready + 10 s': false,
+      'unthrottled: no long task over 50 ms from the first paint to ready + 10 s': true,
       'Lighthouse mobile performance at least 99': true,
-      'Lighthouse total blocking time at most 50 ms': false,
-      'mobile: visitor row to detail screen at most 120 ms': true,
+      'Lighthouse total blocking time at most 30 ms': false,
+      'mobile: visitor row to detail screen at most 100 ms': false,
       'JS heap after the tour at most 7 MB': false,
     });
     // A baseline given is compared with, not judged.
@@ -146,5 +149,16 @@ describe('evaluateReach', () => {
       i.target.startsWith('mobile: login usable'),
     );
     expect(mobile?.value).toBe('1100 ms (0.29 x); baseline : 1400 ms (0.79 x)');
+
+    // The peer measured in the same runs replaces the stored figure.
+    const beside = results({
+      ...now.figures,
+      peerColdStart: { mobile: { loginUsable: s(3400, 3500, 3600) } },
+    });
+    const judgedBeside = Object.fromEntries(evaluateReach(beside).map((i) => [i.target, i.met]));
+    expect(judgedBeside).toMatchObject({
+      "mobile: login usable at most 0.3 of the conference app's login (measured beside it 3500 ms, so 1050 ms)": false,
+      "unthrottled: login usable at most 0.3 of the conference app's login (stored peer figure 1878 ms, so 563 ms)": false,
+    });
   });
 });

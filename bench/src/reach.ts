@@ -3,6 +3,9 @@ import type { Summary } from './stats.ts';
 // The same ceiling as the build's own test of the first download.
 import { FIRST_DOWNLOAD_GZIP_MAX } from '../../app/esbuild/first-download.mjs';
 
+/** How long after the login screen is ready a cold start keeps watching the main thread. */
+export const AFTER_READY_MS = 10_000;
+
 export interface ReachItem {
   target: string;
   value: string;
@@ -17,6 +20,9 @@ export type Figure = Record<string, Summary | null>;
 export interface Figures {
   bundle?: BundleFigure;
   coldStart?: Record<string, Figure>;
+  /** By network: the conference app's login, measured beside ours (`--peer`). */
+  peerColdStart?: Record<string, Figure>;
+  peerLighthouse?: Figure;
   signIn?: Record<string, Figure>;
   listScale?: Record<string, Record<string, Figure>>;
   memory?: Figure;
@@ -135,9 +141,9 @@ export function evaluateReach(r: Results, baseline?: Results): ReachItem[] {
 }
 
 /**
- * The Ionic conference app's login screen, ready in ms, as measured beside this app in one
- * interleaved run (production builds, this phone profile): it cannot be built here, so these are
- * that run's peer figures, not measured again.
+ * The Ionic conference app's login screen, ready in ms, as measured beside this app in an earlier
+ * interleaved run (production builds, this phone profile): judged against when `--peer` is not
+ * given. With `--peer`, the peer measured in the same runs.
  */
 export const PEER_LOGIN_READY_MS: Record<string, number> = { mobile: 3819, unthrottled: 1878 };
 /** The share of the peer's time aimed for. */
@@ -149,8 +155,10 @@ const REQUEST_ROUNDS_MAX = 2;
 const HEAP_MAX_MB = 7;
 const LCP_AFTER_READY_MAX_MS = 50;
 const LIGHTHOUSE_SCORE_MIN = 99;
-const LIGHTHOUSE_TBT_MAX_MS = 50;
-const ROW_TO_DETAIL_MAX_MS = 120;
+const LIGHTHOUSE_TBT_MAX_MS = 30;
+const ROW_TO_DETAIL_MAX_MS = 100;
+/** Login usable at most this many times the network's floor (its rounds and bytes), on mobile. */
+const FLOOR_SHARE_MAX = 1.15;
 
 /** The first screen's targets: its speed, its bytes and requests, its paints and the quiet after it. */
 function firstScreenReach(r: Results, baseline?: Results): ReachItem[] {
@@ -165,13 +173,15 @@ function firstScreenReach(r: Results, baseline?: Results): ReachItem[] {
       v ? { target, value: text(v), met: ok(v) } : { target, value: 'not measured', met: null },
     );
   for (const [n, cold] of Object.entries(r.figures.coldStart ?? {})) {
-    const peer = PEER_LOGIN_READY_MS[n];
+    const measured = r.figures.peerColdStart?.[n]?.['loginUsable'];
+    const peer = measured?.median ?? PEER_LOGIN_READY_MS[n];
     const usable = cold['loginUsable'];
     const before = baseline?.figures.coldStart?.[n]?.['loginUsable'];
     if (peer !== undefined) {
       const aim = PEER_SHARE_MAX * peer;
+      const source = measured ? 'measured beside it' : 'stored peer figure';
       items.push({
-        target: `${n}: login usable at most ${PEER_SHARE_MAX} of the conference app's login (peer figure ${ms(peer)}, so ${ms(aim)})`,
+        target: `${n}: login usable at most ${PEER_SHARE_MAX} of the conference app's login (${source} ${ms(peer)}, so ${ms(aim)})`,
         value: usable
           ? `${ms(usable.median)} (${(usable.median / peer).toFixed(2)} x)` +
             (before
@@ -180,6 +190,15 @@ function firstScreenReach(r: Results, baseline?: Results): ReachItem[] {
           : 'not measured',
         met: usable ? usable.median <= aim : null,
       });
+    }
+    if (n === 'mobile') {
+      judge(
+        `mobile: login usable at most ${FLOOR_SHARE_MAX} x the network's floor`,
+        cold['usableOverFloor'],
+        (v) =>
+          `${v.median.toFixed(2)} x (${v.min.toFixed(2)} - ${v.max.toFixed(2)}) of ${ms(cold['networkFloor']?.median ?? NaN)}`,
+        (v) => v.median <= FLOOR_SHARE_MAX,
+      );
     }
     judge(
       `${n}: usable at most ${USABLE_AFTER_READY_MAX_MS} ms after ready`,
@@ -229,7 +248,7 @@ function firstScreenReach(r: Results, baseline?: Results): ReachItem[] {
       (v) => v.max === 0,
     );
     judge(
-      `${n}: no long task over 50 ms from the first paint to ready + 5 s`,
+      `${n}: no long task over 50 ms from the first paint to ready + ${AFTER_READY_MS / 1000} s`,
       cold['longTaskAfterPaintMax'],
       (v) => (v.max === 0 ? 'none' : `longest ${ms(v.max)} over all runs`),
       (v) => v.max === 0,

@@ -13,8 +13,23 @@ import {
 import { PHONE, launchChromium } from '../../e2e/src/chromium.ts';
 import { analyzeBundle, firstScreenOf, sizeOf } from './bundle.ts';
 import { buildApp, describeSource } from './build.ts';
-import { REQUEST_START, coldStart, listScale, memory, session, type Plan } from './figures.ts';
+import {
+  AFTER_READY_MS,
+  REQUEST_START,
+  coldStart,
+  listScale,
+  memory,
+  session,
+  type Plan,
+} from './figures.ts';
 import { lighthouseRuns } from './lighthouse.ts';
+import {
+  PEER_LINES,
+  PEER_LOGIN_PATH,
+  interleavedColdStarts,
+  peerBuild,
+  peerRatios,
+} from './peer.ts';
 import { formatBundle, formatLine, type Line } from './report.ts';
 import { evaluateReach, type Figure, type Results } from './reach.ts';
 import { COMMUNITY, LIST_SIZES, benchSeed } from './seed.ts';
@@ -49,6 +64,7 @@ const { values: flags } = parseArgs({
     out: { type: 'string' },
     save: { type: 'boolean', default: false },
     baseline: { type: 'string' },
+    peer: { type: 'string' },
     help: { type: 'boolean', default: false },
   },
 });
@@ -65,7 +81,9 @@ if (flags.help) {
   --network NAME     unthrottled, mobile or both (default)
   --out FILE         where the JSON goes (default bench/.results/latest.json, which git ignores)
   --save             write it to bench/results/latest.json, the committed results
-  --baseline FILE    results of an earlier run (e.g. one made with --at) to judge login ready against`);
+  --baseline FILE    results of an earlier run (e.g. one made with --at) to judge login ready against
+  --peer DIR         the Ionic conference app, built in DIR (its www/): each cold start of ours is
+                     followed by one of its login, and the report gives the ratios`);
   process.exit(0);
 }
 
@@ -137,12 +155,24 @@ if (only.has('bundle')) {
   });
 }
 
+const peerDir = flags.peer ? peerBuild(flags.peer) : undefined;
+if (peerDir) results.meta['peer'] = peerDir;
+
 const browserFigures = [...only].filter((f) => f !== 'bundle');
 if (browserFigures.length > 0) {
   const seed = benchSeed();
   const sandbox = await startBenchSandbox(distDir, seed);
   log(`sandbox at ${sandbox.url}`);
   await compressedCopiesReady(sandbox.url);
+  // The peer from a sandbox of its own, served the same way (compressed, the same headers).
+  const peer =
+    peerDir && (only.has('cold') || only.has('lighthouse'))
+      ? await startBenchSandbox(distDir, seed, peerDir)
+      : undefined;
+  if (peer) {
+    log(`the peer at ${peer.url}`);
+    await compressedCopiesReady(peer.url);
+  }
   const browser = await launchChromium();
   results.meta.chromium = browser.version();
   try {
@@ -156,11 +186,27 @@ if (browserFigures.length > 0) {
       if (only.has('cold')) {
         await attempt(`cold start, ${network}`, async () => {
           const seen = new Set<string>();
-          const runs = await coldStart(browser, sandbox.url, network, plan, {
+          const options = {
             gzipOf,
-            onFirstScreenFiles: (files) => files.forEach((f) => seen.add(f)),
-          });
-          put('coldStart', network, summarizeRuns(runs));
+            onFirstScreenFiles: (files: string[]) => files.forEach((f) => seen.add(f)),
+          };
+          if (peer) {
+            const both = await interleavedColdStarts(
+              browser,
+              { url: sandbox.url, options },
+              peer.url,
+              network,
+              plan,
+            );
+            put('coldStart', network, summarizeRuns(both.ours));
+            (figures.peerColdStart ??= {})[network] = summarizeRuns(both.peer);
+          } else {
+            put(
+              'coldStart',
+              network,
+              summarizeRuns(await coldStart(browser, sandbox.url, network, plan, options)),
+            );
+          }
           (figures.firstScreen ??= {})[network] = await firstScreenOf(distDir, [...seen]);
         });
       }
@@ -208,6 +254,13 @@ if (browserFigures.length > 0) {
       await attempt('lighthouse', async () => {
         figures.lighthouse = summarizeRuns(await lighthouseRuns(sandbox.url, plan));
       });
+      if (peer) {
+        await attempt('lighthouse of the peer', async () => {
+          figures.peerLighthouse = summarizeRuns(
+            await lighthouseRuns(peer.url, plan, PEER_LOGIN_PATH),
+          );
+        });
+      }
     }
     if (only.has('memory')) {
       await attempt('memory', async () => {
@@ -217,6 +270,7 @@ if (browserFigures.length > 0) {
   } finally {
     await browser.close();
     await sandbox.close();
+    await peer?.close();
   }
   results.harness.outsideRequestsTried = OUTSIDE_REQUESTS.length;
   results.harness.outsideRequestSample = [...new Set(OUTSIDE_REQUESTS)].slice(0, 5);
@@ -357,6 +411,8 @@ function printReport(r: Results): void {
       ['loginDrawn', 'login form drawn (covered or not)', 'ms'],
       ['loginReady', 'login screen ready', 'ms'],
       ['loginUsable', 'login screen usable (a tap reaches each control)', 'ms'],
+      ['networkFloor', "  the network's floor (rounds x round trip + bytes)", 'ms'],
+      ['usableOverFloor', '  usable / floor', 'x'],
       ['usableMinusReady', '  usable minus ready', 'ms'],
       ['usableMinusDrawn', '  usable minus drawn', 'ms'],
       ['lcpMinusReady', '  largest paint minus ready', 'ms'],
@@ -369,9 +425,13 @@ function printReport(r: Results): void {
       ['firstScreenJsGzipKB', '  ... gzip (kB = 1000 bytes)', 'KB'],
       ['longTaskTotal', 'long tasks before ready, in all', 'ms'],
       ['longTaskMax', 'longest task before ready', 'ms'],
-      ['blockingAfterPaint', `blocking time, first paint to ready + 5 s`, 'ms'],
+      [
+        'blockingAfterPaint',
+        `blocking time, first paint to ready + ${AFTER_READY_MS / 1000} s`,
+        'ms',
+      ],
       ['longTaskAfterPaintMax', '  longest task in it', 'ms'],
-      ['longTaskAfterReadyMax', 'longest task after ready (5 s)', 'ms'],
+      ['longTaskAfterReadyMax', `longest task after ready (${AFTER_READY_MS / 1000} s)`, 'ms'],
     ]);
     const cold = f.coldStart?.[n];
     if (cold) {
@@ -384,6 +444,19 @@ function printReport(r: Results): void {
         `  requests before ready, median start in ms (the page's first byte at ${html ? Math.round(html.median) : '-'}): ` +
           (starts.map(([file, v]) => `${file} ${Math.round(v.median)}`).join(', ') || '-'),
       );
+    }
+    const peerCold = f.peerColdStart?.[n];
+    if (cold && peerCold) {
+      out(`\n(1b) Beside the Ionic conference app's login, ${n}: ours, the peer's, ours / peer's`);
+      const ratios = peerRatios(cold, peerCold);
+      for (const [field, label, unit] of PEER_LINES) {
+        const ratio = ratios[field];
+        out(
+          `${formatLine({ label, summary: cold[field], unit })}\n` +
+            `${formatLine({ label: '  the peer', summary: peerCold[field], unit })}` +
+            (ratio === undefined ? '' : `   ratio ${ratio.toFixed(2)}`),
+        );
+      }
     }
     const screen = f.firstScreen?.[n];
     if (screen) {
@@ -451,6 +524,12 @@ function printReport(r: Results): void {
       ['cls', 'layout shift', 'x'],
     ],
   );
+  section('(7b) Lighthouse of the conference app, its login screen', f.peerLighthouse, [
+    ['performance', 'performance score', 'n'],
+    ['tbt', 'total blocking time', 'ms'],
+    ['fcp', 'first contentful paint', 'ms'],
+    ['lcp', 'largest contentful paint', 'ms'],
+  ]);
   section('(5) Memory after a tour of every screen, after GC', f.memory, [
     ['heapUsedMB', 'JS heap used', 'MB'],
     ['loginHeapUsedMB', '  at the login screen', 'MB'],

@@ -59,19 +59,30 @@ describe("the start's files", () => {
       .toEqual([...LATER_SCREENS].sort());
     expect(await screensFetched((start, readyAt) => start < readyAt)).toEqual([]);
 
-    // Before the screen is ready, the scripts the page names; the router outlet's swipe-back
-    // gesture, which the login screen has no use for, comes after it.
+    // Before the screen is ready, the scripts the page names.
     const { readyAt, requests } = await fetched();
     const html = await (await fetch(`${session.app.url}/`)).text();
     const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => `/${m[1]}`);
     const early = requests.filter((r) => r.start < readyAt).map((r) => r.path);
     expect(early).toEqual(expect.arrayContaining(scripts));
-    const gesture: { path: string; start: number }[] = [];
-    for (const r of requests) {
-      const text = await (await fetch(`${session.app.url}${r.path}`)).text();
-      if (text.includes('goback-swipe')) gesture.push(r);
-    }
-    expect(gesture).toHaveLength(1);
-    expect(gesture[0].start).toBeGreaterThanOrEqual(readyAt);
+  });
+
+  it('ask for no icon file: the page carries its own', async () => {
+    const phone = await session.open('/', { initScripts: [WATCH_READY] });
+    await phone.page.waitForFunction(() => (window as { __readyAt?: number }).__readyAt);
+    await phone.page.waitForFunction(() => document.readyState === 'complete');
+    expect(
+      await phone.page
+        .locator('link[rel="icon"]')
+        .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href.slice(0, 22))),
+    ).toEqual(['data:image/png;base64,']);
+    // As a file it was asked for at the start, and again at the start's move to /auth/login.
+    const icons = await phone.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => path.endsWith('.ico')),
+    );
+    expect(icons).toEqual([]);
   });
 });

@@ -2,13 +2,16 @@ import {
   ChangeDetectionStrategy,
   Component,
   EnvironmentInjector,
+  effect,
   inject,
   isDevMode,
+  viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { BackgroundPreparation } from './@core/preparation';
+import { RootTransition } from './@core/root-transition';
 import { StartShell } from './@core/start-shell';
 import { StorageService } from './@core/providers/storage/storage.service';
 import { UiProvider } from './@core/providers/ui/ui.provider';
@@ -26,9 +29,15 @@ export class AppComponent {
   private readonly preparation = inject(BackgroundPreparation);
   private readonly injector = inject(EnvironmentInjector);
   private readonly shell = inject(StartShell);
+  private readonly outlet = viewChild.required(IonRouterOutlet);
 
   constructor() {
     void this.start();
+    const transition = inject(RootTransition).builder;
+    effect(() => {
+      const builder = transition();
+      if (builder) this.outlet().animation = builder;
+    });
   }
 
   /** Runs beside the first screen, which does not wait for it. */

@@ -28,8 +28,11 @@ describe('BackgroundPreparation', () => {
   let preparation: BackgroundPreparation;
 
   beforeEach(() => {
+    // The scheduler's idle callbacks and timers run when the test says, not after some time.
+    vi.useFakeTimers();
     preparation = TestBed.inject(BackgroundPreparation);
   });
+  afterEach(() => vi.useRealTimers());
 
   it('waits for the start, then runs one piece at a time, the urgent one first', async () => {
     const log: string[] = [];
@@ -43,12 +46,14 @@ describe('BackgroundPreparation', () => {
       preparation.prepare(chooser.work, { first: true }),
       preparation.prepare(alert.work, { first: true }),
     ];
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // Every timer and idle callback there is has run: nothing starts before the start.
+    await vi.runAllTimersAsync();
     expect(log).toEqual([]);
 
     preparation.start();
     await vi.waitFor(() => expect(log).toEqual(['start chooser']));
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // Nothing else is due while the piece under way holds.
+    await vi.runAllTimersAsync();
     expect(log).toEqual(['start chooser']);
     chooser.finish();
     await vi.waitFor(() => expect(log.at(-1)).toBe('start alert'));
@@ -85,17 +90,15 @@ describe('BackgroundPreparation', () => {
     const log: string[] = [];
     const piece = heldWork(log, 'piece');
     preparation.start();
-    const started = performance.now();
     window.dispatchEvent(new Event('pointerdown'));
     void preparation.prepare(piece.work);
-    await new Promise((resolve) => setTimeout(resolve, QUIET_AFTER_INPUT_MS / 2));
+    await vi.advanceTimersByTimeAsync(QUIET_AFTER_INPUT_MS / 2);
+    expect(log).toEqual([]);
     window.dispatchEvent(new Event('keydown'));
-    const lastInput = performance.now();
-    await vi.waitFor(() => expect(log).toEqual(['start piece']), {
-      timeout: 3 * QUIET_AFTER_INPUT_MS,
-    });
-    expect(performance.now() - lastInput).toBeGreaterThanOrEqual(QUIET_AFTER_INPUT_MS - 20);
-    expect(performance.now() - started).toBeGreaterThanOrEqual(1.5 * QUIET_AFTER_INPUT_MS - 20);
+    await vi.advanceTimersByTimeAsync(QUIET_AFTER_INPUT_MS - 1);
+    expect(log).toEqual([]);
+    await vi.runAllTimersAsync();
+    expect(log).toEqual(['start piece']);
     piece.finish();
   });
 });
@@ -135,13 +138,18 @@ describe('IdlePreloading', () => {
     });
     // At bootstrap the router does this itself.
     TestBed.inject(RouterPreloader).setUpPreloading();
-    await TestBed.inject(Router).navigateByUrl('/');
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(loaded).toEqual([]);
+    vi.useFakeTimers();
+    try {
+      await TestBed.inject(Router).navigateByUrl('/');
+      await vi.runAllTimersAsync();
+      expect(loaded).toEqual([]);
 
-    TestBed.inject(BackgroundPreparation).start();
-    await vi.waitFor(() => expect(loaded).toHaveLength(3));
-    expect(loaded).toEqual(['area', 'detail', 'other']);
-    expect(most).toBe(1);
+      TestBed.inject(BackgroundPreparation).start();
+      await vi.waitFor(() => expect(loaded).toHaveLength(3));
+      expect(loaded).toEqual(['area', 'detail', 'other']);
+      expect(most).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,5 @@
 import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { firstScreenShown } from './first-screen';
 import { BackgroundPreparation } from './preparation';
 import { StartShell } from './start-shell';
 
@@ -42,25 +41,22 @@ describe('the start shell', () => {
     expect(doc.querySelector('.start-shell')).not.toBeNull();
     await nextFrame();
     expect(doc.querySelector('.start-shell')).toBeNull();
-    await expect(firstScreenShown).resolves.toBeUndefined();
-    expect(preparationStarted).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(preparationStarted).toHaveBeenCalledOnce());
   });
 
   it('shown before the first page has entered, keeps the logo until it has', async () => {
-    const { doc, shell } = start(APP);
-    let drawn = false;
-    void firstScreenShown.then(() => (drawn = true));
+    const { doc, shell, preparationStarted } = start(APP);
     shell.show();
     expect(pagesHidden(doc)).toBe(false);
     await nextFrame();
-    // No page yet: neither the logo goes nor does the first screen count as drawn.
+    // No page yet: neither the logo goes nor does the background preparation begin.
     expect(doc.querySelector('.start-shell')).not.toBeNull();
-    expect(drawn).toBe(false);
+    expect(preparationStarted).not.toHaveBeenCalled();
 
     doc.querySelector('.ion-page')?.dispatchEvent(new Event('ionViewDidEnter'));
     await nextFrame();
     expect(doc.querySelector('.start-shell')).toBeNull();
-    await expect(firstScreenShown).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(preparationStarted).toHaveBeenCalledOnce());
   });
 
   it('works in a page without a logo', async () => {

@@ -1,6 +1,5 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { awaitFirstScreen } from './first-screen';
 import { BackgroundPreparation } from './preparation';
 
 /** While the start's "Loading..." may still be up, the pages stay hidden under it. */
@@ -18,13 +17,11 @@ export class StartShell {
   private readonly preparation = inject(BackgroundPreparation);
   private entered = false;
   private shown = false;
-  private markDrawn: (() => void) | undefined;
   // A rule of its own rather than the style sheet's: that sheet may still be on its way.
   private readonly hidePages = this.document.createElement('style');
 
   /** At the app's start, before any page exists. */
   hold(): void {
-    this.markDrawn = awaitFirstScreen();
     this.hidePages.textContent = HIDE_PAGES;
     this.document.head.append(this.hidePages);
     // The page's lifecycle events do not bubble; the capture phase still sees them.
@@ -66,7 +63,7 @@ export class StartShell {
 
   /**
    * Once the first page has entered and is shown: the logo goes after the frame that draws it, and
-   * the background preparation begins, what waits for the first screen first.
+   * the background preparation begins.
    */
   private removeWhenCovered(): void {
     if (!this.entered || !this.shown) {
@@ -75,7 +72,6 @@ export class StartShell {
     const shell = this.document.querySelector('.start-shell');
     requestAnimationFrame(() => {
       shell?.remove();
-      void this.preparation.prepare(async () => this.markDrawn?.(), { first: true });
       setTimeout(() => this.preparation.start());
     });
   }

@@ -1,73 +1,108 @@
-import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
-import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-
-const DEFINE = [
-  defineBadge,
-  defineButton,
-  defineButtons,
-  defineHeader,
-  defineItem,
-  defineItemOptions,
-  defineItemSliding,
-  defineLabel,
-  defineSearchbar,
-  defineSegment,
-  defineSegmentButton,
-  defineTabBar,
-  defineTabButton,
-  defineToolbar,
-];
-
-/** One of each Ionic part that the tab bar and the visitor list's first screen draw. */
-const PARTS = `
-<ion-header><ion-toolbar>
-  <ion-segment value="a"><ion-segment-button value="a"><ion-label>a</ion-label></ion-segment-button></ion-segment>
-  <ion-buttons slot="end"><ion-button>a</ion-button></ion-buttons>
-</ion-toolbar></ion-header>
-<ion-item lines="none"><ion-label>a</ion-label><ion-badge slot="end">1</ion-badge></ion-item>
-<ion-searchbar></ion-searchbar>
-<ion-item-sliding>
-  <ion-item button><ion-label>a</ion-label></ion-item><ion-item-options side="end"></ion-item-options>
-</ion-item-sliding>
-<ion-tab-bar><ion-tab-button tab="a"><ion-label>a</ion-label></ion-tab-button></ion-tab-bar>`;
+/** A component's public module: each defines its element and what that element draws inside. */
+interface ComponentModule {
+  defineCustomElement: () => void;
+}
 
 interface IonicPart extends Element {
   componentOnReady?: () => Promise<unknown>;
 }
 
 /**
- * Draws each Ionic part of the first signed-in screen once, out of sight and out of reach, and
- * takes them away again: the code that draws them has then run once and their styles are made,
- * and the files they and the page transition fetch at their first use have come. Otherwise all
- * of that waits between the sign-in's reply and the first visitor row.
+ * One piece of the warm-up: the components it needs, then, in a later turn, its parts drawn.
+ * Each module is loaded (and so evaluated) on its own: together they were one task of about
+ * 100 ms on a slow phone, while the resident may be typing.
  */
-export async function warmUpTabParts(document: Document): Promise<void> {
-  for (const define of DEFINE) define();
+export interface WarmUpPiece {
+  load: () => Promise<ComponentModule>[];
+  parts: string;
+}
+
+/** The Ionic parts that the tab bar and the visitor list's first screen draw, a few at a time. */
+export const WARM_UP_PIECES: readonly WarmUpPiece[] = [
+  {
+    load: () => [
+      import('@ionic/core/components/ion-label.js'),
+      import('@ionic/core/components/ion-badge.js'),
+    ],
+    parts: '<ion-label>a</ion-label><ion-badge>1</ion-badge>',
+  },
+  {
+    load: () => [import('@ionic/core/components/ion-item.js')],
+    parts:
+      '<ion-item lines="none"><ion-label>a</ion-label><ion-badge slot="end">1</ion-badge></ion-item>' +
+      '<ion-item button><ion-label>a</ion-label></ion-item>',
+  },
+  {
+    load: () => [
+      import('@ionic/core/components/ion-item-sliding.js'),
+      import('@ionic/core/components/ion-item-options.js'),
+    ],
+    parts:
+      '<ion-item-sliding><ion-item button><ion-label>a</ion-label></ion-item>' +
+      '<ion-item-options side="end"></ion-item-options></ion-item-sliding>',
+  },
+  {
+    load: () => [import('@ionic/core/components/ion-searchbar.js')],
+    parts: '<ion-searchbar></ion-searchbar>',
+  },
+  {
+    load: () => [
+      import('@ionic/core/components/ion-segment.js'),
+      import('@ionic/core/components/ion-segment-button.js'),
+    ],
+    parts:
+      '<ion-segment value="a"><ion-segment-button value="a"><ion-label>a</ion-label>' +
+      '</ion-segment-button></ion-segment>',
+  },
+  {
+    load: () => [
+      import('@ionic/core/components/ion-button.js'),
+      import('@ionic/core/components/ion-buttons.js'),
+    ],
+    parts: '<ion-buttons><ion-button>a</ion-button></ion-buttons>',
+  },
+  {
+    load: () => [
+      import('@ionic/core/components/ion-header.js'),
+      import('@ionic/core/components/ion-toolbar.js'),
+    ],
+    parts:
+      '<ion-header><ion-toolbar><ion-buttons slot="end"><ion-button>a</ion-button></ion-buttons>' +
+      '</ion-toolbar></ion-header>',
+  },
+  {
+    load: () => [
+      import('@ionic/core/components/ion-tab-bar.js'),
+      import('@ionic/core/components/ion-tab-button.js'),
+    ],
+    parts:
+      '<ion-tab-bar><ion-tab-button tab="a"><ion-label>a</ion-label></ion-tab-button></ion-tab-bar>',
+  },
+];
+
+/** Loads and defines a piece's components. */
+export async function defineParts(piece: WarmUpPiece): Promise<void> {
+  for (const module of await Promise.all(piece.load())) module.defineCustomElement();
+}
+
+/**
+ * Draws a piece's parts once, out of sight and out of reach, and takes them away again: the code
+ * that draws them has then run once and their styles are made. Otherwise all of that waits
+ * between the sign-in's reply and the first visitor row.
+ */
+export async function drawParts(document: Document, piece: WarmUpPiece): Promise<void> {
   const box = document.createElement('div');
   box.inert = true;
   box.setAttribute('aria-hidden', 'true');
   // Laid out at the screen's width, so that the styles worked out are those of the real screen.
   box.style.cssText =
     'position:fixed;top:0;left:0;width:100%;height:1px;overflow:hidden;visibility:hidden;pointer-events:none';
-  box.innerHTML = PARTS;
+  box.innerHTML = piece.parts;
   document.body.append(box);
   try {
-    await Promise.all([
-      ...[...box.querySelectorAll<IonicPart>('*')].map((part) => part.componentOnReady?.()),
-      pageTransition(document),
-    ]);
+    await Promise.all(
+      [...box.querySelectorAll<IonicPart>('*')].map((part) => part.componentOnReady?.()),
+    );
     // Their styles are worked out in the next frame.
     await new Promise((resolve) => requestAnimationFrame(resolve));
   } finally {
@@ -75,9 +110,6 @@ export async function warmUpTabParts(document: Document): Promise<void> {
   }
 }
 
-/** The file of the page transition that Ionic's router outlet asks for at its first animated move. */
-function pageTransition(document: Document): Promise<unknown> {
-  return document.documentElement.getAttribute('mode') === 'ios'
-    ? import('@ionic/core/components/p-DiqHxuia.js')
-    : import('@ionic/core/components/p-ls85vUWB.js');
-}
+// Handed to the root outlet by the login screen's preparation, so that its move to the tabs
+// fetches nothing (Ionic's public export of its own transitions).
+export { pageTransition } from '../module-visitors/page-transition';

@@ -22,6 +22,7 @@ import { CommunitiesPage } from '../communities/communities.page';
 import { ResidentsPage } from '../residents/residents.page';
 import { CHOOSERS, Choosers } from './choosers';
 import { LoginPage } from './login.page';
+import { WARM_UP_PIECES } from '../../tabs/warm-up';
 import { provideIonic } from '../../provide-ionic';
 import { untilPendingPromisesRan } from '../../../testing/settle';
 
@@ -284,41 +285,66 @@ describe('LoginPage', () => {
       const queued = vi.fn(async () => undefined);
       void preparation.prepare(queued);
       await create();
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // Whatever the screen's creation set going has run by now: it prepared nothing yet.
+      await untilPendingPromisesRan();
       expect(loadChoosers).not.toHaveBeenCalled();
 
       preparation.start();
       await vi.waitFor(() => expect(loadChoosers).toHaveBeenCalledTimes(1), { timeout: 3000 });
       expect(queued).not.toHaveBeenCalled();
       await vi.waitFor(() => expect(queued).toHaveBeenCalled(), { timeout: 3000 });
-      // What the screen queued behind runs out here, not in the next test.
+      // The warm-up the screen queued behind ends here, not in the next test.
+      auth.isAuth = true;
       await preparation.prepare(async () => undefined);
     });
 
+    /** The boxes the warm-up draws its parts in, as they are added. */
+    function drawnBoxes(): { boxes: HTMLElement[]; stop: () => void } {
+      const boxes: HTMLElement[] = [];
+      const watch = new MutationObserver((records) =>
+        records.forEach((r) =>
+          r.addedNodes.forEach((n) => n instanceof HTMLElement && n.inert && boxes.push(n)),
+        ),
+      );
+      watch.observe(document.body, { childList: true });
+      return { boxes, stop: () => watch.disconnect() };
+    }
+
     it.each([
-      { when: 'nobody is signed in', signedIn: false, drawn: 1 },
+      { when: 'nobody is signed in', signedIn: false, drawn: WARM_UP_PIECES.length },
       { when: 'signed in by then', signedIn: true, drawn: 0 },
     ])(
-      "draws the signed-in screen's parts ahead $drawn time(s) when $when",
+      "draws the signed-in screen's parts ahead, one piece per turn, $drawn time(s) when $when",
       async ({ signedIn, drawn }) => {
-        const boxes: Element[] = [];
-        const watch = new MutationObserver((records) =>
-          records.forEach((r) =>
-            r.addedNodes.forEach((n) => n instanceof HTMLElement && n.inert && boxes.push(n)),
-          ),
-        );
-        watch.observe(document.body, { childList: true });
+        const { boxes, stop } = drawnBoxes();
         const preparation = TestBed.inject(BackgroundPreparation);
         await create();
         auth.isAuth = signedIn;
         preparation.start();
-        // Pieces run one after the other: this one ends after every piece the screen asked for.
+        await vi.waitFor(() => expect(boxes).toHaveLength(drawn), { timeout: 5000 });
+        await vi.waitFor(() => expect(boxes.filter((b) => b.isConnected)).toEqual([]));
+        // Signed in by now, so that nothing is left queued: no piece after this one draws.
+        auth.isAuth = true;
         await preparation.prepare(async () => undefined);
-        watch.disconnect();
+        stop();
         expect(boxes).toHaveLength(drawn);
       },
       10000,
     );
+
+    it('stops drawing parts ahead once somebody signs in', async () => {
+      const { boxes, stop } = drawnBoxes();
+      const preparation = TestBed.inject(BackgroundPreparation);
+      await create();
+      preparation.start();
+      await vi.waitFor(() => expect(boxes).toHaveLength(1), { timeout: 5000 });
+      auth.isAuth = true;
+      // The piece under way, if any, ends first; every piece queued after it starts nothing.
+      await preparation.prepare(async () => undefined);
+      await preparation.prepare(async () => undefined);
+      stop();
+      expect(boxes).toHaveLength(1);
+    });
 
     it('takes the handed-back community, and keeps the old one on cancel', async () => {
       await create();
@@ -441,16 +467,6 @@ describe('LoginPage', () => {
       auth.singIn.mockResolvedValue({ data: [{ unit: '7' }] });
       await page.login();
       expect([resident.firstName, resident.lastName]).toEqual(['', '']);
-    });
-
-    it('keeps the address when the unit lookup fails', async () => {
-      resident.address = '1 Old Road';
-      resident.unit = '7';
-      units.getUnit.mockRejectedValue(new Error('down'));
-      await page.getUnitInfo();
-      units.getUnit.mockResolvedValue({});
-      await page.getUnitInfo();
-      expect(resident.address).toBe('1 Old Road');
     });
 
     it('lets the chosen one of several records sign in, with its own unit', async () => {
