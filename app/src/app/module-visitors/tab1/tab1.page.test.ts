@@ -118,6 +118,15 @@ describe('Tab1Page', () => {
     expect(fakes.ui.openShowings).toBe(0);
   });
 
+  it('names the open unit, and the unit switched to while it is up', () => {
+    create();
+    const unitLine = () => el().querySelector('.open-unit')?.textContent?.trim();
+    expect(unitLine()).toBe('Unit A-12');
+    Resident.getInstance().unit = 'C-3';
+    fixture.detectChanges();
+    expect(unitLine()).toBe('Unit C-3');
+  });
+
   it('shows the limit line with its badge and no list for a unit without visitors', async () => {
     create();
     page.ionViewWillEnter();
