@@ -8,6 +8,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { LaunchShortcut } from './@core/launch-shortcut';
 import { BackgroundPreparation } from './@core/preparation';
 import { StartShell } from './@core/start-shell';
 import { StorageService } from './@core/providers/storage/storage.service';
@@ -28,6 +29,8 @@ export class AppComponent {
   private readonly shell = inject(StartShell);
 
   constructor() {
+    // Before the first navigation, which may leave the start address behind.
+    inject(LaunchShortcut).listen();
     void this.start();
   }
 

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
 import { addOutline, peopleOutline } from 'ionicons/icons';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -17,6 +24,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { operations } from '../../@core/app-settings';
+import { AppShortcut, LaunchShortcut } from '../../@core/launch-shortcut';
 import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
@@ -74,6 +82,7 @@ export class Tab1Page {
   private readonly colours = inject(ColourSchemeService);
   private readonly renewal = inject(PassRenewal);
   private readonly twins = inject(InsertedTwins);
+  private readonly shortcuts = inject(LaunchShortcut);
 
   readonly segment = signal<VisitorKind>('guest');
   private readonly list = new ShownList(this.lastList, (all) =>
@@ -102,6 +111,7 @@ export class Tab1Page {
 
   constructor() {
     addIcons({ addOutline, peopleOutline });
+    inject(DestroyRef).onDestroy(this.shortcuts.attach((shortcut) => this.openShortcut(shortcut)));
   }
 
   ionViewWillEnter(): void {
@@ -158,7 +168,24 @@ export class Tab1Page {
           void this.ui.hideSpinner();
           this.list.failed(this.owner(), navigator.onLine === false);
         },
-      );
+      )
+      .then(() => {
+        // A home-screen shortcut opened before the sign-in: "+" counts on a loaded list.
+        const shortcut = this.shortcuts.take();
+        if (shortcut) this.openShortcut(shortcut);
+      });
+  }
+
+  /** A home-screen shortcut does what "+" or "Add several guests" does on Guests. */
+  private openShortcut(shortcut: AppShortcut): void {
+    if (this.segment() !== 'guest') {
+      this.shortcuts.keep(shortcut);
+      this.changeSegment('guest');
+    } else if (shortcut === 'add-visitor') {
+      this.addVisitor();
+    } else {
+      this.addSeveralGuests();
+    }
   }
 
   protected asOf(at: number): string {
