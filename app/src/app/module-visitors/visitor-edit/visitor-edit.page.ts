@@ -38,6 +38,8 @@ import { oneAtATime } from '../../@shared/one-at-a-time';
 import { UnsavedEdits } from './unsaved-edits';
 import { VisitorSave } from './visitor-save';
 import { contactSource, fillFromContact, pickContact } from './contact-picker';
+import { RecentVisitorsComponent } from '../recent/recent-visitors.component';
+import { RecentVisitor, recentFields } from '../rules/recent-visitors';
 
 @Component({
   selector: 'app-visitor-edit',
@@ -56,6 +58,7 @@ import { contactSource, fillFromContact, pickContact } from './contact-picker';
     IonSelectOption,
     IonButton,
     CalendarComponent,
+    RecentVisitorsComponent,
   ],
   templateUrl: './visitor-edit.page.html',
   styleUrl: './visitor-edit.page.scss',
@@ -159,6 +162,10 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     } else if (outcome?.kind === 'picked') {
       this.change((v) => fillFromContact(v, outcome.fields));
     }
+  }
+
+  protected fillFromRecent(recent: RecentVisitor): void {
+    this.change((v) => Object.assign(v, recentFields(recent, this.segment)));
   }
 
   protected typeField(

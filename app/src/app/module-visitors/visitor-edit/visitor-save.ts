@@ -15,6 +15,7 @@ import { insertedRecords, isLostReply, updatedRecord } from '../rules/lost-reply
 import { permanentCounterChange } from '../rules/permanent-limit';
 import { firstFailedSaveCheck } from '../rules/save-checks';
 import { hasId } from '../rules/stored-twin';
+import { RecentVisitorsStore } from '../recent/recent-visitors.store';
 
 const HTTP_FAILURE = 'Http failure response';
 
@@ -44,6 +45,7 @@ export class VisitorSave {
   private readonly visitors = inject(VisitorProvider);
   private readonly lookup = inject(VisitorLookup);
   private readonly twins = inject(InsertedTwins);
+  private readonly recent = inject(RecentVisitorsStore);
 
   /**
    * The whole save of the edit screen: the community's limits checked, the record sent, and once
@@ -79,6 +81,7 @@ export class VisitorSave {
       return { title: 'Error', msg: HTTP_FAILURE };
     }
     this.keepSaved(request, result, status);
+    void this.recent.noteSaved(visitor);
     return null;
   }
 
