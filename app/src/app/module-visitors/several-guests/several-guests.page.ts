@@ -23,6 +23,7 @@ import { futureMaxDateEnd } from '../../@shared/dates';
 import { oneAtATime } from '../../@shared/one-at-a-time';
 import { allowPermanentOf, allowedDateRangeOf, eventsOffered } from '../rules/event-shortcuts';
 import * as party from '../rules/party';
+import { invitable, invitationsLine, partyNotReady } from '../rules/party-ready';
 import { contactSource, pickContacts } from '../visitor-edit/contact-picker';
 import { GuestBatch } from './guest-batch';
 import { PartyDraft } from './party-draft';
@@ -78,14 +79,17 @@ export class SeveralGuestsPage {
     const overNames = over.map(({ guest }) => party.guestName(guest));
     return this.draft.guests().length === 0 ? '' : party.fitSummary(fit.length, overNames);
   });
-  protected readonly canAdd = computed(
-    () => this.draft.datesReady() && this.split().fit.length > 0,
-  );
 
   protected readonly addedLine = signal('');
   /** The guests this screen has added, for their invitations. */
   protected readonly added = signal<Visitor[]>([]);
   protected readonly sentLine = signal('');
+  /** Invitations go only to the guests added that have the address. */
+  protected readonly byEmail = computed(() => invitable(this.added(), 'email'));
+  protected readonly bySms = computed(() => invitable(this.added(), 'sms'));
+  protected readonly invitableLine = computed(() =>
+    invitationsLine(this.added().length, this.byEmail().length, this.bySms().length),
+  );
 
   protected chooseEvent(name: unknown): void {
     if (typeof name === 'string') {
@@ -117,7 +121,15 @@ export class SeveralGuestsPage {
 
   /** Each guest that fits, one insert after the other; those not added stay for another try. */
   protected readonly addGuests = oneAtATime(async () => {
-    if (!this.canAdd()) {
+    const notReady = partyNotReady({
+      event: this.draft.event(),
+      datesReady: this.draft.datesReady(),
+      guests: this.draft.guests().length,
+      fit: this.split().fit.length,
+      fitLine: this.fitLine(),
+    });
+    if (notReady) {
+      void this.ui.showAlert(notReady);
       return;
     }
     if (navigator.onLine === false) {
@@ -147,7 +159,10 @@ export class SeveralGuestsPage {
       return;
     }
     void this.ui.showSpinner('Loading...');
-    const result = await this.batch.inviteAll(this.added(), channel);
+    const result = await this.batch.inviteAll(
+      channel === 'email' ? this.byEmail() : this.bySms(),
+      channel,
+    );
     void this.ui.hideSpinner();
     const names = (list: Visitor[]) => list.map((guest) => party.guestName(guest));
     this.sentLine.set(
