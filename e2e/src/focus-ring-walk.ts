@@ -242,13 +242,11 @@ export function scanFocusRings(look: Look): void {
         await party.locator('ion-select.event-select').focus();
         await scan(page, 'several guests', 40);
         await party.locator('ion-button.add-guests').click();
-        await party.getByRole('button', { name: 'Invite by e-mail' }).waitFor();
+        await party.locator('.invitable-line').waitFor();
         await settled(page);
-        // What the adding leaves: the two invitation buttons.
+        // What the adding leaves: "Add guests" (typed names have no address to invite).
         await page.keyboard.press('Shift');
-        await party.getByRole('button', { name: 'Invite by e-mail' }).focus();
-        await measure(page, 'several guests added');
-        await page.keyboard.press('Tab');
+        await party.getByRole('button', { name: 'Add guests', exact: true }).focus();
         await measure(page, 'several guests added');
 
         await page.locator('ion-tab-button[tab="tab3"]').click();

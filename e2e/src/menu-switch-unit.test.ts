@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SeedObject } from '../../sandbox/src/sandbox.ts';
 import { waitForPath } from './harness.ts';
+import { tabTo } from './keys.ts';
 import {
   ANA,
   SEED,
@@ -11,6 +12,7 @@ import {
   indicatorGone,
   POLL,
   loginSession,
+  settled,
   signIn,
 } from './fixture.ts';
 
@@ -145,7 +147,8 @@ describe('menu: switching units without signing out', () => {
     [
       '"Cancel" from the keyboard',
       async (page) => {
-        await residents(page).getByRole('button', { name: 'Cancel' }).focus();
+        await settled(page);
+        await tabTo(page, /ion-button Cancel/);
         await page.keyboard.press('Enter');
       },
     ],
@@ -174,7 +177,11 @@ describe('menu: switching units without signing out', () => {
   it('is not offered to a phone that matched one resident, nor after signing out of a shared one', async () => {
     let page = await signedInAs(ANA);
     await toMenu(page);
-    expect(await page.locator('app-tab3 ion-item').allInnerTexts()).toEqual(['About', 'Logout']);
+    expect(await page.locator('app-tab3 ion-item').allInnerTexts()).toEqual([
+      'About',
+      'Forget recent visitors',
+      'Logout',
+    ]);
 
     page = await signedInAs(SHARED, 'Sofia');
     await toMenu(page);

@@ -7,6 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { waitForPath } from './harness.ts';
 import {
   POLL,
+  RESIDENT,
+  loginScreen,
   chooseEvent,
   detailScreen,
   editScreen,
@@ -142,5 +144,31 @@ describe('recent visitors on "New Visitor"', () => {
     await settled(page);
     expect(await offers(page).count()).toBe(0);
     expect(await field(page, 'First name').getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it.each([
+    ['without "Remember", they go with the Logout', false, 0],
+    ['with "Remember", they stay for the next sign-in', true, 1],
+  ])('%s', async (_case, remember, offered) => {
+    const phone = await session.open({ max_visitors: 5 }, [], {
+      returning: true,
+      beforeLogin: (page) => (remember ? loginScreen(page).remember.check() : Promise.resolve()),
+    });
+    const { page } = phone;
+    await addThenDelete(page, 'Zoë', 'Quill', '3055550177', 'zoe@example.test');
+    await page.locator('ion-tab-button[tab="tab3"]').click();
+    await waitForPath(page, '/landing/tabs/tab3/menu');
+    await page.locator('app-tab3 ion-item', { hasText: 'Logout' }).click();
+    await waitForPath(page, '/auth/login');
+    await settled(page);
+    await loginScreen(page).pin.fill(RESIDENT.pin);
+    await loginScreen(page).login.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await settled(page);
+    await newVisitor(page);
+    await field(page, 'First name').focus();
+    await page.keyboard.type('zo');
+    await settled(page);
+    expect(await offers(page).count()).toBe(offered);
   });
 });
