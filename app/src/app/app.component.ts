@@ -8,7 +8,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { LaunchShortcut } from './@core/launch-shortcut';
+import { keepStartAddress } from './@core/start-address';
 import { BackgroundPreparation } from './@core/preparation';
 import { StartShell } from './@core/start-shell';
 import { StorageService } from './@core/providers/storage/storage.service';
@@ -29,8 +29,7 @@ export class AppComponent {
   private readonly shell = inject(StartShell);
 
   constructor() {
-    // Before the first navigation, which may leave the start address behind.
-    inject(LaunchShortcut).listen();
+    keepStartAddress();
     void this.start();
   }
 
@@ -49,6 +48,10 @@ export class AppComponent {
     // What comes after the first screen: the alert and toast code, every later screen, and the
     // service worker; each in its turn, in idle time, once that screen is drawn (StartShell).
     this.ui.prepare();
+    void this.preparation
+      .prepare(() => import('./@core/launch-shortcut'))
+      .then((m) => this.injector.get(m.LaunchShortcut).listen())
+      .catch((e: unknown) => console.debug('The home-screen shortcuts are not heard', e));
     // Development builds have no service worker.
     if (!isDevMode()) {
       void this.preparation

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AuthProvider } from './providers/auth/auth.provider';
 import { untilPendingPromisesRan } from '../../testing/settle';
-import { AppShortcut, LaunchShortcut, shortcutOfAddress } from './launch-shortcut';
+import { AppShortcut, LaunchShortcut, START_ADDRESS, shortcutOfAddress } from './launch-shortcut';
 
 describe('the shortcut in an address', () => {
   it.each([
@@ -19,20 +18,18 @@ describe('the shortcut in an address', () => {
 });
 
 describe('LaunchShortcut', () => {
-  const auth = { isAuth: false };
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   let consumer: ((params: { targetURL?: string }) => void) | undefined;
 
   function started(address: string): LaunchShortcut {
     TestBed.configureTestingModule({
       providers: [
-        { provide: AuthProvider, useValue: auth },
         { provide: NavController, useValue: nav },
+        { provide: START_ADDRESS, useValue: address },
       ],
     });
     const shortcuts = TestBed.inject(LaunchShortcut);
     const win = {
-      location: { href: address },
       launchQueue: { setConsumer: (c: typeof consumer) => (consumer = c) },
     };
     shortcuts.listen(win as unknown as Window);
@@ -40,7 +37,6 @@ describe('LaunchShortcut', () => {
   }
 
   beforeEach(() => {
-    auth.isAuth = false;
     nav.navigateForward.mockClear();
     consumer = undefined;
   });
@@ -52,22 +48,18 @@ describe('LaunchShortcut', () => {
     expect(shortcuts.take()).toBeUndefined();
   });
 
-  it('signed out, a later launch waits for the list', () => {
+  it('signed out (no list up), a later launch waits for the list', () => {
     const shortcuts = started('https://app.test/');
-    const opened: AppShortcut[] = [];
-    shortcuts.attach((s) => opened.push(s));
     consumer!({ targetURL: 'https://app.test/' });
     consumer!({ targetURL: 'https://app.test/?shortcut=add-visitor' });
     expect(nav.navigateForward).not.toHaveBeenCalled();
-    expect(opened).toEqual([]);
     expect(shortcuts.take()).toBe('add-visitor');
   });
 
-  it('signed in, a launch goes to the list and has it open the screen at once', async () => {
+  it('signed in (the list up), a launch goes to the list and has it open the screen at once', async () => {
     const shortcuts = started('https://app.test/');
     const opened: AppShortcut[] = [];
     const detach = shortcuts.attach((s) => opened.push(s));
-    auth.isAuth = true;
     consumer!({ targetURL: 'https://app.test/?shortcut=add-visitor' });
     expect(nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1/visitors');
     await untilPendingPromisesRan();

@@ -1,7 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AuthProvider } from './providers/auth/auth.provider';
-import { onNativePlatform } from './providers/storage/credential-store';
+import { startAddress } from './start-address';
 
 /** The home screen's shortcuts: `?shortcut=` of the manifest's addresses, the phone shells' ids. */
 export type AppShortcut = 'add-visitor' | 'add-guests';
@@ -20,6 +19,18 @@ export function shortcutOfAddress(address: string | undefined): AppShortcut | un
   }
 }
 
+/** The address the app was opened at; tests hand in their own. */
+export const START_ADDRESS = new InjectionToken<string>('START_ADDRESS', {
+  providedIn: 'root',
+  factory: startAddress,
+});
+
+/** The phone app's native shell, from its bridge (Capacitor's library is not needed for that). */
+function onNativeShell(win: object): boolean {
+  const bridge = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 /** Chromium's launch queue of an installed web app (not in TypeScript's DOM types yet). */
 interface LaunchQueue {
   setConsumer(consumer: (params: { targetURL?: string }) => void): void;
@@ -29,27 +40,28 @@ interface LaunchQueue {
  * Where a home-screen shortcut leads. At a start it is the address the app was opened at; while the
  * app is open, an installed web app hears of a new launch through its launch queue (the manifest
  * asks to focus the open window rather than load it again), the phone shells through their
- * shortcuts plugin. Signed in, the visitor list opens what was asked; signed out, it waits for
- * the sign-in, and the list opens it once its first list has loaded (the limits need the counts).
+ * shortcuts plugin. Signed in (the list is up), the list opens what was asked; signed out, it
+ * waits for the sign-in, and the list opens it once its first list has loaded (the limits need
+ * the counts).
  */
 @Injectable({ providedIn: 'root' })
 export class LaunchShortcut {
-  private readonly auth = inject(AuthProvider);
   private readonly nav = inject(NavController);
-  private pending: AppShortcut | undefined;
+  private readonly startAddress = inject(START_ADDRESS);
+  /** The start's own, until the list takes it; whichever of the list and `listen` comes first. */
+  private pending: AppShortcut | undefined = shortcutOfAddress(this.startAddress);
   private opener: ((shortcut: AppShortcut) => void) | undefined;
 
+  /** Launches while the app is open; started after the first screen (a launch queue waits). */
   listen(win: Window & { launchQueue?: LaunchQueue } = window): void {
-    const startAddress = win.location.href;
-    this.pending = shortcutOfAddress(startAddress);
     let first = true;
     win.launchQueue?.setConsumer(({ targetURL }) => {
       // A start's own launch is the address already read.
-      const start = first && targetURL === startAddress;
+      const start = first && targetURL === this.startAddress;
       first = false;
       if (!start) this.launched(shortcutOfAddress(targetURL));
     });
-    if (onNativePlatform(win)) {
+    if (onNativeShell(win)) {
       // Only the phone shells have the plugin's native side; the web never fetches its code.
       void import('@capawesome/capacitor-app-shortcuts')
         .then(({ AppShortcuts }) =>
@@ -64,7 +76,8 @@ export class LaunchShortcut {
   launched(shortcut: AppShortcut | undefined): void {
     if (!shortcut) return;
     const opener = this.opener;
-    if (!this.auth.isAuth || !opener) {
+    // The list is there only while someone is signed in.
+    if (!opener) {
       this.pending = shortcut;
       return;
     }

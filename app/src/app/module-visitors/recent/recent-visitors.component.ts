@@ -1,10 +1,9 @@
 import {
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  afterNextRender,
   computed,
-  effect,
   inject,
   input,
   output,
@@ -30,9 +29,10 @@ let lists = 0;
   templateUrl: './recent-visitors.component.html',
   styleUrl: './recent-visitors.component.scss',
 })
-export class RecentVisitorsComponent {
-  /** The fields typed into: the first and last name. */
-  readonly fields = input.required<readonly IonInput[]>();
+export class RecentVisitorsComponent implements AfterViewInit {
+  /** The fields typed into; two inputs, as a list in a template brings Angular code into `main`. */
+  readonly firstName = input.required<IonInput>();
+  readonly lastName = input.required<IonInput>();
   readonly kind = input.required<VisitorKind>();
   readonly picked = output<RecentVisitor>();
 
@@ -53,20 +53,28 @@ export class RecentVisitorsComponent {
   /** The field the offers are for: the one typed into last. */
   private field: HTMLInputElement | undefined;
 
+  private readonly destroyed = inject(DestroyRef);
+
+  // The attributes are on Ionic's own inputs, so they are set here rather than bound; no effect()
+  // or render hook either: Angular's code for them would ride in the app's first download.
   constructor() {
     void inject(RecentVisitorsStore)
       .list()
-      .then((kept) => this.kept.set(kept));
-    const destroyed = inject(DestroyRef);
-    afterNextRender(() => {
-      void Promise.all(this.fields().map((field) => field.getInputElement())).then((inputs) => {
-        if (destroyed.destroyed) return;
-        this.inputs = inputs;
-        for (const field of inputs) this.wire(field);
+      .then((kept) => {
+        this.kept.set(kept);
         this.mark();
       });
+  }
+
+  ngAfterViewInit(): void {
+    void Promise.all(
+      [this.firstName(), this.lastName()].map((field) => field.getInputElement()),
+    ).then((inputs) => {
+      if (this.destroyed.destroyed) return;
+      this.inputs = inputs;
+      for (const field of inputs) this.wire(field);
+      this.mark();
     });
-    effect(() => this.mark());
   }
 
   protected pick(offer: RecentVisitor): void {
@@ -83,6 +91,7 @@ export class RecentVisitorsComponent {
       this.typed.set(field.value);
       this.active.set(-1);
       this.shown.set(true);
+      this.mark();
     });
     field.addEventListener('keydown', (event) => this.key(event, field));
     field.addEventListener('blur', () => this.close());
@@ -102,6 +111,7 @@ export class RecentVisitorsComponent {
       const step = event.key === 'ArrowDown' ? 1 : -1;
       const from = this.active() < 0 && step < 0 ? offered : this.active();
       this.active.set((from + step + offered) % offered);
+      this.mark();
     } else if (event.key === 'Enter' && count > 0 && this.active() >= 0) {
       event.preventDefault();
       this.pick(this.offers()[this.active()]);
@@ -116,6 +126,7 @@ export class RecentVisitorsComponent {
   private close(): void {
     this.shown.set(false);
     this.active.set(-1);
+    this.mark();
   }
 
   /** Each field says whether the offers are open for it, and which one the arrows are on. */
