@@ -19,6 +19,7 @@ import {
   detailScreen,
   editScreen,
   fillSignIn,
+  focused,
   guest,
   listScreen,
   loginScreen,
@@ -244,9 +245,11 @@ export function scanFocusRings(look: Look): void {
         await party.locator('ion-button.add-guests').click();
         await party.locator('.invitable-line').waitFor();
         await settled(page);
-        // What the adding leaves: "Add guests" (typed names have no address to invite).
-        await page.keyboard.press('Shift');
-        await party.getByRole('button', { name: 'Add guests', exact: true }).focus();
+        // What the adding leaves: "Add guests" (typed names have no address to invite), reached
+        // from the keyboard after the tap.
+        await page.keyboard.press('Shift+Tab');
+        await page.keyboard.press('Tab');
+        expect(await focused(page)).toMatch(/Add guests/);
         await measure(page, 'several guests added');
 
         await page.locator('ion-tab-button[tab="tab3"]').click();
