@@ -94,11 +94,19 @@ describe.each(LOOKS)('axe in %s, light and dark', (look) => {
     await loginScreen(page).login.click();
     await page.locator('ion-modal app-residents ion-item').first().waitFor();
     await check(page, 'resident chooser');
+    await page.locator('ion-modal app-residents ion-item', { hasText: 'Luis' }).click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await settled(page);
+    await page.locator('ion-tab-button[tab="tab3"]').click();
+    await waitForPath(page, '/landing/tabs/tab3/menu');
+    await page.locator('app-tab3 ion-item', { hasText: 'Switch unit' }).click();
+    await page.locator('ion-modal app-residents .current-unit').waitFor();
+    await check(page, 'switch unit, the current one marked, with "Cancel"');
   });
 
   it('visitors and their search, detail, invitation and event sheets, edit with calendar, several guests, profile, menu, about', async () => {
     app = await startOn(
-      visitorsSeed({ max_visitors: 8 }, [
+      visitorsSeed({ max_visitors: 9 }, [
         guest('Tia', 'Today', PASS.Today),
         guest('Tom', 'Tomorrow', PASS.Tomorrow),
         guest('Pat', 'Permanent', PASS.Permanent),
@@ -157,6 +165,32 @@ describe.each(LOOKS)('axe in %s, light and dark', (look) => {
     await settled(page);
     await detailScreen(page).back.click();
     await waitForPath(page, '/landing/tabs/tab1/visitors');
+    // A guest this phone stored, offered again on "New Visitor".
+    await listScreen(page).add.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+    await settled(page);
+    await editScreen(page).field('First name').fill('Wes');
+    await chooseEvent(page, 'Today');
+    await editScreen(page).save.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await settled(page);
+    await detailScreen(page).back.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await settled(page);
+    await listScreen(page).add.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+    await settled(page);
+    await editScreen(page).root.locator('ion-input[label="First name"] input').first().focus();
+    await page.keyboard.type('we');
+    await page.getByRole('option', { name: 'Wes' }).waitFor();
+    await check(page, 'new visitor, a recent visitor offered');
+    await page.keyboard.press('ArrowDown');
+    await page.locator('app-recent-visitors [aria-selected="true"]').waitFor();
+    await check(page, 'new visitor, a recent visitor chosen by the arrows');
+    await page.keyboard.press('Escape');
+    await editScreen(page).back.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await settled(page);
     await slideOpen(phone, 'Ivo Inactive');
     await page.getByRole('button', { name: 'Valid tomorrow for Ivo Inactive' }).waitFor();
     await check(page, "an ended pass's row buttons");
@@ -165,6 +199,11 @@ describe.each(LOOKS)('axe in %s, light and dark', (look) => {
     await settled(page);
     const party = page.locator('app-several-guests');
     await check(page, 'several guests');
+    await party.locator('ion-button.add-guests').click();
+    await page.locator('ion-alert .alert-title').waitFor();
+    await check(page, 'several guests, an event asked for');
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await blockingOverlaysGone(page);
     await party.locator('ion-select.event-select').click();
     await page.locator('ion-action-sheet button', { hasText: 'Future' }).waitFor();
     await check(page, 'several guests, event sheet');
@@ -178,9 +217,8 @@ describe.each(LOOKS)('axe in %s, light and dark', (look) => {
     await party.locator('.fit-line p').waitFor();
     await check(page, 'several guests, a range and one over the limit');
     await party.locator('ion-button.add-guests').click();
-    await party.getByRole('button', { name: 'Invite by e-mail' }).click();
-    await party.locator('.sent-line').waitFor();
-    await check(page, 'several guests added, invitations sent');
+    await party.locator('.invitable-line').waitFor();
+    await check(page, 'several guests added, none with an address to invite');
     await page.locator('ion-tab-button[tab="tab2"]').click();
     await waitForPath(page, '/landing/tabs/tab2');
     await check(page, 'profile');

@@ -141,12 +141,13 @@ const KINDS: readonly ControlKind[] = [
   },
   { kind: 'back button', screen: 'the detail screen', stop: /^ion-back-button/ },
   { kind: 'plain button', screen: 'the detail screen', stop: /^ion-button Edit/ },
+  { kind: 'outlined button', screen: 'the detail screen', stop: /^ion-button Preview pass/ },
   {
     kind: "action sheet's button",
     screen: 'the detail screen',
     stop: /^button Email/,
     reach: async (page) => {
-      await tabTo(page, /^ion-button Invite/);
+      await tabTo(page, /^ion-button Invite/, true);
       await page.keyboard.press('Enter');
       await page.locator('ion-action-sheet').waitFor();
       await settled(page);
@@ -176,27 +177,6 @@ const KINDS: readonly ControlKind[] = [
     },
   },
   { kind: 'text area', screen: 'Several Guests', stop: /^textarea/ },
-  {
-    kind: 'outlined button',
-    screen: 'Several Guests',
-    stop: /^ion-button Invite by e-mail/,
-    // The invitation buttons come once guests are added: two names, "Today", "Add guests".
-    reach: async (page) => {
-      await page.keyboard.type('Cy Dee\nDi Eng');
-      await tabTo(page, /Event/, true);
-      await page.keyboard.press('Enter');
-      await page.locator('ion-action-sheet').waitFor();
-      await settled(page);
-      await tabTo(page, /button Today/);
-      await page.keyboard.press('Enter');
-      await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-      await settled(page);
-      await tabTo(page, /Add guests/);
-      await page.keyboard.press('Enter');
-      await page.locator('app-several-guests .invite-email').waitFor();
-      await settled(page);
-    },
-  },
   { kind: 'menu item', screen: 'the menu and About', stop: /^ion-item About/, back: true },
   {
     kind: "About's close button",

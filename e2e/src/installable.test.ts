@@ -174,7 +174,7 @@ describe('installable web app', () => {
     );
   });
 
-  it('Chromium finds nothing that keeps the build from being installed', async () => {
+  it('Chromium finds nothing that keeps the build from being installed; its shortcuts and their icons', async () => {
     dist = mkdtempSync(join(tmpdir(), 'gatelist-app-'));
     cpSync(appBrowserDir(), dist, { recursive: true });
     const app = await serve();
@@ -202,7 +202,25 @@ describe('installable web app', () => {
         data?: string;
       };
       expect(url).toBe(`${app.url}/manifest.webmanifest`);
-      expect(JSON.parse(data ?? '{}')).toMatchObject({ display: 'standalone', start_url: './' });
+      const manifest = JSON.parse(data ?? '{}') as {
+        shortcuts?: { name: string; url: string; icons: { src: string; sizes: string }[] }[];
+      };
+      expect(manifest).toMatchObject({ display: 'standalone', start_url: './' });
+      // The home screen's shortcuts, each icon the size it says (which the audit above checks).
+      expect(manifest.shortcuts?.map(({ name, url }) => [name, url])).toEqual([
+        ['Add visitor', './?shortcut=add-visitor'],
+        ['Add several guests', './?shortcut=add-guests'],
+      ]);
+      for (const { icons } of manifest.shortcuts ?? []) {
+        expect(icons.map((icon) => icon.sizes)).toEqual(['96x96']);
+        const size = await page.evaluate(async (src) => {
+          const image = new Image();
+          image.src = src;
+          await image.decode();
+          return `${image.naturalWidth}x${image.naturalHeight}`;
+        }, icons[0].src);
+        expect(size).toBe('96x96');
+      }
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });

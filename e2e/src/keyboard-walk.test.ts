@@ -150,6 +150,24 @@ describe('keyboard only', () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => focused(page), POLL).toMatch(/^ion-item Eve Fox/);
 
+      // The guest added above is offered again on "New Visitor": the arrows and Enter pick it.
+      await tabTo(page, /Add visitor/, true);
+      await enter(page);
+      await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+      await settled(page);
+      await tabTo(page, /First name/);
+      await page.keyboard.type('ev');
+      await page.getByRole('option', { name: 'Eve Fox', exact: true }).waitFor();
+      await page.keyboard.press('ArrowDown');
+      await enter(page);
+      const lastName = page.locator('app-visitor-edit ion-input[label="Last name"] input').first();
+      await expect.poll(() => lastName.inputValue(), POLL).toBe('Fox');
+      expect(await focused(page)).toMatch(/First name/);
+      await tabTo(page, /ion-back-button/, true);
+      await enter(page);
+      await waitForPath(page, '/landing/tabs/tab1/visitors');
+      await settled(page);
+
       // The tab bar, then About and Logout on the menu.
       await tabTo(page, /ion-tab-button Profile/);
       await enter(page);

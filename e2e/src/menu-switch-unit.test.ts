@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SeedObject } from '../../sandbox/src/sandbox.ts';
 import { waitForPath } from './harness.ts';
+import { tabTo } from './keys.ts';
 import {
   ANA,
   SEED,
@@ -11,6 +12,7 @@ import {
   indicatorGone,
   POLL,
   loginSession,
+  settled,
   signIn,
 } from './fixture.ts';
 
@@ -36,6 +38,8 @@ describe('menu: switching units without signing out', () => {
   const residents = (page: Page) => page.locator('ion-modal app-residents');
   const switchUnit = (page: Page) => page.locator('app-tab3 ion-item', { hasText: 'Switch unit' });
   const rows = (page: Page) => page.locator('app-tab1 .visitor-row .main-line').allInnerTexts();
+  const openUnit = async (page: Page) =>
+    (await page.locator('app-tab1 .open-unit').innerText()).trim();
 
   async function pickResident(page: Page, name: string): Promise<void> {
     await residents(page).locator('ion-item').first().waitFor({ state: 'visible' });
@@ -73,6 +77,7 @@ describe('menu: switching units without signing out', () => {
   it('offers the sign-in chooser again; a pick looks up the unit and lists its visitors', async () => {
     const page = await signedInAs(SHARED, 'Luis');
     await expect.poll(() => rows(page), POLL).toEqual(['Bea of B-2']);
+    expect(await openUnit(page)).toBe('Unit B-2');
     // A visitor of the old unit left open on the Visitors tab.
     await page.locator('app-tab1 .visitor-row', { hasText: 'Bea' }).click();
     await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
@@ -92,14 +97,23 @@ describe('menu: switching units without signing out', () => {
     await page.keyboard.press('Enter');
     await residents(page).locator('ion-item').first().waitFor({ state: 'visible' });
     expect((await residents(page).locator('ion-title').innerText()).trim()).toBe('Residents');
+    // The unit open now is marked, seen and heard.
+    for (const name of [/^Cancel$/, /^\(B-2\) Luis Reyes\s*, Current$/, /^\(C-3\) Sofia Reyes$/]) {
+      await residents(page).getByRole('button', { name }).waitFor();
+    }
     expect(
-      (await residents(page).locator('ion-item').allInnerTexts()).map((t) => t.trim()),
-    ).toEqual(['(B-2) Luis Reyes', '(C-3) Sofia Reyes']);
+      await residents(page)
+        .locator('ion-item')
+        .evaluateAll((items) =>
+          items.map((item) => (item as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
+        ),
+    ).toEqual(['(B-2) Luis Reyes , Current', '(C-3) Sofia Reyes']);
     await expectAccessible(page);
 
     await pickResident(page, 'Sofia');
     await waitForPath(page, '/landing/tabs/tab1/visitors');
     await expect.poll(() => rows(page), POLL).toEqual(['Cal of C-3']);
+    expect(await openUnit(page)).toBe('Unit C-3');
     // The focus came with the resident to the list: on its heading, so the next Tab goes on.
     await expect.poll(() => focused(page), POLL).toBe('h1 Visitors');
     await page.keyboard.press('Tab');
@@ -128,22 +142,46 @@ describe('menu: switching units without signing out', () => {
     );
   });
 
-  it('the chooser closed without a choice changes nothing', async () => {
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['"Cancel" tapped', (page) => residents(page).getByRole('button', { name: 'Cancel' }).click()],
+    [
+      '"Cancel" from the keyboard',
+      async (page) => {
+        await settled(page);
+        await tabTo(page, /ion-button Cancel/);
+        await page.keyboard.press('Enter');
+      },
+    ],
+    ['Escape', (page) => page.keyboard.press('Escape')],
+  ])('the chooser closed by %s changes nothing', async (_way, close) => {
     const page = await signedInAs(SHARED, 'Luis');
     await expect.poll(() => rows(page), POLL).toEqual(['Bea of B-2']);
     await toMenu(page);
+    const lists: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/v1/')) lists.push(new URL(request.url()).pathname);
+    });
     await switchUnit(page).click();
     await residents(page).locator('ion-item').first().waitFor({ state: 'visible' });
-    await page.keyboard.press('Escape');
+    await close(page);
     await residents(page).waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/landing/tabs/tab3/menu');
     expect(await profile(page)).toEqual(['Luis Reyes', 'B-2', '2 Birch Court']);
+    expect(lists).toEqual([]);
+    await page.locator('ion-tab-button[tab="tab1"]').click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await expect.poll(() => rows(page), POLL).toEqual(['Bea of B-2']);
+    expect(await openUnit(page)).toBe('Unit B-2');
   });
 
   it('is not offered to a phone that matched one resident, nor after signing out of a shared one', async () => {
     let page = await signedInAs(ANA);
     await toMenu(page);
-    expect(await page.locator('app-tab3 ion-item').allInnerTexts()).toEqual(['About', 'Logout']);
+    expect(await page.locator('app-tab3 ion-item').allInnerTexts()).toEqual([
+      'About',
+      'Forget recent visitors',
+      'Logout',
+    ]);
 
     page = await signedInAs(SHARED, 'Sofia');
     await toMenu(page);

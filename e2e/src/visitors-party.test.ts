@@ -113,8 +113,13 @@ describe('several guests for one event', () => {
     await expect
       .poll(() => text(screen(page).fitLine), POLL)
       .toBe('4 fit within the limit; 1 would not: Fay Gu');
-    // No event chosen yet: nothing to send.
-    expect(await isDisabled(screen(page).add)).toBe(true);
+    // No event chosen yet: the field asks for one, and "Add guests" says so.
+    expect(await screen(page).event.locator('.select-placeholder').innerText()).toBe(
+      'Select an event',
+    );
+    expect(await isDisabled(screen(page).add)).toBe(false);
+    await screen(page).add.click();
+    expect(await readAlert(page)).toEqual(['Alert', 'Please, select an event.']);
     await chooseToday(page);
     await expectAccessible(page);
     // A second tap while the first runs adds nobody twice.
@@ -126,8 +131,18 @@ describe('several guests for one event', () => {
     await settled(page);
     // The one left stays in the field, and now finds no room.
     expect(await screen(page).names.inputValue()).toBe('Fay Gu');
-    expect(await text(screen(page).fitLine)).toBe('None fit within the limit; 1 would not: Fay Gu');
-    expect(await isDisabled(screen(page).add)).toBe(true);
+    expect(await text(screen(page).fitLine)).toBe('No room within the limit for Fay Gu');
+    await screen(page).add.click();
+    expect(await readAlert(page)).toEqual(['Alert', 'No room within the limit for Fay Gu']);
+    // Typed names carry no address: no invitation is offered, and the screen says why.
+    expect(await text(screen(page).root.locator('.invitations'))).toBe(
+      'None of the guests added has an e-mail address or phone number to invite.',
+    );
+    expect(
+      await screen(page)
+        .root.getByRole('button', { name: /^Invite/ })
+        .count(),
+    ).toBe(0);
 
     expect(
       (await storedGuests(session.app)).map((v) => [v.firstName, v.lastName, v.startDate]),
@@ -193,7 +208,7 @@ describe('several guests for one event', () => {
     expect(await rowTexts(page)).toHaveLength(5);
   });
 
-  it('contacts picked at once, then invitations by e-mail: one without an address is named', async () => {
+  it('contacts picked at once, then invitations to those of the guests added that have the address', async () => {
     const { page } = await session.open({ max_visitors: 10 }, [], { initScripts: [PICK_THREE] });
     await openParty(page);
     await screen(page).root.locator('ion-button.from-contacts').click();
@@ -208,10 +223,11 @@ describe('several guests for one event', () => {
     await settled(page);
     expect(await screen(page).root.locator('.picked-guest').count()).toBe(0);
 
+    expect(await text(screen(page).root.locator('.invitable-line'))).toBe(
+      'By e-mail: 2 of 4 guests added have an e-mail address. By SMS: 2 of 4 guests added have a phone number.',
+    );
     await screen(page).root.getByRole('button', { name: 'Invite by e-mail' }).click();
-    await expect
-      .poll(() => text(screen(page).root.locator('.sent-line')), POLL)
-      .toBe('2 sent; no e-mail address: Kai Lu, Hal Ito');
+    await expect.poll(() => text(screen(page).root.locator('.sent-line')), POLL).toBe('2 sent');
     const mails = (session.app?.sandbox.outbox() ?? []).map(
       (entry) =>
         (entry.body as { data: { variables: { to: string; urlInvitation: unknown } } }).data,
@@ -224,9 +240,7 @@ describe('several guests for one event', () => {
     expect(JSON.stringify(mails)).not.toContain('$PGnull');
 
     await screen(page).root.getByRole('button', { name: 'Invite by SMS' }).click();
-    await expect
-      .poll(() => text(screen(page).root.locator('.sent-line')), POLL)
-      .toBe('2 sent; no phone number: Kai Lu, Ida Jung');
+    await expect.poll(() => text(screen(page).root.locator('.sent-line')), POLL).toBe('2 sent');
   });
 
   it('lines that show nothing are no guests; bidi overrides go from the names', async () => {

@@ -10,6 +10,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { keepStartAddress } from './@core/start-address';
 import { BackgroundPreparation } from './@core/preparation';
 import { RootTransition } from './@core/root-transition';
 import { StartShell } from './@core/start-shell';
@@ -32,6 +33,7 @@ export class AppComponent {
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
   constructor() {
+    keepStartAddress();
     void this.start();
     const transition = inject(RootTransition).builder;
     effect(() => {
@@ -55,6 +57,10 @@ export class AppComponent {
     // What comes after the first screen: the alert and toast code, every later screen, and the
     // service worker; each in its turn, in idle time, once that screen is drawn (StartShell).
     this.ui.prepare();
+    void this.preparation
+      .prepare(() => import('./@core/launch-shortcut'))
+      .then((m) => this.injector.get(m.LaunchShortcut).listen())
+      .catch((e: unknown) => console.debug('The home-screen shortcuts are not heard', e));
     // Development builds have no service worker.
     if (!isDevMode()) {
       void this.preparation

@@ -53,6 +53,22 @@ describe('ResidentsPage', () => {
     expect(items.every((item) => item.hasAttribute('detail'))).toBe(true);
   });
 
+  it('when switching units, marks the record signed in now and closes on "Cancel" with nothing', () => {
+    const fixture = TestBed.createComponent(ResidentsPage);
+    Object.assign(fixture.componentInstance, { residents: records, current: 1, cancellable: true });
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const items = Array.from(root.querySelectorAll('ion-item'));
+
+    expect(items.map((item) => shownText(item))).toEqual([
+      '(A-1) Ana Diaz',
+      '(A-1) Luis Diaz, Current',
+      '(C-3) Ana Diaz',
+    ]);
+    root.querySelector<HTMLElement>('ion-buttons ion-button')!.click();
+    expect(modals.dismiss).toHaveBeenCalledWith();
+  });
+
   it.each([0, 1, 2])('hands back the very record tapped on line %i', (index) => {
     const fixture = TestBed.createComponent(ResidentsPage);
     fixture.componentInstance.residents = records;

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthProvider } from '../../@core/providers/auth/auth.provider';
+import { UiProvider } from '../../@core/providers/ui/ui.provider';
+import { RecentVisitorsStore } from '../../module-visitors/recent/recent-visitors.store';
 import { AboutPage } from '../about/about.page';
 import { Tab3Page } from './tab3.page';
 import { untilPendingPromisesRan } from '../../../testing/settle';
@@ -17,6 +19,17 @@ describe('Tab3Page', () => {
         {
           provide: AuthProvider,
           useValue: { isAuth: true, logOut: () => calls.push('logOut') },
+        },
+        {
+          provide: RecentVisitorsStore,
+          useValue: {
+            dropAtLogout: async () => void calls.push('dropAtLogout'),
+            forgetResident: async () => void calls.push('forgetResident'),
+          },
+        },
+        {
+          provide: UiProvider,
+          useValue: { presentToast: async (msg: string) => void calls.push(`toast ${msg}`) },
         },
         {
           provide: NavController,
@@ -38,9 +51,15 @@ describe('Tab3Page', () => {
     page.querySelector<HTMLElement>(`ion-icon[name="${icon}"]`)!.closest('ion-item')!.click();
   }
 
-  it('"Logout" signs out first, then moves forward to the sign-in area', () => {
+  it('"Logout" leaves the recent visitors to "Remember", signs out, then moves to the sign-in area', () => {
     tap('log-out-outline');
-    expect(calls).toEqual(['logOut', 'forward /auth']);
+    expect(calls).toEqual(['dropAtLogout', 'logOut', 'forward /auth']);
+  });
+
+  it('"Forget recent visitors" forgets them, then says so', async () => {
+    tap('time-outline');
+    await untilPendingPromisesRan();
+    expect(calls).toEqual(['forgetResident', 'toast Recent visitors forgotten']);
   });
 
   it('"About" puts up the About screen as a modal and moves nowhere', async () => {

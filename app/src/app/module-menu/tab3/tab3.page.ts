@@ -10,10 +10,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { helpCircleOutline, logOutOutline, swapHorizontalOutline } from 'ionicons/icons';
+import {
+  helpCircleOutline,
+  logOutOutline,
+  swapHorizontalOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { AuthProvider } from '../../@core/providers/auth/auth.provider';
 import { ResidentChoice } from '../../@core/providers/auth/resident-choice';
+import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { oneAtATime } from '../../@shared/one-at-a-time';
+import { RecentVisitorsStore } from '../../module-visitors/recent/recent-visitors.store';
 import { AboutPage } from '../about/about.page';
 
 @Component({
@@ -28,9 +35,11 @@ export class Tab3Page {
   private readonly auth = inject(AuthProvider);
   private readonly injector = inject(Injector);
   protected readonly residentChoice = inject(ResidentChoice);
+  private readonly recentVisitors = inject(RecentVisitorsStore);
+  private readonly ui = inject(UiProvider);
 
   constructor() {
-    addIcons({ helpCircleOutline, logOutOutline, swapHorizontalOutline });
+    addIcons({ helpCircleOutline, logOutOutline, swapHorizontalOutline, timeOutline });
   }
 
   protected async about(): Promise<void> {
@@ -52,7 +61,15 @@ export class Tab3Page {
     }
   });
 
+  /** The visitors this phone offers again on "New Visitor", for every unit of the resident. */
+  protected readonly forgetRecentVisitors = oneAtATime(async () => {
+    await this.recentVisitors.forgetResident();
+    void this.ui.presentToast('Recent visitors forgotten');
+  });
+
   protected logout(): void {
+    // Read before the sign-out: "Remember" decides whether they stay.
+    void this.recentVisitors.dropAtLogout();
     this.auth.logOut();
     this.residentChoice.forget();
     void this.navCtrl.navigateForward('/auth');

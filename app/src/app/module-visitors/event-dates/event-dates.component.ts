@@ -33,6 +33,8 @@ export class EventDatesComponent implements OnChanges {
   readonly community = input<Community | undefined>();
   /** The event shown: the pass's status text. */
   readonly event = input('');
+  /** Shown while no event is chosen. */
+  readonly placeholder = input<string | undefined>();
   readonly startDate = input('');
   readonly endDate = input('');
   readonly passChange = output<PassChange>();

@@ -126,7 +126,7 @@ describe('a party of guests', () => {
   it.each([
     [5, [], '5 fit within the limit'],
     [4, ['Eve Fox'], '4 fit within the limit; 1 would not: Eve Fox'],
-    [0, ['A', 'B'], 'None fit within the limit; 2 would not: A, B'],
+    [0, ['A', 'B'], 'No room within the limit for A, B'],
   ])('%i fit, not %j: "%s"', (fit, over, text) => {
     expect(fitSummary(fit, over)).toBe(text);
   });

@@ -120,8 +120,14 @@ export function sentSummary(
   return parts.join('');
 }
 
-/** Before anything is sent: "4 fit within the limit; 1 would not: Eve Fox". */
+/**
+ * Before anything is sent: "4 fit within the limit; 1 would not: Eve Fox"; when none fits, "No
+ * room within the limit for Eve Fox".
+ */
 export function fitSummary(fit: number, over: readonly string[]): string {
+  if (fit === 0 && over.length > 0) {
+    return `No room within the limit for ${named(over)}`;
+  }
   const head = fit === 0 ? 'None fit within the limit' : `${fit} fit within the limit`;
   return over.length === 0 ? head : `${head}; ${over.length} would not: ${named(over)}`;
 }

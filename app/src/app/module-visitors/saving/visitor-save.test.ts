@@ -6,6 +6,7 @@ import { EditMode, VisitorChangeReply } from '../../@core/providers/visitor/visi
 import { visitorOf } from '../../../testing/records';
 import { FakeVisitorProvider, fakeProviders, makeFakes } from '../testing/fakes';
 import { VisitorSave } from './visitor-save';
+import { RecentVisitorsStore } from '../recent/recent-visitors.store';
 
 const ann = (fields: Partial<Visitor> = {}): Visitor =>
   visitorOf({
@@ -127,6 +128,24 @@ describe('VisitorSave', () => {
       ['Ann', 'Lee'],
     ]);
     expect(visitors.changeVisitor).toHaveBeenCalled();
+  });
+
+  it.each<[string, Visitor, VisitorChangeReply | Error, boolean]>([
+    ['stored', ann(), { message: 'Success', data: { pguestId: 9 } }, true],
+    ['refused by the server', ann(), { message: 'Limit reached' }, false],
+    ['failed', ann(), lost('unreachable'), false],
+    [
+      'stopped by its checks',
+      ann({ type: { text: ' ', value: '' } }),
+      { message: 'Success' },
+      false,
+    ],
+  ])('a save %s: this phone keeps it among the recent visitors? %s', async (_c, v, reply, kept) => {
+    const noted = vi.spyOn(TestBed.inject(RecentVisitorsStore), 'noteSaved');
+    answer('create', reply);
+    visitors.getVisitorsAll.mockRejectedValue(new Error('no list'));
+    await save.save({ mode: 'create', visitor: v, opened: v, kind: 'guest', community: undefined });
+    expect(noted.mock.calls).toEqual(kept ? [[v]] : []);
   });
 
   it('a refusal by status is a failure, with no lookup', async () => {

@@ -22,6 +22,7 @@ import { withoutBidiOverrides } from '../rules/names';
 import { permanentCounterChange } from '../rules/permanent-limit';
 import { firstFailedSaveCheck } from '../rules/save-checks';
 import { hasId, isTwin } from '../rules/stored-twin';
+import { RecentVisitorsStore } from '../recent/recent-visitors.store';
 
 const HTTP_FAILURE = 'Http failure response';
 const NOT_SAVED: AlertParams = { title: 'Information', msg: HTTP_FAILURE };
@@ -62,6 +63,7 @@ export class VisitorSave {
   private readonly visitors = inject(VisitorProvider);
   private readonly lookup = inject(VisitorLookup);
   private readonly inserts = inject(InsertsHere);
+  private readonly recent = inject(RecentVisitorsStore);
 
   /**
    * The whole save of the edit screen: the community's limits checked, the record sent, and once
@@ -104,6 +106,7 @@ export class VisitorSave {
       return { kind: 'refused', alert: { title: 'Error', msg: HTTP_FAILURE } };
     }
     await this.keepSaved(request, result, status);
+    void this.recent.noteSaved(visitor);
     return { kind: 'saved' };
   }
 

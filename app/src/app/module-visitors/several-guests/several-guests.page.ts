@@ -19,6 +19,7 @@ import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider'
 import { oneAtATime } from '../../@shared/one-at-a-time';
 import { EventDatesComponent } from '../event-dates/event-dates.component';
 import * as party from '../rules/party';
+import { invitable, invitationsLine, partyNotReady } from '../rules/party-ready';
 import { contactSource, pickContacts } from '../visitor-edit/contact-picker';
 import { GuestBatch } from '../saving/guest-batch';
 import { PartyDraft } from './party-draft';
@@ -66,9 +67,6 @@ export class SeveralGuestsPage {
     const overNames = over.map(({ guest }) => party.guestName(guest));
     return this.draft.guests().length === 0 ? '' : party.fitSummary(fit.length, overNames);
   });
-  protected readonly canAdd = computed(
-    () => this.draft.datesReady() && this.split().fit.length > 0,
-  );
 
   /**
    * The field grows with its lines up to a screenful or so; a long paste scrolls inside it, since
@@ -80,6 +78,12 @@ export class SeveralGuestsPage {
   /** The guests this screen has added, for their invitations. */
   protected readonly added = signal<Visitor[]>([]);
   protected readonly sentLine = signal('');
+  /** Invitations go only to the guests added that have the address. */
+  protected readonly byEmail = computed(() => invitable(this.added(), 'email'));
+  protected readonly bySms = computed(() => invitable(this.added(), 'sms'));
+  protected readonly invitableLine = computed(() =>
+    invitationsLine(this.added().length, this.byEmail().length, this.bySms().length),
+  );
 
   protected async addFromContacts(): Promise<void> {
     if (!this.contacts) {
@@ -106,7 +110,15 @@ export class SeveralGuestsPage {
   /** Each guest that fits, one insert after the other; those not added stay for another try. */
   protected readonly addGuests = oneAtATime(async () => {
     this.draft.settleNames();
-    if (!this.canAdd()) {
+    const notReady = partyNotReady({
+      event: this.draft.event(),
+      datesReady: this.draft.datesReady(),
+      guests: this.draft.guests().length,
+      fit: this.split().fit.length,
+      fitLine: this.fitLine(),
+    });
+    if (notReady) {
+      void this.ui.showAlert(notReady);
       return;
     }
     if (navigator.onLine === false) {
@@ -139,7 +151,10 @@ export class SeveralGuestsPage {
       return;
     }
     void this.ui.showSpinner('Loading...');
-    const result = await this.batch.inviteAll(this.added(), channel);
+    const result = await this.batch.inviteAll(
+      channel === 'email' ? this.byEmail() : this.bySms(),
+      channel,
+    );
     void this.ui.hideSpinner();
     const names = (list: Visitor[]) => list.map((guest) => party.guestName(guest));
     this.sentLine.set(

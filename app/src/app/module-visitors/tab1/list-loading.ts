@@ -36,23 +36,28 @@ export class ListLoading {
     this.counted = this.list.counted;
   }
 
-  /** Loads `unit`'s visitors; true when the rows of another unit went first. */
-  load(unit: string): boolean {
+  /**
+   * Loads `unit`'s visitors, then calls `settled` whatever the outcome; true when the rows of
+   * another unit went first.
+   */
+  load(unit: string, settled: () => void = () => undefined): boolean {
     const otherUnit = this.list.loading(unit);
     void this.ui.showSpinner('Loading...');
     // Just after a sign-in, the load its reply started.
-    (this.visitors.takeLoadAhead(unit) ?? this.visitors.getVisitorsAll(unit)).then(
-      (all) => {
-        void this.ui.hideSpinner();
-        this.list.loaded(all, this.owner());
-        // What it tells of this phone's unconfirmed inserts; nothing is removed.
-        void this.lookup.settle(all);
-      },
-      () => {
-        void this.ui.hideSpinner();
-        this.list.failed(this.owner(), navigator.onLine === false);
-      },
-    );
+    (this.visitors.takeLoadAhead(unit) ?? this.visitors.getVisitorsAll(unit))
+      .then(
+        (all) => {
+          void this.ui.hideSpinner();
+          this.list.loaded(all, this.owner());
+          // What it tells of this phone's unconfirmed inserts; nothing is removed.
+          void this.lookup.settle(all);
+        },
+        () => {
+          void this.ui.hideSpinner();
+          this.list.failed(this.owner(), navigator.onLine === false);
+        },
+      )
+      .then(settled);
     return otherUnit;
   }
 }

@@ -10,6 +10,7 @@ import { pageTransition } from '../page-transition';
 import { FIRST_WINDOW_ROWS } from './row-window';
 import { SlidingRow } from './row-window.directive';
 import { Tab1Page } from './tab1.page';
+import { LaunchShortcut } from '../../@core/launch-shortcut';
 
 const ann = visitorOf({
   pguestId: 1,
@@ -116,6 +117,15 @@ describe('Tab1Page', () => {
     await finish(ahead, [ann, acme]);
     expect(rows()).toEqual(['Ann Lee | Custom']);
     expect(fakes.ui.openShowings).toBe(0);
+  });
+
+  it('names the open unit, and the unit switched to while it is up', () => {
+    create();
+    const unitLine = () => el().querySelector('.open-unit')?.textContent?.trim();
+    expect(unitLine()).toBe('Unit A-12');
+    Resident.getInstance().unit = 'C-3';
+    fixture.detectChanges();
+    expect(unitLine()).toBe('Unit C-3');
   });
 
   it('shows the limit line with its badge and no list for a unit without visitors', async () => {
@@ -323,6 +333,48 @@ describe('Tab1Page', () => {
       expect(fakes.nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1/visitor-detail', {
         animation: pageTransition,
       });
+    });
+  });
+
+  describe('a home-screen shortcut opened before the sign-in', () => {
+    it.each([
+      ['add-visitor', '/landing/tabs/tab1/visitor-edit'],
+      ['add-guests', '/landing/tabs/tab1/several-guests'],
+    ] as const)('%s opens %s once the first list has loaded, and only once', async (name, path) => {
+      create();
+      TestBed.inject(LaunchShortcut).keep(name);
+      page.ionViewWillEnter();
+      expect(fakes.nav.navigateForward).not.toHaveBeenCalled();
+      await finish(loads[0], [ann]);
+      expect(fakes.nav.navigateForward.mock.calls).toEqual([[path]]);
+      expect(fakes.visitors.mode).toBe(name === 'add-visitor' ? 'create' : fakes.visitors.mode);
+      page.ionViewWillEnter();
+      await finish(loads[1], [ann]);
+      expect(fakes.nav.navigateForward).toHaveBeenCalledTimes(1);
+    });
+
+    it('on Vendors, switches to Guests first and opens a new guest after that load', async () => {
+      create();
+      page.changeSegment('vendor');
+      await finish(loads[0], [acme]);
+      TestBed.inject(LaunchShortcut).keep('add-visitor');
+      page.ionViewWillEnter();
+      await finish(loads[1], [acme]);
+      expect(page.segment()).toBe('guest');
+      expect(fakes.nav.navigateForward).not.toHaveBeenCalled();
+      await finish(loads[2], [ann, acme]);
+      expect(fakes.visitors.visitorType).toBe('guest');
+      expect(fakes.nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1/visitor-edit');
+    });
+
+    it('at the limit, warns as "+" does', async () => {
+      create(communityOf({ max_visitors: 1 }));
+      fakes.visitors.activeGuests = 1;
+      TestBed.inject(LaunchShortcut).keep('add-visitor');
+      page.ionViewWillEnter();
+      await finish(loads[0], [ann]);
+      expect(fakes.nav.navigateForward).not.toHaveBeenCalled();
+      expect(fakes.ui.alerts).toEqual([{ title: 'Warning', msg: 'Your maximum guest limit is 1' }]);
     });
   });
 

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
 import { addOutline, peopleOutline } from 'ionicons/icons';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -16,6 +23,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AppShortcut, LaunchShortcut } from '../../@core/launch-shortcut';
 import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
@@ -68,6 +76,7 @@ export class Tab1Page {
   private readonly nav = inject(NavController);
   private readonly colours = inject(ColourSchemeService);
   protected readonly rowActions = new RowActions(() => this.getVisitors());
+  private readonly shortcuts = inject(LaunchShortcut);
 
   readonly segment = signal<VisitorKind>('guest');
   private readonly list = new ListLoading(
@@ -99,6 +108,7 @@ export class Tab1Page {
 
   constructor() {
     addIcons({ addOutline, peopleOutline });
+    inject(DestroyRef).onDestroy(this.shortcuts.attach((shortcut) => this.openShortcut(shortcut)));
   }
 
   ionViewWillEnter(): void {
@@ -126,7 +136,25 @@ export class Tab1Page {
 
   getVisitors(): void {
     // Another unit's search does not carry over.
-    if (this.list.load(this.resident.unit)) this.query.set('');
+    if (this.list.load(this.resident.unit, () => this.openWaitingShortcut())) this.query.set('');
+  }
+
+  /** A home-screen shortcut opened before the sign-in: "+" counts on a loaded list. */
+  private openWaitingShortcut(): void {
+    const shortcut = this.shortcuts.take();
+    if (shortcut) this.openShortcut(shortcut);
+  }
+
+  /** A home-screen shortcut does what "+" or "Add several guests" does on Guests. */
+  private openShortcut(shortcut: AppShortcut): void {
+    if (this.segment() !== 'guest') {
+      this.shortcuts.keep(shortcut);
+      this.changeSegment('guest');
+    } else if (shortcut === 'add-visitor') {
+      this.addVisitor();
+    } else {
+      this.addSeveralGuests();
+    }
   }
 
   protected asOf(at: number): string {

@@ -31,6 +31,8 @@ import { oneAtATime } from '../../@shared/one-at-a-time';
 import { UnsavedEdits } from './unsaved-edits';
 import { VisitorSave } from '../saving/visitor-save';
 import { contactSource, contactToFill, fillFromContact } from './contact-picker';
+import { RecentVisitorsComponent } from '../recent/recent-visitors.component';
+import { RecentVisitor, recentFields } from '../rules/recent-visitors';
 
 @Component({
   selector: 'app-visitor-edit',
@@ -49,6 +51,7 @@ import { contactSource, contactToFill, fillFromContact } from './contact-picker'
     IonSelectOption,
     IonButton,
     EventDatesComponent,
+    RecentVisitorsComponent,
   ],
   templateUrl: './visitor-edit.page.html',
   styleUrl: './visitor-edit.page.scss',
@@ -121,6 +124,10 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     } else if (fields) {
       this.change((v) => fillFromContact(v, fields));
     }
+  }
+
+  protected fillFromRecent(recent: RecentVisitor): void {
+    this.change((v) => Object.assign(v, recentFields(recent, this.segment)));
   }
 
   protected typeField(
