@@ -18,6 +18,7 @@ import type {
   DirectoryQuery,
 } from '../../app/src/app/@core/providers/community/directory.ts';
 import { type FirestoreEmulator, emulatorMissing, startFirestoreEmulator } from './firestore.ts';
+import { wholeLists } from '../../app/src/app/@core/providers/community/testing/whole-lists.ts';
 
 const missing = emulatorMissing();
 if (missing) console.log(`SKIPPED: the Firestore emulator tests, because ${missing}`);
@@ -93,7 +94,8 @@ describe.skipIf(missing !== undefined)(title('Firestore directory on the emulato
   let db: Firestore;
   let project = '';
   let count = 0;
-  const watch = (query: DirectoryQuery) => new Deliveries(firestoreDirectory(db).watch(query));
+  const watch = (query: DirectoryQuery) =>
+    new Deliveries(wholeLists(firestoreDirectory(db).watch(query)));
 
   beforeAll(async () => {
     emulator = await startFirestoreEmulator();

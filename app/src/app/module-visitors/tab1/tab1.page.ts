@@ -34,7 +34,7 @@ import { Renewal, RenewalEvent, renewalsFor } from '../rules/pass-renewal';
 import { PassRenewal } from '../renewal';
 import { pageTransition } from '../page-transition';
 import { rowOptionsHint } from './row-options';
-import { RowWindowDirective, SlidingRow } from './row-window.directive';
+import { RowWindowDirective, SlidingRow } from '../../@shared/row-window/row-window.directive';
 import { asOfText } from './as-of';
 import { closeOptionsByKey, focusItem, keepFocusOnRow, openOptionsByKey } from './row-keys';
 import { ShownList } from './shown-list';

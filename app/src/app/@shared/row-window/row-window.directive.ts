@@ -25,16 +25,18 @@ export interface SlidingRow {
 }
 
 /**
- * Draws only the rows of a list that are in view, so a unit with a thousand visitors scrolls like
- * one with ten; new rows come a few per frame, so no frame waits long for them. Put it on the
- * element that holds the rows (`ion-item-sliding`, all of one height) inside an `ion-content`;
- * the template draws `rowsOf(list)` between two spacers of `spaceAbove()` and `spaceBelow()`.
+ * Draws only the rows of a list that are in view, so a list of thousands scrolls like one of ten;
+ * new rows come a few per frame, so no frame waits long for them. Put it on the element that
+ * holds the rows (all of one height, found by `appRowWindowRow`) inside an `ion-content`; the
+ * template draws `rowsOf(list)` between two spacers of `spaceAbove()` and `spaceBelow()`.
  * Drawn rows are reused by position.
  */
 @Directive({ selector: '[appRowWindow]', exportAs: 'rowWindow' })
 export class RowWindowDirective<T> implements OnChanges, OnDestroy {
-  /** The whole list; a new list closes any open row, since each drawn row shows another visitor. */
+  /** The whole list; a new list closes any open row, since each drawn row shows another item. */
   readonly appRowWindow = input.required<readonly T[]>();
+  /** What a row is, to measure its height. */
+  readonly appRowWindowRow = input('ion-item-sliding');
 
   private readonly list = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly cdr = inject(ChangeDetectorRef);
@@ -123,7 +125,7 @@ export class RowWindowDirective<T> implements OnChanges, OnDestroy {
   /** The rows to draw next (new ones only if `grow`); true when they differ from those drawn. */
   private updateWindow(grow = true): boolean {
     const scroller = this.scroller;
-    const drawnRow = this.list.querySelector<HTMLElement>('ion-item-sliding');
+    const drawnRow = this.list.querySelector<HTMLElement>(this.appRowWindowRow());
     if (drawnRow && drawnRow.offsetHeight > 0) {
       this.rowHeight.set(drawnRow.offsetHeight);
     }
@@ -149,7 +151,7 @@ export class RowWindowDirective<T> implements OnChanges, OnDestroy {
     );
     const changed = !sameRows(next, drawn);
     if (next.start !== drawn.start) {
-      // Each drawn row now shows another visitor.
+      // Each drawn row now shows another item.
       this.closeOpenRows();
     }
     this.drawn.set(next);
@@ -167,7 +169,7 @@ export class RowWindowDirective<T> implements OnChanges, OnDestroy {
   }
 
   /**
-   * An open row must not show its buttons for another visitor. Closed rows are left alone, since
+   * An open row must not show its buttons for another item. Closed rows are left alone, since
    * closing one restyles it and redraws it later.
    */
   private closeOpenRows(): void {
