@@ -76,6 +76,7 @@ export class LoginPage implements OnInit {
   async getLoginInfo(): Promise<void> {
     await this.storage.whenOpened();
     const info = await this.credentials.recall();
+    if (!info?.community?.code) this.communities.readAheadWhenIdle();
     if (!info) {
       return;
     }

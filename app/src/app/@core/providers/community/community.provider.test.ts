@@ -4,6 +4,7 @@ import { Community, blankCommunity } from '../../model/community';
 import { CommunityProvider, DIRECTORY, DirectoryRows } from './community.provider';
 import { Directory, DirectoryDelivery, DirectoryQuery } from './directory';
 import { lazyDirectory } from './pick-directory';
+import { BackgroundPreparation } from '../../preparation';
 import { untilPendingPromisesRan } from '../../../../testing/settle';
 
 /** A directory whose queries the test drives by hand. */
@@ -153,12 +154,20 @@ describe('CommunityProvider', () => {
   });
 
   describe('read-ahead', () => {
+    /** The background preparation's turns, run by the test; each job's end is recorded. */
     let idle: (() => void)[];
+    let ended: number;
     beforeEach(() => {
       idle = [];
-      vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+      ended = 0;
+      const preparation = TestBed.inject(BackgroundPreparation);
+      vi.spyOn(preparation, 'prepare').mockImplementation(
+        <T>(work: () => Promise<T>) =>
+          new Promise<T>((resolve) =>
+            idle.push(() => void work().then((v) => (ended++, resolve(v)))),
+          ),
+      );
     });
-    afterEach(() => vi.unstubAllGlobals());
 
     it('reads the active communities in idle time, stops once they are in, and the chooser opens on them', async () => {
       provider.readAheadWhenIdle();
@@ -169,6 +178,7 @@ describe('CommunityProvider', () => {
       directory.last.feed.next(list('v1', named('Oak')));
       await untilPendingPromisesRan();
       expect(directory.closed).toBe(1);
+      expect(ended).toBe(1);
 
       const shown: (string[] | null | undefined)[] = [];
       provider.getServiceCommunities().subscribe((r) => shown.push(namesOf(r)));
@@ -184,6 +194,8 @@ describe('CommunityProvider', () => {
       provider.getServiceCommunities().subscribe();
       expect(readAhead.feed.observed).toBe(false);
       expect(directory.opened).toHaveLength(2);
+      await untilPendingPromisesRan();
+      expect(ended).toBe(1);
 
       provider.readAheadWhenIdle();
       expect(idle).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { environment } from '../../../../environments/environment';
+import { BackgroundPreparation } from '../../preparation';
 import { Community } from '../../model/community';
 import { CommunityDelivery, Directory, DirectoryDelivery, DirectoryQuery } from './directory';
 import { DirectoryRows, KeptDirectory } from './kept-directory';
@@ -15,12 +16,10 @@ export const DIRECTORY = new InjectionToken<Directory>('community directory', {
   factory: () => directoryFor(environment.directory, environment.firebaseConfig),
 });
 
-/** How long the read-ahead waits for idle time before it starts anyway. */
-export const READ_AHEAD_TIMEOUT_MS = 3_000;
-
 @Injectable({ providedIn: 'root' })
 export class CommunityProvider {
   private readonly directory = inject(DIRECTORY);
+  private readonly preparation = inject(BackgroundPreparation);
 
   /**
    * The community the visitor screens and invitations work with. Screens copy it once, when they
@@ -37,6 +36,7 @@ export class CommunityProvider {
   private readonly followed = new Set<KeptDirectory>();
   private readAhead: Subscription | undefined;
   private readAheadAsked = false;
+  private endReadAhead: (() => void) | undefined;
 
   /**
    * Live: the active communities, with their search index. What this run has read already comes
@@ -72,31 +72,38 @@ export class CommunityProvider {
   }
 
   /**
-   * Reads the active communities in idle time, once a run, so that the chooser opens on a list
-   * already there; it stops listening once the list is in, or when the chooser starts its own.
+   * Reads the active communities ahead, once a run, in the background preparation's turn (idle
+   * time, not while the resident types), so that the chooser opens on a list already there. It
+   * stops listening once the list is in, or when the chooser starts its own listening.
    */
   readAheadWhenIdle(): void {
     if (this.readAheadAsked || this.keptFor(ACTIVE).complete()) return;
     this.readAheadAsked = true;
-    const start = (): void => {
-      const kept = this.keptFor(ACTIVE);
-      if (kept.complete() || this.followed.has(kept)) return;
+    void this.preparation
+      .prepare(() => this.readAheadNow())
+      .catch((e: unknown) => console.debug('Directory read-ahead failed:', e));
+  }
+
+  /** Settles once the list is in, or the read-ahead has ended or given way. */
+  private readAheadNow(): Promise<void> {
+    const kept = this.keptFor(ACTIVE);
+    if (kept.complete() || this.followed.has(kept)) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      this.endReadAhead = resolve;
       this.readAhead = this.follow(ACTIVE, kept).subscribe({
         next: ({ rows }) => {
           if (rows.complete()) this.stopReadAhead();
         },
+        complete: () => this.stopReadAhead(),
       });
-    };
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(start, { timeout: READ_AHEAD_TIMEOUT_MS });
-    } else {
-      setTimeout(start);
-    }
+    });
   }
 
   private stopReadAhead(): void {
     this.readAhead?.unsubscribe();
     this.readAhead = undefined;
+    this.endReadAhead?.();
+    this.endReadAhead = undefined;
   }
 
   private keptFor(query: DirectoryQuery): KeptDirectory {
