@@ -85,8 +85,10 @@ function countBytes(phone: PhonePage, directory: Directory): () => number {
   phone.cdp.on('Network.requestWillBeSent', (e) => {
     if (directory.isDirectory(e.request.url)) ids.add(e.requestId);
   });
+  // A streamed reply (Firestore's listen channel) may report its wire size only once it ends,
+  // minutes later: its chunks count as they arrive, decoded (the emulator does not compress).
   phone.cdp.on('Network.dataReceived', (e) => {
-    if (ids.has(e.requestId)) bytes += e.encodedDataLength;
+    if (ids.has(e.requestId)) bytes += e.encodedDataLength > 0 ? e.encodedDataLength : e.dataLength;
   });
   // Headers and the end of a reply that came in one piece.
   phone.cdp.on('Network.loadingFinished', (e) => {
