@@ -187,15 +187,26 @@ describe('CommunityProvider', () => {
       expect(directory.opened).toHaveLength(2);
     });
 
-    it('gives way to the chooser opened before the list is in, and does not start after it', async () => {
+    it('gives way to the chooser opened before the list is in, once the chooser has its own, and does not start after it', async () => {
       provider.readAheadWhenIdle();
       idle[0]();
       const readAhead = directory.last;
-      provider.getServiceCommunities().subscribe();
-      expect(readAhead.feed.observed).toBe(false);
+      const chooser = provider.getServiceCommunities().subscribe();
+      const own = directory.last;
       expect(directory.opened).toHaveLength(2);
+      // Stopped first, the query would start afresh: it goes on until the chooser's list is in.
+      expect(readAhead.feed.observed).toBe(true);
+      own.feed.next(list('v3', named('Oak')));
       await untilPendingPromisesRan();
+      expect(readAhead.feed.observed).toBe(false);
       expect(ended).toBe(1);
+
+      // The chooser's list is the one kept for the run.
+      chooser.unsubscribe();
+      const shown: (string[] | null | undefined)[] = [];
+      provider.getServiceCommunities().subscribe((r) => shown.push(namesOf(r)));
+      expect(shown).toEqual([['Oak']]);
+      expect(directory.last.since).toBe('v3');
 
       provider.readAheadWhenIdle();
       expect(idle).toHaveLength(1);

@@ -45,12 +45,16 @@ export class CommunityProvider {
    */
   getServiceCommunities(): Observable<DirectoryRows | null> {
     return new Observable<DirectoryRows | null>((subscriber) => {
-      // The chooser's own listening takes over from a read-ahead still under way.
-      this.stopReadAhead();
       const kept = this.keptFor(ACTIVE);
       if (kept.complete()) subscriber.next(kept);
       const watching = this.follow(ACTIVE, kept).subscribe({
-        next: ({ delivery, rows }) => subscriber.next(delivery === null ? null : rows),
+        next: ({ delivery, rows }) => {
+          // A read-ahead still under way gives way once this listening has its own list:
+          // stopped before, Firestore would start the query afresh and send it all again.
+          this.stopReadAhead();
+          if (rows.complete()) this.kept.set(keyOf(ACTIVE), rows);
+          subscriber.next(delivery === null ? null : rows);
+        },
         complete: () => subscriber.complete(),
       });
       return () => watching.unsubscribe();
@@ -107,7 +111,7 @@ export class CommunityProvider {
   }
 
   private keptFor(query: DirectoryQuery): KeptDirectory {
-    const key = `${query.field}=${String(query.value)}`;
+    const key = keyOf(query);
     let kept = this.kept.get(key);
     if (!kept) {
       kept = new KeptDirectory();
@@ -158,3 +162,7 @@ interface Applied {
 }
 
 const ACTIVE: DirectoryQuery = { field: 'active', value: true };
+
+function keyOf(query: DirectoryQuery): string {
+  return `${query.field}=${String(query.value)}`;
+}
