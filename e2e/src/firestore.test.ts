@@ -68,9 +68,20 @@ describe.skipIf(missing !== undefined)(title('the directory on Firestore, in Chr
     const { page } = phone;
     try {
       await page.locator('button.community').waitFor();
-      // Neither the Firestore client nor a connection before the first directory query.
-      expect(await firestoreScripts(page)).toEqual([]);
-      expect((await fetched(page)).filter((u) => u.includes(`:${port}/`))).toEqual([]);
+      // With no community remembered the directory is read ahead, in the background once the
+      // page's own files are in: the Firestore client comes then, never with the start.
+      await expect
+        .poll(async () => (await fetched(page)).some((u) => u.includes(`:${port}/`)))
+        .toBe(true);
+      const [clientScript] = await firestoreScripts(page);
+      const { loaded, clientAt } = await page.evaluate((name) => {
+        const [navigation] = performance.getEntriesByType(
+          'navigation',
+        ) as PerformanceNavigationTiming[];
+        const [client] = performance.getEntriesByName(name);
+        return { loaded: navigation.loadEventEnd, clientAt: client.startTime };
+      }, clientScript);
+      expect(clientAt).toBeGreaterThanOrEqual(loaded);
 
       await page.locator('button.community').click();
       await page.locator('ion-searchbar input').fill('Pa');
@@ -113,6 +124,8 @@ describe.skipIf(missing !== undefined)(title('the directory on Firestore, in Chr
     const emulatorUrl = new RegExp(`^http://127\\.0\\.0\\.1:${port}/`);
     try {
       await page.route(emulatorUrl, (route) => route.abort('internetdisconnected'));
+      // Started again behind the block: the read-ahead could have brought the list before it.
+      await page.reload();
       await page.locator('button.community').click();
       const status = page.locator('app-communities [role="status"]');
       await status

@@ -198,7 +198,7 @@ describe('remembered sign-in', () => {
       await refreshes[0].fulfill({
         status: 200,
         headers: { 'Content-Type': 'text/event-stream' },
-        body: `data: ${JSON.stringify([document])}\n\n`,
+        body: `event: list\ndata: ${JSON.stringify({ total: 1, docs: [document] })}\n\n`,
       });
       // The feed asks again only after it has handed on every delivery of the answer.
       await expect.poll(() => refreshes.length).toBe(2);

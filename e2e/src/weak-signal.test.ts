@@ -158,6 +158,10 @@ describe('weak signal', () => {
       await page.route('**/directory/communities_tavik?active=*', (route) =>
         route.abort('internetdisconnected'),
       );
+      // Started afresh: the login screen has read the directory ahead, and kept it for the run.
+      await page.reload();
+      await waitForPath(page, '/auth/login');
+      await indicatorGone(page);
 
       await loginScreen(page).community.click();
       await chooser(page).search.waitFor({ state: 'visible' });

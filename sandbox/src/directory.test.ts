@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedObject } from './sandbox.ts';
 import { MAX_BODY_DEPTH } from './server.ts';
+import { changesBetween } from './directory.ts';
 import {
   FeedReader,
   type TestSandbox,
@@ -69,7 +70,7 @@ describe('live feed', () => {
     expect(first[1]['url']).toBe('http://203.0.113.9/api');
   });
 
-  it('delivers the whole list again on a change, an addition, a deletion and an active flip', async () => {
+  it('follows a change, an addition, a deletion and an active flip', async () => {
     const reader = feed('active=true');
     expect(names(await reader.next())).toEqual(['Grove', 'Lakes']);
 
@@ -112,7 +113,7 @@ describe('live feed', () => {
     expect((await exact.next()).map((d) => d['code'])).toEqual(['grove']);
   });
 
-  it('gives a client that reconnects the current list at once', async () => {
+  it('gives a client that reconnects without a version the current list at once', async () => {
     const first = feed('name=Grove');
     expect(await first.next()).toMatchObject([{ max_visitors: 1 }]);
     first.close();
@@ -123,17 +124,75 @@ describe('live feed', () => {
     expect(await again.next()).toMatchObject([{ max_visitors: 1 }]);
   });
 
-  it('stays an uncompressed stream for a browser that accepts compression', async () => {
-    const reader = feed('active=true', { 'Accept-Encoding': 'br, gzip' });
-    const response = await reader.opened;
-    expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
-    expect(response.headers.get('content-encoding')).toBeNull();
-    expect(names(await reader.next())).toEqual(['Grove', 'Lakes']);
-    await put('b-lakes', { ...fixture.communities[1], name: 'Lakes Two' });
-    expect(names(await reader.next())).toEqual(['Grove', 'Lakes Two']);
+  it('sends a client that names its version only the changes since, as indices into its list', async () => {
+    const first = feed('active=true');
+    const opening = await first.nextEvent();
+    expect(opening.event).toBe('list');
+    expect(names((opening.data as { docs: Doc[] }).docs)).toEqual(['Grove', 'Lakes']);
+    const since = opening.id as string;
+    first.close();
+
+    await put('b-lakes', { ...fixture.communities[1], active: false });
+    await put('0-first', { active: true, code: 'first', name: 'First' });
+    await put('a-grove', { ...fixture.communities[0], max_visitors: 4 });
+    await put('d-unset', { code: 'unset', name: 'Still unset' });
+
+    const resumed = feed(`active=true&since=${encodeURIComponent(since)}`);
+    const event = await resumed.nextEvent();
+    expect(event.event).toBe('changes');
+    expect(event.data).toEqual([
+      { type: 'added', newIndex: 0, doc: expect.objectContaining({ name: 'First' }) },
+      {
+        type: 'modified',
+        oldIndex: 1,
+        newIndex: 1,
+        doc: expect.objectContaining({ max_visitors: 4 }),
+      },
+      { type: 'removed', oldIndex: 2 },
+    ]);
+    // Named the same way, the header EventSource sends on its own reconnect.
+    const byHeader = feed('active=true', { 'Last-Event-ID': event.id as string });
+    expect(await byHeader.nextEvent()).toEqual({ event: 'changes', id: event.id, data: [] });
+
+    await call(`${sb.url}/sandbox/directory/0-first`, 'DELETE');
+    await put('a-grove', fixture.communities[0]);
     await put('b-lakes', fixture.communities[1]);
-    expect(names(await reader.next())).toEqual(['Grove', 'Lakes']);
+    await put('d-unset', fixture.communities[3]);
   });
+
+  it.each([
+    ['another run', 'zzzzzz.1'],
+    ['a version not reached yet', 'current+1'],
+    ['no version at all', 'nonsense'],
+  ])('sends the whole list to a client whose version is from %s', async (_case, since) => {
+    const now = (await feed('active=true').nextEvent()).id as string;
+    const version =
+      since === 'current+1' ? `${now.split('.')[0]}.${Number(now.split('.')[1]) + 1}` : since;
+    const reader = feed(`active=true&since=${encodeURIComponent(version)}`);
+    const event = await reader.nextEvent();
+    expect(event).toMatchObject({ event: 'list', id: now });
+    expect(names((event.data as { docs: Doc[] }).docs)).toEqual(['Grove', 'Lakes']);
+  });
+
+  it.each([
+    ['gzip', 'br, gzip', 'gzip'],
+    ['gzip with a weight', 'gzip;q=0.5', 'gzip'],
+    ['no compression', 'identity', null],
+    ['gzip refused', 'gzip;q=0, br', null],
+  ])(
+    'sends a client that takes %s a stream flushed event by event',
+    async (_case, accepts, coding) => {
+      const reader = feed('active=true', { 'Accept-Encoding': accepts });
+      const response = await reader.opened;
+      expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+      expect(response.headers.get('content-encoding')).toBe(coding);
+      expect(names(await reader.next())).toEqual(['Grove', 'Lakes']);
+      await put('b-lakes', { ...fixture.communities[1], name: 'Lakes Two' });
+      expect(names(await reader.next())).toEqual(['Grove', 'Lakes Two']);
+      await put('b-lakes', fixture.communities[1]);
+      expect(names(await reader.next())).toEqual(['Grove', 'Lakes']);
+    },
+  );
 
   it('keeps the connection with heartbeat comments', async () => {
     const reader = feed('active=true');
@@ -229,5 +288,31 @@ describe('directory admin', () => {
     const script = await fetch(`${sb.url}/sandbox/admin.js`);
     expect(script.headers.get('content-type')).toMatch(/javascript/);
     expect(await script.text()).toContain('textContent');
+  });
+});
+
+describe('changesBetween', () => {
+  const e = (id: string, json = `{"v":"${id}"}`) => ({ id, json });
+  // The count is the least that does it: an unchanged document is never sent.
+  it.each<[string, ReturnType<typeof e>[], ReturnType<typeof e>[], number]>([
+    ['nothing changed', [e('a'), e('b')], [e('a'), e('b')], 0],
+    ['everything added', [], [e('a'), e('b'), e('c')], 3],
+    ['everything removed', [e('a'), e('b')], [], 2],
+    ['one changed in the middle', [e('a'), e('b'), e('c')], [e('a'), e('b', '{"v":2}'), e('c')], 1],
+    [
+      'removals, additions and a change interleaved',
+      [e('b'), e('c'), e('e'), e('g')],
+      [e('a'), e('c', '{"v":3}'), e('d'), e('f'), e('g')],
+      6,
+    ],
+  ])('%s: applied in order they turn the old list into the new', (_case, before, after, count) => {
+    const list = before.map((x) => JSON.parse(x.json) as unknown);
+    const changes = changesBetween(before, after);
+    for (const c of changes) {
+      if (c.type !== 'added') list.splice(c.oldIndex, 1);
+      if (c.type !== 'removed') list.splice(c.newIndex, 0, c.doc);
+    }
+    expect(list).toEqual(after.map((x) => JSON.parse(x.json) as unknown));
+    expect(changes).toHaveLength(count);
   });
 });

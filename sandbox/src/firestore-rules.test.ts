@@ -27,6 +27,7 @@ import {
   openFirestore,
 } from '../../app/src/app/@core/providers/community/firestore-directory.ts';
 import { type FirestoreEmulator, emulatorMissing, startFirestoreEmulator } from './firestore.ts';
+import { wholeLists } from '../../app/src/app/@core/providers/community/testing/whole-lists.ts';
 
 const missing = emulatorMissing();
 if (missing) console.log(`SKIPPED: the directory's security rules tests, because ${missing}`);
@@ -109,11 +110,13 @@ describe.skipIf(missing !== undefined)(title("the directory's security rules"), 
 
   it("let the app's two live queries deliver, signed out", async () => {
     const directory = firestoreDirectory(app);
-    expect(await firstValueFrom(directory.watch({ field: 'active', value: true }))).toEqual([palm]);
+    expect(
+      await firstValueFrom(wholeLists(directory.watch({ field: 'active', value: true }))),
+    ).toEqual([palm]);
     // The refresh of a remembered community asks by name alone.
-    expect(await firstValueFrom(directory.watch({ field: 'name', value: 'Closed Creek' }))).toEqual(
-      [closed],
-    );
+    expect(
+      await firstValueFrom(wholeLists(directory.watch({ field: 'name', value: 'Closed Creek' }))),
+    ).toEqual([closed]);
   });
 
   it('let anyone read a community document and list the collection', async () => {

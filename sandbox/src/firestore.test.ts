@@ -15,9 +15,11 @@ import {
 } from '../../app/src/app/@core/providers/community/firestore-directory.ts';
 import type {
   CommunityDelivery,
+  DirectoryDelivery,
   DirectoryQuery,
 } from '../../app/src/app/@core/providers/community/directory.ts';
 import { type FirestoreEmulator, emulatorMissing, startFirestoreEmulator } from './firestore.ts';
+import { wholeLists } from '../../app/src/app/@core/providers/community/testing/whole-lists.ts';
 
 const missing = emulatorMissing();
 if (missing) console.log(`SKIPPED: the Firestore emulator tests, because ${missing}`);
@@ -93,7 +95,8 @@ describe.skipIf(missing !== undefined)(title('Firestore directory on the emulato
   let db: Firestore;
   let project = '';
   let count = 0;
-  const watch = (query: DirectoryQuery) => new Deliveries(firestoreDirectory(db).watch(query));
+  const watch = (query: DirectoryQuery) =>
+    new Deliveries(wholeLists(firestoreDirectory(db).watch(query)));
 
   beforeAll(async () => {
     emulator = await startFirestoreEmulator();
@@ -153,11 +156,39 @@ describe.skipIf(missing !== undefined)(title('Firestore directory on the emulato
       (e, p) => e.put(p, COLLECTION, '4-unflagged', { ...unflagged, active: true }),
       [palm, oak, { ...unflagged, active: true }],
     ],
-  ])('delivers the whole list again after %s', async (_, change, after) => {
+  ])('brings the list up to date after %s', async (_, change, after) => {
     const listening = watch(active);
     expect(await listening.next()).toEqual([palm, oak]);
     await change(emulator, project);
     expect(await listening.next()).toEqual(after);
+  });
+
+  it('delivers the first result whole, then each change as itself, with its place', async () => {
+    const raw: DirectoryDelivery[] = [];
+    let wake: () => void = () => undefined;
+    const next = async (count: number): Promise<DirectoryDelivery> => {
+      while (raw.length < count) await new Promise<void>((resolve) => (wake = resolve));
+      return raw[count - 1];
+    };
+    const subscription = firestoreDirectory(db)
+      .watch(active)
+      .subscribe((d) => {
+        raw.push(d);
+        wake();
+      });
+    try {
+      const first = await next(1);
+      expect(first?.kind).toBe('list');
+      expect(first?.kind === 'list' && first.docs.map((d) => d())).toEqual([palm, oak]);
+      await emulator.put(project, COLLECTION, '2-oak', { ...oak, max_visitors: 6 });
+      const second = await next(2);
+      expect(
+        second?.kind === 'changes' &&
+          second.changes.map((c) => ({ ...c, doc: c.type === 'removed' ? undefined : c.doc() })),
+      ).toEqual([{ type: 'modified', oldIndex: 1, newIndex: 1, doc: { ...oak, max_visitors: 6 } }]);
+    } finally {
+      subscription.unsubscribe();
+    }
   });
 
   it.each<[string, string, object[]]>([

@@ -261,16 +261,36 @@ function watch() {
   source = new EventSource('/directory/communities_tavik?' + query);
   const events = $('events');
   events.replaceChildren();
-  source.onmessage = (event) => {
-    const list = JSON.parse(event.data);
+  // A whole list comes in pieces ("list", then "more"), later its changes.
+  let list = [];
+  let total = 0;
+  const shown = (what) => {
     const entry = document.createElement('div');
     const title = document.createElement('strong');
-    title.textContent = new Date().toLocaleTimeString() + ': ' + list.length + ' document(s): ' + list.map((d) => d.name).join(', ');
+    title.textContent = new Date().toLocaleTimeString() + ': ' + what + '; ' + list.length + ' document(s): ' + list.map((d) => d.name).join(', ');
     const pre = document.createElement('pre');
     pre.textContent = JSON.stringify(list, null, 1);
     entry.append(title, pre);
     events.prepend(entry);
   };
+  source.addEventListener('list', (event) => {
+    const piece = JSON.parse(event.data);
+    list = piece.docs;
+    total = piece.total;
+    if (list.length === total) shown('the whole list');
+  });
+  source.addEventListener('more', (event) => {
+    list = list.concat(JSON.parse(event.data).docs);
+    if (list.length === total) shown('the whole list');
+  });
+  source.addEventListener('changes', (event) => {
+    const changes = JSON.parse(event.data);
+    for (const c of changes) {
+      if (c.type !== 'added') list.splice(c.oldIndex, 1);
+      if (c.type !== 'removed') list.splice(c.newIndex, 0, c.doc);
+    }
+    shown(changes.length + ' change(s)');
+  });
 }
 
 $('new').addEventListener('click', () => edit({ id: '', ...blank }));

@@ -9,6 +9,7 @@ import type { CommunityDelivery } from '../../app/src/app/@core/providers/commun
 import { type FirestoreEmulator, emulatorMissing, startFirestoreEmulator } from './firestore.ts';
 import { type DirectoryMirror, mirrorDirectory } from './start-firestore.ts';
 import { type TestSandbox, startTestSandbox } from './test-support.ts';
+import { wholeLists } from '../../app/src/app/@core/providers/community/testing/whole-lists.ts';
 
 const missing = emulatorMissing();
 if (missing) console.log(`SKIPPED: the start:firestore mirror tests, because ${missing}`);
@@ -73,12 +74,12 @@ describe.skipIf(missing !== undefined)(
         while (deliveries.length < count) await new Promise<void>((resolve) => (wake = resolve));
         return deliveries[count - 1];
       };
-      const subscription = firestoreDirectory(db)
-        .watch({ field: 'active', value: true })
-        .subscribe((list) => {
-          deliveries.push(list);
-          wake();
-        });
+      const subscription = wholeLists(
+        firestoreDirectory(db).watch({ field: 'active', value: true }),
+      ).subscribe((list) => {
+        deliveries.push(list);
+        wake();
+      });
       try {
         const activeNow = () =>
           withoutIds(sandbox.directory.list().filter((d) => d.active === true));

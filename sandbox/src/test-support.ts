@@ -105,12 +105,26 @@ export function rawRequest(
 }
 
 /** A live feed connection that hands out its events one at a time, in order. */
+/** One event of a live feed. */
+export interface FeedEvent {
+  event: string;
+  id: string | undefined;
+  data: unknown;
+}
+
+/**
+ * Reads a live feed as a client would: the list it sends (in pieces), then each change applied to
+ * it. `next()` gives the list after the next whole delivery; `nextEvent()` the events as sent.
+ */
 export class FeedReader {
   private readonly controller = new AbortController();
-  private readonly events: string[] = [];
+  private readonly events: FeedEvent[] = [];
   private readonly comments: string[] = [];
   private waiting: (() => void) | null = null;
   private buffer = '';
+  private taken = 0;
+  private list: Record<string, unknown>[] = [];
+  private total = 0;
   readonly opened: Promise<Response>;
 
   constructor(url: string, headers: Record<string, string> = {}) {
@@ -129,10 +143,14 @@ export class FeedReader {
       while ((end = this.buffer.indexOf('\n\n')) >= 0) {
         const block = this.buffer.slice(0, end);
         this.buffer = this.buffer.slice(end + 2);
+        const event: FeedEvent = { event: 'message', id: undefined, data: undefined };
         for (const line of block.split('\n')) {
-          if (line.startsWith('data: ')) this.events.push(line.slice(6));
+          if (line.startsWith('data: ')) event.data = JSON.parse(line.slice(6));
+          else if (line.startsWith('event: ')) event.event = line.slice(7);
+          else if (line.startsWith('id: ')) event.id = line.slice(4);
           else if (line.startsWith(':')) this.comments.push(line);
         }
+        if (event.data !== undefined) this.events.push(event);
         this.waiting?.();
       }
     }
@@ -142,10 +160,32 @@ export class FeedReader {
     while (!ready()) await new Promise<void>((resolve) => (this.waiting = resolve));
   }
 
-  /** The next event's list. */
+  /** The next event as sent. */
+  async nextEvent(): Promise<FeedEvent> {
+    await this.until(() => this.events.length > this.taken);
+    return this.events[this.taken++];
+  }
+
+  /** The list as the next whole delivery (a list in all its pieces, or changes) leaves it. */
   async next<T = Record<string, unknown>>(): Promise<T[]> {
-    await this.until(() => this.events.length > 0);
-    return JSON.parse(this.events.shift() as string) as T[];
+    for (;;) {
+      const { event, data } = await this.nextEvent();
+      if (event === 'list' || event === 'more') {
+        const piece = data as { total?: number; docs: Record<string, unknown>[] };
+        if (event === 'list') {
+          this.list = [];
+          this.total = piece.total ?? 0;
+        }
+        this.list.push(...piece.docs);
+        if (this.list.length === this.total) return [...this.list] as T[];
+      } else if (event === 'changes') {
+        for (const change of data as Change[]) {
+          if (change.type !== 'added') this.list.splice(change.oldIndex ?? -1, 1);
+          if (change.type !== 'removed') this.list.splice(change.newIndex ?? -1, 0, change.doc);
+        }
+        return [...this.list] as T[];
+      }
+    }
   }
 
   async nextComment(): Promise<string> {
@@ -156,4 +196,11 @@ export class FeedReader {
   close(): void {
     this.controller.abort();
   }
+}
+
+interface Change {
+  type: 'added' | 'modified' | 'removed';
+  oldIndex?: number;
+  newIndex?: number;
+  doc: Record<string, unknown>;
 }

@@ -3,11 +3,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { Community, blankCommunity } from '../../@core/model/community';
 import {
-  CommunityDelivery,
   CommunityProvider,
+  DirectoryRows,
 } from '../../@core/providers/community/community.provider';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
+import { foldForSearch } from '../../@shared/search-text';
+import { FIRST_WINDOW_ROWS } from '../../@shared/row-window/row-window';
 import { shownText } from '../../../testing/ionic-test-dom';
+import { untilPendingPromisesRan } from '../../../testing/settle';
 import { ASK_AGAIN_AFTER_MS, CommunitiesPage, UNREACHABLE_AFTER_MS } from './communities.page';
 import { provideIonic } from '../../provide-ionic';
 
@@ -24,7 +27,7 @@ const DIRECTORY = ['Oak Ridge', 'Palm Bay', 'Lakeview Oaks', 'Bay Harbor', 'Ceda
 describe('CommunitiesPage', () => {
   let fixture: ComponentFixture<CommunitiesPage>;
   let page: CommunitiesPage;
-  let feed: Subject<CommunityDelivery>;
+  let feed: Subject<DirectoryRows | null>;
 
   const directory = {
     seleted_community: undefined as Community | undefined,
@@ -53,19 +56,38 @@ describe('CommunitiesPage', () => {
   const status = () =>
     shownText(fixture.nativeElement.querySelector('[role="status"]') as HTMLElement).trim();
 
-  function deliver(delivery: CommunityDelivery): void {
-    feed.next(delivery);
+  const rowsOf = (list: Community[]): DirectoryRows => ({
+    communities: list,
+    keys: list.map((c) => foldForSearch(c.name)),
+  });
+
+  const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+  /** Lets the list draw its rows, a few per frame, until no more come. */
+  async function drawRows(): Promise<void> {
+    let before = -1;
+    for (let frame = 0; frame < 50 && lines().length !== before; frame++) {
+      before = lines().length;
+      await nextFrame();
+      await untilPendingPromisesRan();
+      await nextFrame();
+    }
+  }
+
+  function deliver(delivery: Community[] | null): void {
+    feed.next(delivery && rowsOf(delivery));
     fixture.detectChanges();
   }
 
-  function type(text: string): void {
+  async function type(text: string): Promise<void> {
     page.updateSearch(text);
     fixture.detectChanges();
+    await drawRows();
   }
 
   beforeEach(() => {
     vi.clearAllMocks();
-    feed = new Subject<CommunityDelivery>();
+    feed = new Subject<DirectoryRows | null>();
     directory.getServiceCommunities.mockReturnValue(feed);
     directory.seleted_community = undefined;
     TestBed.configureTestingModule({
@@ -102,14 +124,15 @@ describe('CommunitiesPage', () => {
     expect(status()).toBe('The community list cannot be reached right now. Still trying...');
 
     deliver(DIRECTORY);
-    type('oa');
+    vi.useRealTimers();
+    await type('oa');
     expect(status()).toBe('');
     expect(lines()).toEqual(['Oak Ridge', 'Lakeview Oaks']);
   });
 
   it.each([
-    ['fails', (f: Subject<CommunityDelivery>) => f.error(new Error('directory down'))],
-    ['ends without a delivery', (f: Subject<CommunityDelivery>) => f.complete()],
+    ['fails', (f: Subject<DirectoryRows | null>) => f.error(new Error('directory down'))],
+    ['ends without a delivery', (f: Subject<DirectoryRows | null>) => f.complete()],
   ])('says so at once when the query %s, and asks again', async (_case, end) => {
     vi.useFakeTimers();
     await open();
@@ -117,7 +140,7 @@ describe('CommunitiesPage', () => {
     fixture.detectChanges();
     expect(status()).toBe('The community list cannot be reached right now. Still trying...');
 
-    feed = new Subject<CommunityDelivery>();
+    feed = new Subject<DirectoryRows | null>();
     directory.getServiceCommunities.mockReturnValue(feed);
     vi.advanceTimersByTime(ASK_AGAIN_AFTER_MS);
     expect(directory.getServiceCommunities).toHaveBeenCalledTimes(2);
@@ -132,21 +155,32 @@ describe('CommunitiesPage', () => {
     ['a letter and a blank', ['y', 'y '], ['Bay Harbor']],
     ['capitals', ['BA'], ['Palm Bay', 'Bay Harbor']],
     ['a match inside a name', ['il'], ['Cedar Hills']],
+    ['accents on neither side count', ['para'], ['Paraíso Norte', 'Vista Paraiso']],
+    ['accents typed count too', ['PARAÍ'], ['Paraíso Norte', 'Vista Paraiso']],
     ['no match', ['zz'], []],
     ['deleting back to one character', ['ce', 'c'], null],
     ['deleting everything', ['ce', ''], null],
   ])('search with %s', async (_case, typed, expected) => {
     await open();
-    deliver(DIRECTORY);
-    typed.forEach(type);
+    deliver([...DIRECTORY, named('Paraíso Norte'), named('Vista Paraiso')]);
+    for (const text of typed) await type(text);
 
     expect(page.filterd()).toBe(expected !== null);
     expect(lines()).toEqual(expected ?? []);
   });
 
+  it("draws only the rows in view of a thousand matches, in the directory's order", async () => {
+    await open();
+    const many = Array.from({ length: 1000 }, (_, i) => named(`Oak ${i}`));
+    deliver(many);
+    await type('oak');
+    expect(page.communitiesShown()).toHaveLength(1000);
+    expect(lines()).toEqual(many.slice(0, FIRST_WINDOW_ROWS).map((c) => c.name));
+  });
+
   it('lists nothing before the directory answered, whatever is typed', async () => {
     await open();
-    type('oak');
+    await type('oak');
     expect(page.filterd()).toBe(false);
     expect(lines()).toEqual([]);
   });
@@ -154,11 +188,13 @@ describe('CommunitiesPage', () => {
   it('filters a delivery that arrives after typing by the typed text', async () => {
     await open();
     deliver(DIRECTORY);
-    type('oak');
+    await type('oak');
     deliver([...DIRECTORY, named('Oakmont')]);
+    await drawRows();
     expect(lines()).toEqual(['Oak Ridge', 'Lakeview Oaks', 'Oakmont']);
 
     deliver([named('Palm Bay')]);
+    await drawRows();
     expect(lines()).toEqual([]);
     expect(page.communities()).toEqual([named('Palm Bay')]);
   });
@@ -166,7 +202,7 @@ describe('CommunitiesPage', () => {
   it('alerts for a delivery that is not a list and holds no community', async () => {
     await open();
     deliver(null);
-    type('oa');
+    await type('oa');
     expect(ui.showAlert).toHaveBeenCalledWith({
       title: 'Information',
       msg: 'There is not communities or mongo service is down...',
@@ -184,7 +220,7 @@ describe('CommunitiesPage', () => {
   it('makes the tapped community seleted_community and hands it back', async () => {
     await open();
     deliver(DIRECTORY);
-    type('bay');
+    await type('bay');
     (fixture.nativeElement.querySelectorAll('ion-item')[1] as HTMLElement).click();
 
     expect(directory.seleted_community).toBe(DIRECTORY[3]);

@@ -21,10 +21,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
 import { Community } from '../../@core/model/community';
 import {
-  CommunityDelivery,
   CommunityProvider,
+  DirectoryRows,
 } from '../../@core/providers/community/community.provider';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
+import { RowWindowDirective } from '../../@shared/row-window/row-window.directive';
+import { CHARACTERS_TO_LIST, listsMatches, matchingCommunities } from '../rules/community-search';
 
 /** How long the chooser waits for the first delivery before it says the list cannot be reached. */
 export const UNREACHABLE_AFTER_MS = 10_000;
@@ -46,6 +48,7 @@ export const ASK_AGAIN_AFTER_MS = 5_000;
     IonItem,
     IonLabel,
     IonSpinner,
+    RowWindowDirective,
   ],
   templateUrl: './communities.page.html',
   styleUrl: './communities.page.scss',
@@ -55,10 +58,10 @@ export class CommunitiesPage implements OnInit, OnDestroy {
   private readonly ui = inject(UiProvider);
   private readonly modals = inject(ModalController);
 
-  /** Every community of the last delivery; the directory's live query replaces it. */
-  readonly communities = signal<Community[] | undefined>(undefined);
-  readonly communitiesShown = signal<Community[] | undefined>(undefined);
-  charCountShowFilter = 2;
+  /** Every active community, as the directory's deliveries have left them. */
+  readonly communities = signal<readonly Community[] | undefined>(undefined);
+  readonly communitiesShown = signal<readonly Community[] | undefined>(undefined);
+  charCountShowFilter = CHARACTERS_TO_LIST;
   // Spelled as the callers of this contract know it: keep the spelling.
   readonly filterd = signal(false);
 
@@ -66,12 +69,14 @@ export class CommunitiesPage implements OnInit, OnDestroy {
   readonly unreachable = signal(false);
 
   private searchText = '';
+  /** The communities with their search index, as last delivered. */
+  private rows: DirectoryRows = { communities: [], keys: [] };
   private query: Subscription | undefined;
   private unreachableTimer: ReturnType<typeof setTimeout> | undefined;
   private askAgainTimer: ReturnType<typeof setTimeout> | undefined;
 
   ngOnInit(): void {
-    this.charCountShowFilter = 2;
+    this.charCountShowFilter = CHARACTERS_TO_LIST;
     this.filterd.set(false);
     this.load();
   }
@@ -84,17 +89,11 @@ export class CommunitiesPage implements OnInit, OnDestroy {
 
   updateSearch(text: string | null | undefined): void {
     this.searchText = text ?? '';
-    const all = this.communities() ?? [];
     this.filterd.set(false);
-    if (this.searchText.trim() === '') {
-      this.communitiesShown.set([...all]);
-      return;
-    }
-    const needle = this.searchText.toLowerCase();
-    this.communitiesShown.set(
-      all.filter((community) => (community.name ?? '').toLowerCase().includes(needle)),
+    this.communitiesShown.set(matchingCommunities(this.rows, this.searchText));
+    this.setFiltered(
+      listsMatches(this.searchText, this.rows.communities.length, this.charCountShowFilter),
     );
-    this.setFiltered(this.searchText.length >= this.charCountShowFilter && all.length > 0);
   }
 
   setFiltered(filtered: boolean): void {
@@ -135,20 +134,21 @@ export class CommunitiesPage implements OnInit, OnDestroy {
     this.askAgainTimer = setTimeout(() => this.listen(), ASK_AGAIN_AFTER_MS);
   }
 
-  private deliver(delivery: CommunityDelivery): void {
+  /** The rows are copied: the directory goes on changing its own while later deliveries apply. */
+  private deliver(delivery: DirectoryRows | null): void {
     clearTimeout(this.unreachableTimer);
     this.unreachable.set(false);
-    let list: Community[] = [];
-    if (Array.isArray(delivery)) {
-      list = delivery;
+    this.rows = { communities: [], keys: [] };
+    if (delivery) {
+      this.rows = { communities: delivery.communities.slice(), keys: delivery.keys.slice() };
     } else {
       void this.ui.showAlert({
         title: 'Information',
         msg: 'There is not communities or mongo service is down...',
       });
     }
-    this.communitiesShown.set(list);
-    this.communities.set([...list]);
+    this.communitiesShown.set(this.rows.communities);
+    this.communities.set(this.rows.communities);
     // What the resident already typed keeps filtering the new list.
     if (this.searchText !== '') {
       this.updateSearch(this.searchText);

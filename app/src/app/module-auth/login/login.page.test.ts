@@ -80,6 +80,7 @@ describe('LoginPage', () => {
   const directory = {
     seleted_community: undefined as Community | undefined,
     getSpecificCommunity: vi.fn(),
+    readAheadWhenIdle: vi.fn(),
   };
   const units = { getUnit: vi.fn() };
   // The sign-in asks for the unit's list at once; no server answers here.
@@ -230,6 +231,7 @@ describe('LoginPage', () => {
       await create(remembered());
       expect(resident.loginInfo).toEqual(remembered());
       expect(directory.getSpecificCommunity).toHaveBeenCalledWith(remembered().community);
+      expect(directory.readAheadWhenIdle).not.toHaveBeenCalled();
       expect(directory.seleted_community).toBeUndefined();
 
       const current = { ...oak, max_visitors: 7 };
@@ -250,6 +252,7 @@ describe('LoginPage', () => {
 
       expect(credentials.forget).toHaveBeenCalled();
       expect(directory.getSpecificCommunity).not.toHaveBeenCalled();
+      expect(directory.readAheadWhenIdle).toHaveBeenCalledTimes(1);
       expect(resident.loginInfo).toEqual({
         community: blankCommunity(),
         username: '',
@@ -263,6 +266,8 @@ describe('LoginPage', () => {
       await create(null);
       expect(resident.loginInfo.username).toBe('305');
       expect(credentials.forget).not.toHaveBeenCalled();
+      // With no community remembered, the chooser is the next step: its list is read ahead.
+      expect(directory.readAheadWhenIdle).toHaveBeenCalledTimes(1);
     });
 
     it('stores the record when ticked and clears everything when unticked', async () => {

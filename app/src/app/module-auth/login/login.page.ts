@@ -25,11 +25,12 @@ export class LoginPage implements OnInit {
   private readonly choosers = inject(CHOOSERS);
   private readonly preparation = inject(LoginPreparation);
   private readonly signIn = inject(SignIn);
+  private readonly communities = inject(CommunityProvider);
 
   protected readonly resident = Resident.getInstance();
 
   private readonly rememberedCommunity = new RememberedCommunity(
-    inject(CommunityProvider),
+    this.communities,
     inject(DestroyRef),
   );
 
@@ -47,6 +48,7 @@ export class LoginPage implements OnInit {
   async getLoginInfo(): Promise<void> {
     await this.storage.whenOpened();
     const info = await this.credentials.recall();
+    if (!info?.community?.code) this.communities.readAheadWhenIdle();
     if (!info) {
       return;
     }

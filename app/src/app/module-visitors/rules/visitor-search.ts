@@ -1,9 +1,5 @@
 import { Visitor } from '../../@core/model/visitor';
-
-/** Lower case without accents, so "jose" finds "José". */
-function folded(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
+import { foldForSearch as folded } from '../../@shared/search-text';
 
 function digitsOf(text: string): string {
   return text.replace(/\D/g, '');

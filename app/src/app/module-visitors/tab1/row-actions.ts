@@ -7,7 +7,7 @@ import { RenewalSave } from '../saving/renewal-save';
 import { VisitorRemoval } from '../saving/visitor-removal';
 import { pageTransition } from '../page-transition';
 import { focusItem, keepFocusOnRow } from './row-keys';
-import { SlidingRow } from './row-window.directive';
+import { SlidingRow } from '../../@shared/row-window/row-window.directive';
 
 /**
  * What a row and its buttons do: open the detail screen, renew an ended pass, delete, and remove

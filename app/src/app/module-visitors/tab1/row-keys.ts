@@ -1,5 +1,5 @@
 import { focusWhenShown } from '../../@shared/focus-when-shown';
-import { SlidingRow } from './row-window.directive';
+import { SlidingRow } from '../../@shared/row-window/row-window.directive';
 
 /*
  * The keyboard's way to a row's buttons: what a swipe to the left reveals. The menu key (or

@@ -7,8 +7,8 @@ import { communityOf, visitorOf } from '../../../testing/records';
 import { untilPendingPromisesRan } from '../../../testing/settle';
 import { Deferred, Fakes, deferred, fakeProviders, makeFakes } from '../testing/fakes';
 import { pageTransition } from '../page-transition';
-import { FIRST_WINDOW_ROWS } from './row-window';
-import { SlidingRow } from './row-window.directive';
+import { FIRST_WINDOW_ROWS } from '../../@shared/row-window/row-window';
+import { SlidingRow } from '../../@shared/row-window/row-window.directive';
 import { Tab1Page } from './tab1.page';
 import { LaunchShortcut } from '../../@core/launch-shortcut';
 

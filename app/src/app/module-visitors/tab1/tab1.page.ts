@@ -39,7 +39,7 @@ import { statusColour } from '../rules/status-colours';
 import { searchVisitors } from '../rules/visitor-search';
 import { Renewal, renewalsFor } from '../rules/pass-renewal';
 import { rowName, rowOptionsHint } from './row-options';
-import { RowWindowDirective, SlidingRow } from './row-window.directive';
+import { RowWindowDirective, SlidingRow } from '../../@shared/row-window/row-window.directive';
 import { asOfText } from './as-of';
 import { closeOptionsByKey, openOptionsByKey } from './row-keys';
 import { RowActions } from './row-actions';

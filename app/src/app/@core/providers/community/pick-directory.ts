@@ -27,5 +27,7 @@ export function lazyDirectory(open: () => Promise<Directory>): Directory {
       opened = undefined;
       throw err;
     }));
-  return { watch: (query) => defer(openOnce).pipe(switchMap((d) => d.watch(query))) };
+  return {
+    watch: (query, since) => defer(openOnce).pipe(switchMap((d) => d.watch(query, since))),
+  };
 }

@@ -1,5 +1,13 @@
 import { Observable } from 'rxjs';
-import type { CommunityDelivery, Directory, DirectoryQuery } from './directory';
+import type { Community } from '../../model/community';
+import type {
+  Directory,
+  DirectoryChange,
+  DirectoryDelivery,
+  DirectoryDocument,
+  DirectoryQuery,
+} from './directory';
+import { timedPieces } from './kept-directory';
 
 export interface FeedOptions {
   /** First wait before reconnecting after a dropped connection; doubles up to `maxRetryMs`. */
@@ -7,21 +15,29 @@ export interface FeedOptions {
   maxRetryMs?: number;
 }
 
-/** The sandbox's live feed: Server-Sent Events whose data is the JSON list of matching documents. */
+/**
+ * The sandbox's live feed, Server-Sent Events (compressed by the server where the browser takes
+ * it). A whole list comes as a `list` event, `{"total": n, "docs": [...]}`, followed by `more`
+ * events, `{"docs": [...]}`, until it holds `total` documents; later changes as `changes`
+ * events, a JSON array of Firestore's document changes. Each list and change event carries the
+ * directory's version as its `id`; `since=<id>` asks for the changes after it.
+ */
 export function sandboxDirectory(baseUrl: string, options: FeedOptions = {}): Directory {
   const firstRetry = options.retryMs ?? 500;
   const maxRetry = options.maxRetryMs ?? 10_000;
   return {
-    watch: (query) =>
-      new Observable<CommunityDelivery>((subscriber) => {
-        const url = feedUrl(baseUrl, query);
+    watch: (query, since) =>
+      new Observable<DirectoryDelivery>((subscriber) => {
         let stopped = false;
         let retry = firstRetry;
+        let version = since;
         let connection: AbortController | undefined;
         let timer: ReturnType<typeof setTimeout> | undefined;
+
         const connect = async (): Promise<void> => {
           // One controller per connection: only the open one is ever aborted.
           connection = new AbortController();
+          const url = feedUrl(baseUrl, query, version);
           try {
             const res = await fetch(url, {
               headers: { Accept: 'text/event-stream' },
@@ -34,9 +50,18 @@ export function sandboxDirectory(baseUrl: string, options: FeedOptions = {}): Di
               subscriber.error(new Error(`directory feed ${url} answered ${res.status} ${type}`));
               return;
             }
-            for await (const data of eventData(res.body)) {
-              subscriber.next(parseList(data));
-              retry = firstRetry;
+            const pieces = timedPieces();
+            const list = new ListInPieces();
+            for await (const event of feedEvents(res.body)) {
+              const delivery = list.take(event);
+              if (delivery !== undefined) {
+                if (delivery !== null) version = delivery.version;
+                subscriber.next(delivery);
+                retry = firstRetry;
+              }
+              // A large list is many events: each is read in a task of its own.
+              if (pieces.due()) await pieces.pause();
+              if (stopped) return;
             }
           } catch {
             // A network failure (server restarting, connection lost) or our own abort.
@@ -56,26 +81,108 @@ export function sandboxDirectory(baseUrl: string, options: FeedOptions = {}): Di
   };
 }
 
-function feedUrl(baseUrl: string, query: DirectoryQuery): string {
-  return `${baseUrl}/communities_tavik?${query.field}=${encodeURIComponent(String(query.value))}`;
+function feedUrl(baseUrl: string, query: DirectoryQuery, since: string | undefined): string {
+  const value = encodeURIComponent(String(query.value));
+  const resume = since === undefined ? '' : `&since=${encodeURIComponent(since)}`;
+  return `${baseUrl}/communities_tavik?${query.field}=${value}${resume}`;
 }
 
-function parseList(data: string): CommunityDelivery {
-  try {
-    const value: unknown = JSON.parse(data);
-    return Array.isArray(value) ? value : null;
-  } catch {
-    return null;
+interface FeedEvent {
+  type: string;
+  data: string;
+  id: string | undefined;
+}
+
+/** Puts a list's pieces together; a list or change event gives its delivery once it is whole. */
+class ListInPieces {
+  private docs: DirectoryDocument[] | undefined;
+  private total = 0;
+  private version: string | undefined;
+
+  /** The delivery the event completes, null for one that is not what it says, or undefined. */
+  take(event: FeedEvent): DirectoryDelivery | undefined {
+    if (event.type === 'list') {
+      const piece = parse(event.data);
+      this.docs = undefined;
+      if (!isRecord(piece) || typeof piece['total'] !== 'number' || !Array.isArray(piece['docs'])) {
+        return null;
+      }
+      this.docs = [];
+      this.total = piece['total'];
+      this.version = event.id;
+      return this.add(piece['docs']);
+    }
+    if (event.type === 'more') {
+      const piece = parse(event.data);
+      if (this.docs === undefined || !isRecord(piece) || !Array.isArray(piece['docs'])) {
+        return undefined;
+      }
+      return this.add(piece['docs']);
+    }
+    if (event.type === 'changes') {
+      const changes = parse(event.data);
+      if (!Array.isArray(changes) || !changes.every(isChange)) return null;
+      return { kind: 'changes', changes: changes.map(changeOf), version: event.id };
+    }
+    return undefined;
+  }
+
+  private add(docs: unknown[]): DirectoryDelivery | undefined {
+    const all = this.docs ?? [];
+    for (const doc of docs) all.push(() => doc as Community);
+    if (all.length < this.total) return undefined;
+    this.docs = undefined;
+    return { kind: 'list', docs: all, version: this.version };
   }
 }
 
-/** The data of each `message` event of a text/event-stream body, in order. */
-async function* eventData(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
+interface FeedChange {
+  type: 'added' | 'modified' | 'removed';
+  oldIndex?: number;
+  newIndex?: number;
+  doc?: unknown;
+}
+
+function isChange(value: unknown): value is FeedChange {
+  if (!isRecord(value)) return false;
+  const { type, oldIndex, newIndex } = value;
+  if (type === 'removed') return typeof oldIndex === 'number';
+  if (type === 'added') return typeof newIndex === 'number' && isRecord(value['doc']);
+  return (
+    type === 'modified' &&
+    typeof oldIndex === 'number' &&
+    typeof newIndex === 'number' &&
+    isRecord(value['doc'])
+  );
+}
+
+function changeOf(c: FeedChange): DirectoryChange {
+  const doc = (): Community => c.doc as Community;
+  if (c.type === 'removed') return { type: 'removed', oldIndex: c.oldIndex ?? -1 };
+  if (c.type === 'added') return { type: 'added', newIndex: c.newIndex ?? 0, doc };
+  return { type: 'modified', oldIndex: c.oldIndex ?? -1, newIndex: c.newIndex ?? 0, doc };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parse(data: string): unknown {
+  try {
+    return JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The events of a text/event-stream body, in order (comments and empty events left out). */
+async function* feedEvents(body: ReadableStream<Uint8Array>): AsyncGenerator<FeedEvent> {
   const reader = body.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
   let data: string[] = [];
-  let event = '';
+  let type = '';
+  let id: string | undefined;
   try {
     for (;;) {
       const { done, value } = await reader.read();
@@ -87,9 +194,10 @@ async function* eventData(body: ReadableStream<Uint8Array>): AsyncGenerator<stri
       buffer = (lines.pop() ?? '') + buffer.slice(end);
       for (const line of lines) {
         if (line === '') {
-          if (data.length > 0 && (event === '' || event === 'message')) yield data.join('\n');
+          if (data.length > 0) yield { type: type || 'message', data: data.join('\n'), id };
           data = [];
-          event = '';
+          type = '';
+          id = undefined;
           continue;
         }
         if (line.startsWith(':')) continue;
@@ -98,7 +206,8 @@ async function* eventData(body: ReadableStream<Uint8Array>): AsyncGenerator<stri
         let text = colon < 0 ? '' : line.slice(colon + 1);
         if (text.startsWith(' ')) text = text.slice(1);
         if (field === 'data') data.push(text);
-        else if (field === 'event') event = text;
+        else if (field === 'event') type = text;
+        else if (field === 'id') id = text;
       }
     }
   } finally {
