@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { addOutline, peopleOutline } from 'ionicons/icons';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -22,19 +15,16 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
-import { AppShortcut, LaunchShortcut } from '../../@core/launch-shortcut';
 import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { ColourSchemeService } from '../../@shared/colour-scheme';
 import { SearchbarNamesDirective } from '../../@shared/searchbar-names.directive';
-import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { listOwner } from '../../@core/providers/visitor/last-list';
 import { doublesIn, statusLine } from '../rules/doubles';
 import { kindFromSegment } from '../rules/kind-from-segment';
-import { activeLimit, hasRoom, limitWarning } from '../rules/limits';
+import { activeLimit } from '../rules/limits';
 import { statusColour } from '../rules/status-colours';
 import { searchVisitors } from '../rules/visitor-search';
 import { Renewal, renewalsFor } from '../rules/pass-renewal';
@@ -44,6 +34,7 @@ import { asOfText } from './as-of';
 import { closeOptionsByKey, openOptionsByKey } from './row-keys';
 import { RowActions } from './row-actions';
 import { ListLoading } from './list-loading';
+import { ListAdding } from './list-adding';
 import { roomLeftText } from '../rules/room-left';
 
 @Component({
@@ -72,11 +63,8 @@ import { roomLeftText } from '../rules/room-left';
 })
 export class Tab1Page {
   private readonly visitorProvider = inject(VisitorProvider);
-  private readonly ui = inject(UiProvider);
-  private readonly nav = inject(NavController);
   private readonly colours = inject(ColourSchemeService);
   protected readonly rowActions = new RowActions(() => this.getVisitors());
-  private readonly shortcuts = inject(LaunchShortcut);
 
   readonly segment = signal<VisitorKind>('guest');
   private readonly list = new ListLoading(
@@ -96,6 +84,11 @@ export class Tab1Page {
   readonly resident = Resident.getInstance();
   readonly setting = inject(CommunityProvider).seleted_community;
   protected readonly limit = computed(() => activeLimit(this.setting, this.segment()));
+  private readonly adding = new ListAdding({
+    segment: this.segment,
+    limit: this.limit,
+    showGuests: () => this.changeSegment('guest'),
+  });
 
   protected readonly loadFailed = this.list.failedWithNothing;
   /**
@@ -103,12 +96,11 @@ export class Tab1Page {
    * and none before a list has been counted.
    */
   protected readonly roomLeft = computed(() =>
-    this.list.counted() ? roomLeftText(this.shownActive(), this.limit()) : undefined,
+    this.list.counted() ? roomLeftText(this.adding.shownActive(), this.limit()) : undefined,
   );
 
   constructor() {
     addIcons({ addOutline, peopleOutline });
-    inject(DestroyRef).onDestroy(this.shortcuts.attach((shortcut) => this.openShortcut(shortcut)));
   }
 
   ionViewWillEnter(): void {
@@ -136,25 +128,8 @@ export class Tab1Page {
 
   getVisitors(): void {
     // Another unit's search does not carry over.
-    if (this.list.load(this.resident.unit, () => this.openWaitingShortcut())) this.query.set('');
-  }
-
-  /** A home-screen shortcut opened before the sign-in: "+" counts on a loaded list. */
-  private openWaitingShortcut(): void {
-    const shortcut = this.shortcuts.take();
-    if (shortcut) this.openShortcut(shortcut);
-  }
-
-  /** A home-screen shortcut does what "+" or "Add several guests" does on Guests. */
-  private openShortcut(shortcut: AppShortcut): void {
-    if (this.segment() !== 'guest') {
-      this.shortcuts.keep(shortcut);
-      this.changeSegment('guest');
-    } else if (shortcut === 'add-visitor') {
-      this.addVisitor();
-    } else {
-      this.addSeveralGuests();
-    }
+    const adding = this.adding;
+    if (this.list.load(this.resident.unit, () => adding.openWaitingShortcut())) this.query.set('');
   }
 
   protected asOf(at: number): string {
@@ -167,24 +142,12 @@ export class Tab1Page {
   }
 
   addVisitor(): void {
-    const segment = this.segment();
-    this.visitorProvider.visitorType = segment;
-    this.visitorProvider.visitor = undefined;
-    this.visitorProvider.mode = 'create';
-    this.openIfRoom(segment, '/landing/tabs/tab1/visitor-edit');
+    this.adding.addVisitor();
   }
 
   /** The party screen, on the terms of "+". */
   protected addSeveralGuests(): void {
-    this.openIfRoom('guest', '/landing/tabs/tab1/several-guests');
-  }
-
-  private openIfRoom(kind: VisitorKind, path: string): void {
-    if (hasRoom(this.shownActive(), this.limit())) {
-      void this.nav.navigateForward(path);
-    } else {
-      void this.ui.showAlert(limitWarning(kind, this.limit()));
-    }
+    this.adding.addSeveralGuests();
   }
 
   detailVisitor(slidingItem: SlidingRow, segment: VisitorKind, visitor: Visitor): void {
@@ -193,12 +156,5 @@ export class Tab1Page {
 
   removeVisitor(_slidingItem: SlidingRow, _segment: VisitorKind, visitor: Visitor): void {
     this.rowActions.remove(visitor);
-  }
-
-  /** The visitor service's active count of the shown kind: what "+" checks. */
-  private shownActive(): number {
-    return this.segment() === 'guest'
-      ? this.visitorProvider.activeGuests
-      : this.visitorProvider.activeVendors;
   }
 }
