@@ -16,7 +16,10 @@ import {
   toastText,
   vendor,
   visitorSession,
+  toastCoversFocus,
+  toastShown,
 } from './fixture.ts';
+import { focused, tabTo } from './keys.ts';
 
 interface Watched {
   __moves: string[];
@@ -217,6 +220,22 @@ describe('visitor list', () => {
       .toBe(true);
     await expect.poll(() => toastText(page), POLL).toContain('The visitor could not be deleted.');
     expect(await page.locator('ion-alert').count()).toBe(0);
+    // A failure stays until the resident dismisses it, from the keyboard too.
+    const toast = await toastShown(page, 'The visitor could not be deleted.');
+    expect(await toastCoversFocus(page)).toBe(false);
+    await page.clock.fastForward(10 * 60_000);
+    // A dismissal under way would still show: only a settled screen says it stayed.
+    await settled(page);
+    expect(await toast.isVisible()).toBe(true);
+    await listScreen(page).row('Ann Lee').locator('.delete-visitor').focus();
+    await tabTo(page, /^ion-toast/, false, 40);
+    expect(
+      await toast.getByRole('button', { name: 'Dismiss' }).evaluate((b) => b.matches(':focus')),
+    ).toBe(true);
+    await page.keyboard.press('Enter');
+    await toast.waitFor({ state: 'detached' });
+    await settled(page);
+    await expect.poll(() => focused(page), POLL).not.toBe('nothing');
   });
 
   describe('a first load that fails, with no list kept on the phone', () => {

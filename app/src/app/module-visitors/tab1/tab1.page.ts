@@ -213,7 +213,7 @@ export class Tab1Page {
       },
       (failure: unknown) => {
         console.debug('remove visitor failed', failure);
-        void this.ui.presentToast(NOT_DELETED);
+        void this.ui.presentToast(NOT_DELETED, 'failure');
       },
     );
   }

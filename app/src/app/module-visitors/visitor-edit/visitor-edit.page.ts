@@ -155,7 +155,7 @@ export class VisitorEditPage implements OnInit, OnDestroy {
       return undefined;
     });
     if (outcome?.kind === 'refused') {
-      void this.ui.presentToast('No access to contacts');
+      void this.ui.presentToast('No access to contacts', 'failure');
     } else if (outcome?.kind === 'picked') {
       this.change((v) => fillFromContact(v, outcome.fields));
     }

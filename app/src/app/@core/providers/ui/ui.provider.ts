@@ -1,11 +1,14 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AlertParams } from '../../model/alert';
 import { BackgroundPreparation } from '../../preparation';
+import { TOAST_LIFETIME_MS, keepToast, sideAwayFromFocus } from './toast-lifetime';
 
 /** The loading indicator, alerts and toasts. One indicator for the whole app, shared by count. */
 @Injectable({ providedIn: 'root' })
 export class UiProvider {
+  private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
   private readonly loadings = inject(LoadingController);
   private readonly preparation = inject(BackgroundPreparation);
@@ -69,10 +72,22 @@ export class UiProvider {
     void alert.present();
   }
 
-  /** A 2000 ms toast. Resolves once the toast exists. */
-  async presentToast(msg: string): Promise<void> {
+  /**
+   * A toast that stays for `TOAST_LIFETIME_MS` of not being hovered or focused, or, for a failure,
+   * until dismissed: a message gone in 2 s is gone before many residents have read it.
+   * Resolves once the toast exists.
+   */
+  async presentToast(msg: string, kind: 'notice' | 'failure' = 'notice'): Promise<void> {
     const { ToastController } = await this.toastCode();
-    const toast = await this.injector.get(ToastController).create({ message: msg, duration: 2000 });
+    const toast = await this.injector.get(ToastController).create({
+      message: msg,
+      position: sideAwayFromFocus(this.document),
+      buttons: [{ text: 'Dismiss', role: 'cancel' }],
+      // Ionic makes the toast itself focusable by script only, which keeps its button out of the
+      // Tab order: the keyboard could never reach "Dismiss".
+      htmlAttributes: { tabindex: null },
+    });
+    keepToast(toast, kind === 'failure' ? null : TOAST_LIFETIME_MS);
     void toast.present();
   }
 
