@@ -10,6 +10,7 @@ import {
 } from './harness.ts';
 import { blockingOverlaysGone, expectNoA11yViolations } from './reachable.ts';
 import { contrast, drawnColours } from './focus-ring.ts';
+import { longAnimations, recordMotion } from './motion.ts';
 import {
   SEED,
   SHARED,
@@ -369,5 +370,89 @@ describe('forced colours', () => {
       page.locator(day(n)).evaluate((el) => getComputedStyle(el).color);
     expect(await written('08')).not.toBe(await written('20'));
     expect(past.farthest).toBeGreaterThan(open.farthest);
+  });
+});
+
+describe.each(LOOKS)('reduced motion in %s', (look) => {
+  const session = visitorSession();
+
+  it('pages, sheets, alerts, row buttons and modals come and go without motion over 100 ms', async () => {
+    // One active guest and room for one: "+" says so in an alert.
+    const app = await session.start({ max_visitors: 1 }, [guest('Ann', 'Bee', PASS.Today)]);
+    const { page } = await signedInPhone(app, { look, media: { reducedMotion: 'reduce' } });
+    await recordMotion(page);
+    const walk: [string, () => Promise<void>][] = [
+      [
+        'segments',
+        async () => {
+          await listScreen(page).segment('vendor').click();
+          await settled(page);
+          await listScreen(page).segment('guest').click();
+        },
+      ],
+      [
+        'the limit alert',
+        async () => {
+          await listScreen(page).add.click();
+          await page.locator('ion-alert button', { hasText: 'OK' }).click();
+          await blockingOverlaysGone(page);
+        },
+      ],
+      [
+        'row buttons',
+        async () => {
+          await listScreen(page).row('Ann Bee').locator('ion-item .item-native').focus();
+          await page.keyboard.press('ArrowLeft');
+          await listScreen(page).row('Ann Bee').locator('.delete-visitor').waitFor();
+          await settled(page);
+          await page.keyboard.press('Escape');
+          // Closed once Ionic's sliding item is done with it (it waits 600 ms after closing).
+          await page.waitForFunction(() => !document.querySelector('.item-sliding-active-slide'));
+        },
+      ],
+      [
+        'row to detail',
+        async () => {
+          await listScreen(page).row('Ann Bee').click();
+          await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+        },
+      ],
+      [
+        'the invitation sheet',
+        async () => {
+          await detailScreen(page).invite.click();
+          await page.locator('ion-action-sheet button', { hasText: 'Cancel' }).click();
+          await blockingOverlaysGone(page);
+        },
+      ],
+      [
+        'back to the list',
+        async () => {
+          await detailScreen(page).back.click();
+          await waitForPath(page, '/landing/tabs/tab1/visitors');
+        },
+      ],
+      [
+        'About',
+        async () => {
+          await page.locator('ion-tab-button[tab="tab3"]').click();
+          await waitForPath(page, '/landing/tabs/tab3/menu');
+          await settled(page);
+          await page.locator('app-tab3 ion-item', { hasText: 'About' }).click();
+          const about = page.locator('ion-modal app-about');
+          await about.waitFor({ state: 'visible' });
+          await settled(page);
+          await about.locator('ion-button', { hasText: 'Cancel' }).click();
+          await about.waitFor({ state: 'detached' });
+        },
+      ],
+    ];
+    const found: string[] = [];
+    for (const [step, move] of walk) {
+      await move();
+      await settled(page);
+      found.push(...(await longAnimations(page)).map((line) => `${step}: ${line}`));
+    }
+    expect(found).toEqual([]);
   });
 });
