@@ -110,6 +110,13 @@ export function keepFocusOnShownPage(document: Document): void {
     requestAnimationFrame(() => setTimeout(settle));
   };
 
+  // A modal screen names the document while it is up; the page below names it again after.
+  document.addEventListener('ionModalDidPresent', (event) => {
+    if (event.target instanceof Element) {
+      document.title = documentTitle(headingOf(event.target)?.textContent ?? undefined);
+    }
+  });
+
   // The page's lifecycle events do not bubble; the capture phase still sees them.
   document.addEventListener('ionViewDidEnter', check, true);
   for (const kind of [
