@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import {
   type Phone,
@@ -9,7 +9,7 @@ import {
   waitForPath,
 } from './harness.ts';
 import { blockingOverlaysGone, expectNoA11yViolations } from './reachable.ts';
-import { contrast, drawnColours } from './focus-ring.ts';
+import { contrast, drawnColours, edgeLines } from './focus-ring.ts';
 import { longAnimations, recordMotion } from './motion.ts';
 import {
   SEED,
@@ -371,6 +371,58 @@ describe('forced colours', () => {
     expect(await written('08')).not.toBe(await written('20'));
     expect(past.farthest).toBeGreaterThan(open.farthest);
   });
+
+  it.each(LOOKS)(
+    'in %s filled buttons keep their outline: row buttons, renewals, Invite, Save, Add guests',
+    async (look) => {
+      const { page } = await session.open({}, [guest('Ivo', 'Inactive', PASS.Inactive)], { look });
+      await page.emulateMedia({ forcedColors: 'active' });
+      const outlines: Record<string, number[]> = {};
+      const measure = async (name: string, button: Locator) => {
+        await settled(page);
+        const box = await button.boundingBox();
+        if (!box) throw new Error(`${name} is not on screen`);
+        outlines[name] = await edgeLines(page, box);
+      };
+      const row = listScreen(page).row('Ivo Inactive');
+      await row.locator('ion-item .item-native').focus();
+      await page.keyboard.press('ArrowLeft');
+      await row.locator('.delete-visitor').waitFor();
+      // Measured with the focus elsewhere: its ring would draw an outline of its own.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      for (const name of ['Valid today', 'Invite', 'Delete']) {
+        await measure(`row ${name}`, row.getByRole('button', { name: new RegExp(`^${name}`) }));
+      }
+      await row.getByRole('button', { name: /^Invite/ }).click();
+      await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await measure(
+        'detail Valid today',
+        detailScreen(page).root.locator('ion-button.renew').first(),
+      );
+      await measure('detail Invite', detailScreen(page).invite);
+      await detailScreen(page).edit.click();
+      await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+      await editScreen(page).field('First name').fill('Iva');
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await measure('Save', editScreen(page).save);
+      await editScreen(page).back.click();
+      await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+      await settled(page);
+      await detailScreen(page).back.click();
+      await waitForPath(page, '/landing/tabs/tab1/visitors');
+      await settled(page);
+      await listScreen(page).root.getByRole('button', { name: 'Add several guests' }).click();
+      await waitForPath(page, '/landing/tabs/tab1/several-guests');
+      const party = page.locator('app-several-guests');
+      await party.getByRole('textbox', { name: 'Names, one per line' }).fill('Ann Lee');
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await measure('Add guests', party.locator('ion-button.add-guests'));
+      // A line along most of each edge (the rounded corners aside).
+      const missing = Object.entries(outlines).filter(([, edges]) => edges.some((e) => e < 0.8));
+      expect(missing).toEqual([]);
+    },
+  );
 });
 
 describe.each(LOOKS)('reduced motion in %s', (look) => {

@@ -231,3 +231,44 @@ function luminance(colour: number): number {
 export function contrast(a: number, b: number): number {
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
+
+/**
+ * How much of a control's outline is drawn: along each of its four edges, the share of a strip
+ * 8 px across the edge (4 out, 4 in, the corners left out) in which some pixel stands 3:1 or more
+ * from the colour around the control. A filled button that shows only its text draws none.
+ */
+export async function edgeLines(page: Page, box: Box): Promise<number[]> {
+  const pad = 4;
+  const clip = {
+    x: Math.max(0, box.x - pad),
+    y: Math.max(0, box.y - pad),
+    width: box.width + 2 * pad,
+    height: box.height + 2 * pad,
+  };
+  const shot = await page.screenshot({ clip, scale: 'css', animations: 'disabled' });
+  const [{ width, height, rgb }] = await decoded(page, [shot]);
+  const at = (x: number, y: number) => luminance(rgb[y * width + x]);
+  // The colour around the control: its most common one in the outer ring of the picture.
+  const counts = new Map<number, number>();
+  for (let x = 0; x < width; x++)
+    for (const y of [0, height - 1])
+      counts.set(rgb[y * width + x], (counts.get(rgb[y * width + x]) ?? 0) + 1);
+  const around = luminance([...counts.entries()].sort((a, b) => b[1] - a[1])[0][0]);
+  const stands = (x: number, y: number) => contrast(at(x, y), around) >= 3;
+  const line = (length: number, across: (i: number, d: number) => [number, number]) => {
+    let drawn = 0;
+    const corner = 6;
+    for (let i = corner; i < length - corner; i++) {
+      let hit = false;
+      for (let d = 0; d < 2 * pad && !hit; d++) hit = stands(...across(i, d));
+      if (hit) drawn++;
+    }
+    return drawn / Math.max(1, length - 2 * corner);
+  };
+  return [
+    line(width, (i, d) => [i, d]),
+    line(width, (i, d) => [i, height - 1 - d]),
+    line(height, (i, d) => [d, i]),
+    line(height, (i, d) => [width - 1 - d, i]),
+  ].map((share) => Math.round(share * 100) / 100);
+}
