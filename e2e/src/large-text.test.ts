@@ -11,6 +11,8 @@ import {
   settled,
   vendor,
   visitorSession,
+  POLL,
+  focused,
 } from './fixture.ts';
 
 /** Text twice the size, as a phone's largest text setting gives it. */
@@ -44,6 +46,9 @@ async function misfits(page: Page): Promise<string[]> {
       `${el.localName}.${[...el.classList].join('.')} "${el.textContent?.trim().slice(0, 30)}"`;
     for (const el of page.querySelectorAll<HTMLElement>('*')) {
       if (!el.checkVisibility() || el.closest('.visually-hidden, [aria-hidden="true"]')) continue;
+      // A row slid away behind its open buttons: focused, it slides back (checked below).
+      if (el.closest('.item-sliding-active-options-end:not(.item-sliding-closing) ion-item'))
+        continue;
       const style = getComputedStyle(el);
       const ownText = [...el.childNodes].some(
         (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
@@ -84,6 +89,7 @@ describe('200% text on a 320 px screen', () => {
   it('the login screen, the list, the tab bar and the calendar fit and grow', async () => {
     const { page } = await session.open({}, [
       guest('Ann', 'Bee', PASS.Today),
+      guest('Ivo', 'Ek', PASS.Inactive),
       vendor('Acme Pools', PASS.Today),
       vendor('Sunshine Landscaping', PASS.Future),
     ]);
@@ -92,6 +98,35 @@ describe('200% text on a 320 px screen', () => {
     // Ionic sizes these in px; at 200% they must follow the text.
     expect(await fontSize(page, 'app-tab1 ion-segment-button')).toBeGreaterThanOrEqual(24);
     expect(await fontSize(page, 'ion-tab-button ion-label')).toBeGreaterThanOrEqual(20);
+
+    // An ended pass's four buttons, opened from the keyboard: each whole, on screen, apart.
+    const ended = listScreen(page).row('Ivo Ek');
+    await ended.locator('ion-item .item-native').focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focused(page), POLL).toBe('button Valid today for Ivo Ek');
+    await settled(page);
+    expect(await misfits(page)).toEqual([]);
+    expect(await fontSize(page, 'app-tab1 .row-option')).toBeGreaterThanOrEqual(24);
+    const boxes = await ended
+      .locator('.row-option')
+      .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().toJSON() as DOMRect));
+    const overlapping = boxes.filter((a, i) =>
+      boxes.some(
+        (b, j) =>
+          j > i &&
+          a.left < b.right - 1 &&
+          b.left < a.right - 1 &&
+          a.top < b.bottom - 1 &&
+          b.top < a.bottom - 1,
+      ),
+    );
+    expect(overlapping).toEqual([]);
+    // Back to the row from its first button: the row slides back into view with the focus.
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => focused(page), POLL).toMatch(/^ion-item Ivo Ek/);
+    await settled(page);
+    const row = await ended.locator('ion-item').boundingBox();
+    expect(row && row.x >= -1 && row.x + row.width <= 321).toBe(true);
     await listScreen(page).segment('vendor').click();
     await settled(page);
     expect(await misfits(page)).toEqual([]);

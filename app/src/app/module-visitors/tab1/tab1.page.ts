@@ -36,7 +36,13 @@ import { pageTransition } from '../page-transition';
 import { rowOptionsHint } from './row-options';
 import { RowWindowDirective, SlidingRow } from './row-window.directive';
 import { asOfText } from './as-of';
-import { closeOptionsByKey, focusItem, keepFocusOnRow, openOptionsByKey } from './row-keys';
+import {
+  closeOptionsByKey,
+  closeOptionsOnFocus,
+  focusItem,
+  keepFocusOnRow,
+  openOptionsByKey,
+} from './row-keys';
 import { ShownList } from './shown-list';
 import { roomLeftText } from './room-left';
 
@@ -139,6 +145,7 @@ export class Tab1Page {
 
   protected readonly openOptionsByKey = openOptionsByKey;
   protected readonly closeOptionsByKey = closeOptionsByKey;
+  protected readonly closeOptionsOnFocus = closeOptionsOnFocus;
 
   getVisitors(): void {
     const unit = this.resident.unit;
