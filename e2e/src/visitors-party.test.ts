@@ -255,5 +255,11 @@ describe('several guests for one event', () => {
       '03/10/2026',
       '03/10/2026',
     ]);
+    // The button is disabled now, with nothing after it yet: the focus goes back to the names
+    // field, for more names, rather than to nowhere.
+    await settled(page);
+    await expect.poll(() => focused(page), POLL).toBe('textarea Names, one per line');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).not.toBe('nothing');
   });
 });
