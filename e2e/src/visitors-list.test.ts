@@ -20,6 +20,7 @@ import {
   toastShown,
 } from './fixture.ts';
 import { focused, tabTo } from './keys.ts';
+import { RECORD_ANNOUNCEMENTS, announced } from './announcements.ts';
 
 interface Watched {
   __moves: string[];
@@ -189,8 +190,10 @@ describe('visitor list', () => {
     await settled(page);
     await expectNoA11yViolations(page);
 
+    await page.evaluate(RECORD_ANNOUNCEMENTS);
     await listScreen(page).row('Bo Ray').locator('.delete-visitor').click();
     await expect.poll(() => rowTexts(page), POLL).toEqual(['Ann Lee | Today']);
+    await expect.poll(() => announced(page), POLL).toContain('Bo Ray deleted');
     await settled(page);
     expect(await page.locator('ion-alert').count()).toBe(0);
     // gone on the server too: a fresh showing of the list does not bring it back

@@ -164,8 +164,18 @@ export class Tab1Page {
         () => {
           void this.ui.hideSpinner();
           this.list.failed(this.owner(), navigator.onLine === false);
+          // The line changed while "Loading..." hid the page: said aloud from outside it.
+          const line = this.statusLine();
+          if (line) this.ui.announce(line);
         },
       );
+  }
+
+  /** "Offline — as of …", "Not updated — as of …", or that nothing could be loaded. */
+  protected statusLine(): string | undefined {
+    const since = this.stale();
+    if (since) return `${since.offline ? 'Offline' : 'Not updated'} — as of ${this.asOf(since.at)}`;
+    return this.loadFailed() ? 'The visitors could not be loaded.' : undefined;
   }
 
   protected asOf(at: number): string {
@@ -214,6 +224,7 @@ export class Tab1Page {
   removeVisitor(_slidingItem: SlidingRow, _segment: VisitorKind, visitor: Visitor): void {
     this.visitorProvider.removeVisitor(this.resident.unit, visitor.pguestId).then(
       () => {
+        this.ui.announce(`${this.rowName(visitor)} deleted`);
         keepFocusOnRow();
         this.visitorProvider.refreshVisitors(visitor, operations.rm);
         this.getVisitors();

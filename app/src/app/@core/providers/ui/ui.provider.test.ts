@@ -182,6 +182,7 @@ describe('UiProvider alerts and toasts', () => {
         message: 'Notification has been sent.',
         position: 'bottom',
         buttons: [{ text: 'Dismiss', role: 'cancel' }],
+        htmlAttributes: { tabindex: null },
       });
       expect(toast.present).toHaveBeenCalled();
       toast.dispatchEvent(new CustomEvent('ionToastDidPresent'));

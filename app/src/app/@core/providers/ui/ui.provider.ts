@@ -3,6 +3,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AlertParams } from '../../model/alert';
 import { BackgroundPreparation } from '../../preparation';
+import { LiveRegion } from './live-region';
 import { TOAST_LIFETIME_MS, keepToast, sideAwayFromFocus } from './toast-lifetime';
 
 /** The loading indicator, alerts and toasts. One indicator for the whole app, shared by count. */
@@ -13,6 +14,7 @@ export class UiProvider {
   private readonly loadings = inject(LoadingController);
   private readonly preparation = inject(BackgroundPreparation);
 
+  private readonly live = new LiveRegion(this.document);
   private openShowings = 0;
   private alertModule: Promise<typeof import('@ionic/angular/alert-controller')> | undefined;
   private toastModule: Promise<typeof import('@ionic/angular/toast-controller')> | undefined;
@@ -36,6 +38,7 @@ export class UiProvider {
       animated: false,
     });
     this.indicator = creating;
+    if (content) this.live.say(content);
     const loading = await creating;
     if (this.indicator === creating) {
       void loading.present();
@@ -59,6 +62,11 @@ export class UiProvider {
     const loading = await ending;
     // Waits for a presentation under way; does nothing to one that was never presented.
     await loading.dismiss();
+  }
+
+  /** Says `text` to screen readers, whatever overlay is up: a change they would not otherwise hear. */
+  announce(text: string): void {
+    this.live.say(text);
   }
 
   /** Alert with header `title`, sub-header `msg` and one "OK". Resolves once the box exists. */
