@@ -35,6 +35,8 @@ import {
   LOOKS,
   POLL,
   startPath,
+  ANA,
+  fillSignIn,
   visitorSession,
 } from './fixture.ts';
 
@@ -293,6 +295,55 @@ describe('look', () => {
     // vanish on the replaced fill.
     expect(drawn).toEqual({ box: 'auto', loginBorder: '2px' });
   });
+
+  it.each(LOOKS)(
+    'in %s the fields keep a visible name when filled, and placeholders hold 4.5:1',
+    async (look) => {
+      const { page } = await session.open(startPath(look));
+      await waitForPath(page, '/auth/login');
+      await indicatorGone(page);
+      await fillSignIn(page, ANA.phone, ANA.pin);
+      // Filled: the placeholders are gone, the names stay on screen above the fields.
+      for (const name of ['Username', 'Password']) {
+        const label = page.locator('app-login .field', {
+          has: page.getByRole('textbox', { name }),
+        });
+        await expect.poll(() => label.innerText()).toContain(name);
+      }
+      await expect(
+        page.locator('app-login').getByText('Password', { exact: true }).isVisible(),
+      ).resolves.toBe(true);
+      await openChooser(page);
+      const search = page.locator('ion-modal app-communities');
+      expect(await search.getByText('Search communities', { exact: true }).isVisible()).toBe(true);
+      const ratio = await search.locator('ion-searchbar input').evaluate((input) => {
+        const parse = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+        const lum = ([r, g, b]: number[]) => {
+          const ch = (v: number) =>
+            (v /= 255) <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+          return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
+        };
+        const placeholder = getComputedStyle(input, '::placeholder');
+        const [r, g, b, a = 1] = parse(placeholder.color);
+        const opacity = Number(placeholder.opacity);
+        // What lies under the text: each background up to the first opaque one, laid over it.
+        const layers: number[][] = [];
+        for (let el: Element | null = input; el; el = el.parentElement) {
+          const [br, bgc, bb, ba = 1] = parse(getComputedStyle(el).backgroundColor);
+          if (ba > 0) layers.push([br, bgc, bb, ba]);
+          if (ba >= 1) break;
+        }
+        let bg = [255, 255, 255];
+        for (const [lr, lg, lb, la] of layers.reverse()) {
+          bg = [lr, lg, lb].map((v, i) => v * la + bg[i] * (1 - la));
+        }
+        const mix = [r, g, b].map((v, i) => v * a * opacity + bg[i] * (1 - a * opacity));
+        const [l1, l2] = [lum(mix), lum(bg)];
+        return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+      });
+      expect(ratio).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('pinch zoom is allowed and the login screen holds at 200% text', async () => {
     const page = await session.openLogin();
