@@ -12,6 +12,7 @@ import {
   vendor,
   visitorSession,
   POLL,
+  LOOKS,
   focused,
 } from './fixture.ts';
 
@@ -40,6 +41,19 @@ async function misfits(page: Page): Promise<string[]> {
       const scroller = content.shadowRoot?.querySelector('.inner-scroll');
       if (scroller && scroller.scrollWidth > scroller.clientWidth + 1) {
         found.push(`sideways scroll ${scroller.scrollWidth}/${scroller.clientWidth}`);
+      }
+    }
+    // Titles, buttons and segments draw their text in their shadow: cut there, or broken mid-word.
+    for (const host of page.querySelectorAll(
+      'ion-title, ion-segment-button, ion-button, ion-back-button',
+    )) {
+      if (!host.checkVisibility()) continue;
+      for (const inner of host.shadowRoot?.querySelectorAll<HTMLElement>('*') ?? []) {
+        const style = getComputedStyle(inner);
+        if (style.overflowX !== 'visible' && inner.scrollWidth > inner.clientWidth + 1) {
+          found.push(`cut ${host.localName} "${host.textContent?.trim().slice(0, 30)}"`);
+          break;
+        }
       }
     }
     const describe = (el: Element) =>
@@ -83,16 +97,20 @@ async function fontSize(page: Page, selector: string): Promise<number> {
     .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 }
 
-describe('200% text on a 320 px screen', () => {
+describe.each(LOOKS)('%s: text at twice the size on a 320 px screen', (look) => {
   const session = visitorSession();
 
   it('the login screen, the list, the tab bar and the calendar fit and grow', async () => {
-    const { page } = await session.open({}, [
-      guest('Ann', 'Bee', PASS.Today),
-      guest('Ivo', 'Ek', PASS.Inactive),
-      vendor('Acme Pools', PASS.Today),
-      vendor('Sunshine Landscaping', PASS.Future),
-    ]);
+    const { page } = await session.open(
+      {},
+      [
+        guest('Ann', 'Bee', PASS.Today),
+        guest('Ivo', 'Ek', PASS.Inactive),
+        vendor('Acme Pools', PASS.Today),
+        vendor('Sunshine Landscaping', PASS.Future),
+      ],
+      { look },
+    );
     await doubleText(page);
     expect(await misfits(page)).toEqual([]);
     // Ionic sizes these in px; at 200% they must follow the text.
@@ -133,6 +151,19 @@ describe('200% text on a 320 px screen', () => {
 
     await listScreen(page).segment('guest').click();
     await settled(page);
+    // The screens whose titles are longest: a new visitor and Several Guests.
+    for (const [button, path] of [
+      ['Add visitor', '/landing/tabs/tab1/visitor-edit'],
+      ['Add several guests', '/landing/tabs/tab1/several-guests'],
+    ]) {
+      await listScreen(page).root.getByRole('button', { name: button, exact: true }).click();
+      await waitForPath(page, path);
+      await settled(page);
+      expect(await misfits(page)).toEqual([]);
+      await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
+      await waitForPath(page, '/landing/tabs/tab1/visitors');
+    }
+    await settled(page);
     await listScreen(page).row('Ann Bee').click();
     await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
     await settled(page);
@@ -157,5 +188,9 @@ describe('200% text on a 320 px screen', () => {
     expect(await misfits(page)).toEqual([]);
     const remember = await loginScreen(page).remember.boundingBox();
     expect((remember?.x ?? -1) + (remember?.width ?? 0)).toBeLessThanOrEqual(320);
+    await loginScreen(page).community.click();
+    await page.locator('ion-modal app-communities ion-searchbar input').waitFor();
+    await settled(page);
+    expect(await misfits(page)).toEqual([]);
   });
 });

@@ -5,11 +5,38 @@
  * it first draws them, so a name set once stays.
  */
 
+/**
+ * Ionic cuts a title that does not fit on one line ("New Visi…" at large text): it wraps instead,
+ * whole words only. Its text box is in the title's shadow, out of reach of the app's styles.
+ */
+let wrapping: CSSStyleSheet | undefined;
+
+function wrapTitle(title: Element): void {
+  const shadow = title.shadowRoot;
+  if (
+    !shadow ||
+    typeof CSSStyleSheet === 'undefined' ||
+    !('replaceSync' in CSSStyleSheet.prototype)
+  ) {
+    return;
+  }
+  if (!wrapping) {
+    wrapping = new CSSStyleSheet();
+    wrapping.replaceSync(
+      '.toolbar-title { white-space: normal; overflow: visible; text-overflow: clip; overflow-wrap: normal; }',
+    );
+  }
+  if (!shadow.adoptedStyleSheets.includes(wrapping)) {
+    shadow.adoptedStyleSheets = [...shadow.adoptedStyleSheets, wrapping];
+  }
+}
+
 function markHeadings(root: ParentNode): void {
   for (const title of root.querySelectorAll('ion-title:not([role])')) {
     title.setAttribute('role', 'heading');
     title.setAttribute('aria-level', '1');
   }
+  root.querySelectorAll('ion-title').forEach(wrapTitle);
 }
 
 export function nameSearchFields(root: ParentNode): void {
