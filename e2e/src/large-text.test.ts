@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { waitForPath } from './harness.ts';
+import { axeFindings, waitForPath } from './harness.ts';
 import {
   PASS,
   chooseEvent,
@@ -89,6 +89,33 @@ async function misfits(page: Page): Promise<string[]> {
   });
 }
 
+/** The Tab stops inside `selector`, as "role name", from its first to its last. */
+async function tabStopsOf(page: Page, selector: string): Promise<string[]> {
+  // From the screen's heading, where the focus lands as the screen enters.
+  await page
+    .locator(`${selector} ion-title`)
+    .first()
+    .evaluate((title: HTMLElement) => {
+      title.tabIndex = -1;
+      title.focus();
+    });
+  const stops: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate((selector) => {
+      let el = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      const root = el?.getRootNode();
+      const host = root instanceof ShadowRoot ? root.host : el;
+      if (!el || !host?.closest(selector)) return undefined;
+      return `${el.getAttribute('role') ?? el.localName} ${el.getAttribute('aria-label') ?? ''}`;
+    }, selector);
+    if (stop === undefined) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
 /** Whether text in `selector` grew with the text size: its font size in px. */
 async function fontSize(page: Page, selector: string): Promise<number> {
   return page
@@ -175,6 +202,16 @@ describe.each(LOOKS)('%s: text at twice the size on a 320 px screen', (look) => 
     expect(await misfits(page)).toEqual([]);
     expect(await fontSize(page, 'app-calendar .day')).toBeGreaterThanOrEqual(32);
     expect(await fontSize(page, 'app-calendar .month-title')).toBeGreaterThanOrEqual(36);
+
+    // Profile holds nothing to focus: scrolled at this size, its content is a named stop itself.
+    await page.locator('ion-tab-button[tab="tab2"]').click();
+    await waitForPath(page, '/landing/tabs/tab2');
+    await settled(page);
+    const scrollers = await axeFindings(page);
+    expect(scrollers.filter((f) => f.id === 'scrollable-region-focusable')).toEqual([]);
+    const stops = await tabStopsOf(page, 'app-tab2');
+    expect(stops).toContain('region Profile');
+    expect(stops.filter((stop) => stop.endsWith(' '))).toEqual([]);
 
     await page.locator('ion-tab-button[tab="tab3"]').click();
     await waitForPath(page, '/landing/tabs/tab3/menu');
