@@ -187,6 +187,11 @@ describe.each(LOOKS)('%s: text at twice the size on a 320 px screen', (look) => 
       await waitForPath(page, path);
       await settled(page);
       expect(await misfits(page)).toEqual([]);
+      const shown = '.ion-page:not(.ion-page-hidden) .ion-page:not(.ion-page-hidden)';
+      expect(await fontSize(page, `${shown} ion-title`)).toBeGreaterThanOrEqual(30);
+      if (look === 'ios') {
+        expect(await fontSize(page, `${shown} ion-back-button`)).toBeGreaterThanOrEqual(30);
+      }
       await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
       await waitForPath(page, '/landing/tabs/tab1/visitors');
     }
