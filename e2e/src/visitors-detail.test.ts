@@ -239,6 +239,17 @@ describe('visitor detail screen', () => {
       await sheetButton(page, 'Email');
       const toast = await toastShown(page, 'Notification has been sent.');
       expect(await toastCoversFocus(page)).toBe(false);
+      // Nor over the way back or the tabs.
+      const wrapper = await toast.locator('.toast-wrapper').boundingBox();
+      for (const control of [detailScreen(page).back, page.locator('ion-tab-bar')]) {
+        const box = await control.boundingBox();
+        const apart =
+          !wrapper ||
+          !box ||
+          wrapper.y >= box.y + box.height ||
+          wrapper.y + wrapper.height <= box.y;
+        expect(apart).toBe(true);
+      }
       await page.clock.fastForward(4500);
       // A dismissal under way would still show: only a settled screen says it stayed.
       await settled(page);

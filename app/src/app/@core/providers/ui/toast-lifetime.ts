@@ -21,6 +21,18 @@ export function sideAwayFromFocus(document: Document): 'top' | 'bottom' {
 }
 
 /**
+ * What the toast lines up against, so that it covers neither the way back nor the tabs: at the
+ * top, the shown screen's header; at the bottom, the tab bar when there is one.
+ */
+export function toastAnchor(document: Document, side: 'top' | 'bottom'): HTMLElement | undefined {
+  const candidates =
+    side === 'top'
+      ? document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) > ion-header')
+      : document.querySelectorAll<HTMLElement>('ion-tab-bar');
+  return [...candidates].reverse().find((element) => element.checkVisibility());
+}
+
+/**
  * Dismisses `toast` `lifetime` ms after it was shown, counting only time in which it is neither
  * hovered nor focused; `null` keeps it until dismissed. Keeps it off the focused control too.
  */

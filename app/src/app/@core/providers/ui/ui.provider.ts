@@ -4,7 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { AlertParams } from '../../model/alert';
 import { BackgroundPreparation } from '../../preparation';
 import { LiveRegion } from './live-region';
-import { TOAST_LIFETIME_MS, keepToast, sideAwayFromFocus } from './toast-lifetime';
+import { TOAST_LIFETIME_MS, keepToast, sideAwayFromFocus, toastAnchor } from './toast-lifetime';
 
 /** The loading indicator, alerts and toasts. One indicator for the whole app, shared by count. */
 @Injectable({ providedIn: 'root' })
@@ -87,9 +87,12 @@ export class UiProvider {
    */
   async presentToast(msg: string, kind: 'notice' | 'failure' = 'notice'): Promise<void> {
     const { ToastController } = await this.toastCode();
+    const side = sideAwayFromFocus(this.document);
+    const anchor = toastAnchor(this.document, side);
     const toast = await this.injector.get(ToastController).create({
       message: msg,
-      position: sideAwayFromFocus(this.document),
+      position: side,
+      ...(anchor ? { positionAnchor: anchor } : {}),
       buttons: [{ text: 'Dismiss', role: 'cancel' }],
       // Ionic makes the toast itself focusable by script only, which keeps its button out of the
       // Tab order: the keyboard could never reach "Dismiss".
