@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import {
   type Phone,
@@ -9,7 +9,8 @@ import {
   waitForPath,
 } from './harness.ts';
 import { blockingOverlaysGone, expectNoA11yViolations } from './reachable.ts';
-import { contrast, drawnColours } from './focus-ring.ts';
+import { contrast, drawnColours, edgeLines } from './focus-ring.ts';
+import { longAnimations, recordMotion } from './motion.ts';
 import {
   SEED,
   SHARED,
@@ -34,6 +35,8 @@ import {
   LOOKS,
   POLL,
   startPath,
+  ANA,
+  fillSignIn,
   visitorSession,
 } from './fixture.ts';
 
@@ -335,6 +338,55 @@ describe('look', () => {
     expect(drawn).toEqual({ box: 'auto', loginBorder: '2px' });
   });
 
+  it.each(LOOKS)(
+    'in %s the fields keep a visible name when filled, and placeholders hold 4.5:1',
+    async (look) => {
+      const { page } = await session.open(startPath(look));
+      await waitForPath(page, '/auth/login');
+      await indicatorGone(page);
+      await fillSignIn(page, ANA.phone, ANA.pin);
+      // Filled: the placeholders are gone, the names stay on screen above the fields.
+      for (const name of ['Username', 'Password']) {
+        const label = page.locator('app-login .field', {
+          has: page.getByRole('textbox', { name }),
+        });
+        await expect.poll(() => label.innerText()).toContain(name);
+      }
+      await expect(
+        page.locator('app-login').getByText('Password', { exact: true }).isVisible(),
+      ).resolves.toBe(true);
+      await openChooser(page);
+      const search = page.locator('ion-modal app-communities');
+      expect(await search.getByText('Search communities', { exact: true }).isVisible()).toBe(true);
+      const ratio = await search.locator('ion-searchbar input').evaluate((input) => {
+        const parse = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+        const lum = ([r, g, b]: number[]) => {
+          const ch = (v: number) =>
+            (v /= 255) <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+          return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
+        };
+        const placeholder = getComputedStyle(input, '::placeholder');
+        const [r, g, b, a = 1] = parse(placeholder.color);
+        const opacity = Number(placeholder.opacity);
+        // What lies under the text: each background up to the first opaque one, laid over it.
+        const layers: number[][] = [];
+        for (let el: Element | null = input; el; el = el.parentElement) {
+          const [br, bgc, bb, ba = 1] = parse(getComputedStyle(el).backgroundColor);
+          if (ba > 0) layers.push([br, bgc, bb, ba]);
+          if (ba >= 1) break;
+        }
+        let bg = [255, 255, 255];
+        for (const [lr, lg, lb, la] of layers.reverse()) {
+          bg = [lr, lg, lb].map((v, i) => v * la + bg[i] * (1 - la));
+        }
+        const mix = [r, g, b].map((v, i) => v * a * opacity + bg[i] * (1 - a * opacity));
+        const [l1, l2] = [lum(mix), lum(bg)];
+        return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+      });
+      expect(ratio).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
   it('pinch zoom is allowed and the login screen holds at 200% text', async () => {
     const page = await session.openLogin();
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
@@ -411,5 +463,141 @@ describe('forced colours', () => {
       page.locator(day(n)).evaluate((el) => getComputedStyle(el).color);
     expect(await written('08')).not.toBe(await written('20'));
     expect(past.farthest).toBeGreaterThan(open.farthest);
+  });
+
+  it.each(LOOKS)(
+    'in %s filled buttons keep their outline: row buttons, renewals, Invite, Save, Add guests',
+    async (look) => {
+      const { page } = await session.open({}, [guest('Ivo', 'Inactive', PASS.Inactive)], { look });
+      await page.emulateMedia({ forcedColors: 'active' });
+      const outlines: Record<string, number[]> = {};
+      const measure = async (name: string, button: Locator) => {
+        await settled(page);
+        const box = await button.boundingBox();
+        if (!box) throw new Error(`${name} is not on screen`);
+        outlines[name] = await edgeLines(page, box);
+      };
+      const row = listScreen(page).row('Ivo Inactive');
+      await row.locator('ion-item .item-native').focus();
+      await page.keyboard.press('ArrowLeft');
+      await row.locator('.delete-visitor').waitFor();
+      // Measured with the focus elsewhere: its ring would draw an outline of its own.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      for (const name of ['Valid today', 'Invite', 'Delete']) {
+        await measure(`row ${name}`, row.getByRole('button', { name: new RegExp(`^${name}`) }));
+      }
+      await row.getByRole('button', { name: /^Invite/ }).click();
+      await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await measure(
+        'detail Valid today',
+        detailScreen(page).root.locator('ion-button.renew').first(),
+      );
+      await measure('detail Invite', detailScreen(page).invite);
+      await detailScreen(page).edit.click();
+      await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+      await editScreen(page).field('First name').fill('Iva');
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await measure('Save', editScreen(page).save);
+      await editScreen(page).back.click();
+      await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+      await settled(page);
+      await detailScreen(page).back.click();
+      await waitForPath(page, '/landing/tabs/tab1/visitors');
+      await settled(page);
+      await listScreen(page).root.getByRole('button', { name: 'Add several guests' }).click();
+      await waitForPath(page, '/landing/tabs/tab1/several-guests');
+      const party = page.locator('app-several-guests');
+      await party.getByRole('textbox', { name: 'Names, one per line' }).fill('Ann Lee');
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await measure('Add guests', party.locator('ion-button.add-guests'));
+      // A line along most of each edge (the rounded corners aside).
+      const missing = Object.entries(outlines).filter(([, edges]) => edges.some((e) => e < 0.8));
+      expect(missing).toEqual([]);
+    },
+  );
+});
+
+describe.each(LOOKS)('reduced motion in %s', (look) => {
+  const session = visitorSession();
+
+  it('pages, sheets, alerts, row buttons and modals come and go without motion over 100 ms', async () => {
+    // One active guest and room for one: "+" says so in an alert.
+    const app = await session.start({ max_visitors: 1 }, [guest('Ann', 'Bee', PASS.Today)]);
+    const { page } = await signedInPhone(app, { look, media: { reducedMotion: 'reduce' } });
+    await recordMotion(page);
+    const walk: [string, () => Promise<void>][] = [
+      [
+        'segments',
+        async () => {
+          await listScreen(page).segment('vendor').click();
+          await settled(page);
+          await listScreen(page).segment('guest').click();
+        },
+      ],
+      [
+        'the limit alert',
+        async () => {
+          await listScreen(page).add.click();
+          await page.locator('ion-alert button', { hasText: 'OK' }).click();
+          await blockingOverlaysGone(page);
+        },
+      ],
+      [
+        'row buttons',
+        async () => {
+          await listScreen(page).row('Ann Bee').locator('ion-item .item-native').focus();
+          await page.keyboard.press('ArrowLeft');
+          await listScreen(page).row('Ann Bee').locator('.delete-visitor').waitFor();
+          await settled(page);
+          await page.keyboard.press('Escape');
+          // Closed once Ionic's sliding item is done with it (it waits 600 ms after closing).
+          await page.waitForFunction(() => !document.querySelector('.item-sliding-active-slide'));
+        },
+      ],
+      [
+        'row to detail',
+        async () => {
+          await listScreen(page).row('Ann Bee').click();
+          await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+        },
+      ],
+      [
+        'the invitation sheet',
+        async () => {
+          await detailScreen(page).invite.click();
+          await page.locator('ion-action-sheet button', { hasText: 'Cancel' }).click();
+          await blockingOverlaysGone(page);
+        },
+      ],
+      [
+        'back to the list',
+        async () => {
+          await detailScreen(page).back.click();
+          await waitForPath(page, '/landing/tabs/tab1/visitors');
+        },
+      ],
+      [
+        'About',
+        async () => {
+          await page.locator('ion-tab-button[tab="tab3"]').click();
+          await waitForPath(page, '/landing/tabs/tab3/menu');
+          await settled(page);
+          await page.locator('app-tab3 ion-item', { hasText: 'About' }).click();
+          const about = page.locator('ion-modal app-about');
+          await about.waitFor({ state: 'visible' });
+          await settled(page);
+          await about.locator('ion-button', { hasText: 'Cancel' }).click();
+          await about.waitFor({ state: 'detached' });
+        },
+      ],
+    ];
+    const found: string[] = [];
+    for (const [step, move] of walk) {
+      await move();
+      await settled(page);
+      found.push(...(await longAnimations(page)).map((line) => `${step}: ${line}`));
+    }
+    expect(found).toEqual([]);
   });
 });

@@ -340,12 +340,15 @@ export type SignInOptions = Pick<PhoneOptions, 'initScripts'> &
     /** Run just before "Login" is tapped, to spoil the list's first load (a route). */
     beforeLogin?: (page: Page) => Promise<unknown>;
     look?: Look;
+    /** The device's settings the app starts under (reduced motion, colour scheme). */
+    media?: Parameters<Page['emulateMedia']>[0];
   };
 
 /** A phone whose clock reads TODAY (and runs on from there), signed in and on the list. */
 export async function signedInPhone(app: RunningApp, options: SignInOptions = {}): Promise<Phone> {
   const phone = await openPhone('about:blank', { initScripts: options.initScripts });
   await phone.page.clock.install({ time: TODAY });
+  if (options.media) await phone.page.emulateMedia(options.media);
   await phone.page.goto(`${app.url}${startPath(options.look)}`);
   await waitForPath(phone.page, '/auth/login');
   if (options.returning) await startAgainFromWorker(phone.page);
@@ -485,6 +488,38 @@ export async function toastText(page: Page): Promise<string> {
     .first()
     .evaluate((el) => el.shadowRoot?.textContent ?? '', undefined, { timeout: 1000 })
     .catch(() => '');
+}
+
+/**
+ * Resolves once the toast with `text` is fully shown: Ionic gives its message to screen readers
+ * then, and its time starts to run.
+ */
+export async function toastShown(page: Page, text: string): Promise<Locator> {
+  const toast = page.locator('ion-toast', { hasText: text });
+  await page.waitForFunction(
+    (text) =>
+      [...document.querySelectorAll('ion-toast')].some((el) => {
+        const message = el.shadowRoot?.querySelector('.toast-message');
+        return message?.textContent?.includes(text) && !message.hasAttribute('aria-hidden');
+      }),
+    text,
+    POLL,
+  );
+  return toast;
+}
+
+/** Whether the toast's box and the focused control's overlap. */
+export async function toastCoversFocus(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    let focused = document.activeElement;
+    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    const wrapper = document
+      .querySelector('ion-toast')
+      ?.shadowRoot?.querySelector('.toast-wrapper');
+    if (!focused || focused === document.body || !wrapper) return false;
+    const [a, b] = [focused.getBoundingClientRect(), wrapper.getBoundingClientRect()];
+    return a.bottom > b.top && a.top < b.bottom && a.right > b.left && a.left < b.right;
+  });
 }
 
 /** Everything the page keeps in localStorage and IndexedDB, as text to search through. */

@@ -62,11 +62,35 @@ describe('where the focus goes', () => {
         },
       ],
       [
+        'About',
+        'About – Gatelist',
+        async () => {
+          await page.locator('app-tab3 ion-item', { hasText: 'About' }).click();
+          await page.locator('ion-modal app-about').waitFor({ state: 'visible' });
+        },
+      ],
+      [
+        'Menu',
+        'Menu – Gatelist',
+        async () => {
+          await page.locator('ion-modal app-about ion-button', { hasText: 'Cancel' }).click();
+          await page.locator('ion-modal').waitFor({ state: 'detached' });
+        },
+      ],
+      [
         'Sign in',
         'Sign in – Gatelist',
         async () => {
           await page.locator('app-tab3 ion-item', { hasText: 'Logout' }).click();
           await waitForPath(page, '/auth/login');
+        },
+      ],
+      [
+        'Communities',
+        'Communities – Gatelist',
+        async () => {
+          await page.locator('app-login button.community').click();
+          await page.locator('ion-modal app-communities ion-searchbar input').waitFor();
         },
       ],
     ];

@@ -231,3 +231,55 @@ function luminance(colour: number): number {
 export function contrast(a: number, b: number): number {
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
+
+/**
+ * How much of a control's outline is drawn: along each of its four edges, the share of a strip
+ * 8 px across the edge (4 out, 4 in, the corners left out) in which some pixel stands 3:1 or more
+ * from the colour around the control. A filled button that shows only its text draws none.
+ */
+export async function edgeLines(page: Page, box: Box): Promise<number[]> {
+  const pad = 4;
+  const x = Math.max(0, Math.floor(box.x) - pad);
+  const y = Math.max(0, Math.floor(box.y) - pad);
+  const clip = {
+    x,
+    y,
+    width: Math.ceil(box.x + box.width) + pad - x,
+    height: Math.ceil(box.y + box.height) + pad - y,
+  };
+  const shot = await page.screenshot({ clip, scale: 'css', animations: 'disabled' });
+  const [{ width, height, rgb }] = await decoded(page, [shot]);
+  // The control's edges in the picture, which is cut short where the control meets the screen's.
+  const left = Math.round(box.x) - x;
+  const top = Math.round(box.y) - y;
+  const right = left + Math.round(box.width) - 1;
+  const bottom = top + Math.round(box.height) - 1;
+  const inside = (px: number, py: number) => px >= 0 && py >= 0 && px < width && py < height;
+  // The colour around the control: its most common one in the picture's outer rows and columns.
+  const counts = new Map<number, number>();
+  const count = (px: number, py: number) => {
+    const colour = rgb[py * width + px];
+    counts.set(colour, (counts.get(colour) ?? 0) + 1);
+  };
+  for (let px = 0; px < width; px++) [0, height - 1].forEach((py) => count(px, py));
+  for (let py = 0; py < height; py++) [0, width - 1].forEach((px) => count(px, py));
+  const around = luminance([...counts.entries()].sort((p, q) => q[1] - p[1])[0][0]);
+  const stands = (px: number, py: number) =>
+    inside(px, py) && contrast(luminance(rgb[py * width + px]), around) >= 3;
+  const corner = 6;
+  const line = (from: number, to: number, at: (i: number, d: number) => [number, number]) => {
+    let drawn = 0;
+    for (let i = from + corner; i <= to - corner; i++) {
+      let hit = false;
+      for (let d = -pad; d < pad && !hit; d++) hit = stands(...at(i, d));
+      if (hit) drawn++;
+    }
+    return drawn / Math.max(1, to - from - 2 * corner + 1);
+  };
+  return [
+    line(left, right, (i, d) => [i, top + d]),
+    line(left, right, (i, d) => [i, bottom - d]),
+    line(top, bottom, (i, d) => [left + d, i]),
+    line(top, bottom, (i, d) => [right - d, i]),
+  ].map((share) => Math.round(share * 100) / 100);
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { waitForPath } from './harness.ts';
+import { axeFindings, waitForPath } from './harness.ts';
 import {
   PASS,
   chooseEvent,
@@ -11,6 +11,9 @@ import {
   settled,
   vendor,
   visitorSession,
+  POLL,
+  LOOKS,
+  focused,
 } from './fixture.ts';
 
 /** Text twice the size, as a phone's largest text setting gives it. */
@@ -40,10 +43,26 @@ async function misfits(page: Page): Promise<string[]> {
         found.push(`sideways scroll ${scroller.scrollWidth}/${scroller.clientWidth}`);
       }
     }
+    // Titles, buttons and segments draw their text in their shadow: cut there, or broken mid-word.
+    for (const host of page.querySelectorAll(
+      'ion-title, ion-segment-button, ion-button, ion-back-button',
+    )) {
+      if (!host.checkVisibility()) continue;
+      for (const inner of host.shadowRoot?.querySelectorAll<HTMLElement>('*') ?? []) {
+        const style = getComputedStyle(inner);
+        if (style.overflowX !== 'visible' && inner.scrollWidth > inner.clientWidth + 1) {
+          found.push(`cut ${host.localName} "${host.textContent?.trim().slice(0, 30)}"`);
+          break;
+        }
+      }
+    }
     const describe = (el: Element) =>
       `${el.localName}.${[...el.classList].join('.')} "${el.textContent?.trim().slice(0, 30)}"`;
     for (const el of page.querySelectorAll<HTMLElement>('*')) {
       if (!el.checkVisibility() || el.closest('.visually-hidden, [aria-hidden="true"]')) continue;
+      // A row slid away behind its open buttons: focused, it slides back (checked below).
+      if (el.closest('.item-sliding-active-options-end:not(.item-sliding-closing) ion-item'))
+        continue;
       const style = getComputedStyle(el);
       const ownText = [...el.childNodes].some(
         (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
@@ -70,6 +89,33 @@ async function misfits(page: Page): Promise<string[]> {
   });
 }
 
+/** The Tab stops inside `selector`, as "role name", from its first to its last. */
+async function tabStopsOf(page: Page, selector: string): Promise<string[]> {
+  // From the screen's heading, where the focus lands as the screen enters.
+  await page
+    .locator(`${selector} ion-title`)
+    .first()
+    .evaluate((title: HTMLElement) => {
+      title.tabIndex = -1;
+      title.focus();
+    });
+  const stops: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate((selector) => {
+      let el = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      const root = el?.getRootNode();
+      const host = root instanceof ShadowRoot ? root.host : el;
+      if (!el || !host?.closest(selector)) return undefined;
+      return `${el.getAttribute('role') ?? el.localName} ${el.getAttribute('aria-label') ?? ''}`;
+    }, selector);
+    if (stop === undefined) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
 /** Whether text in `selector` grew with the text size: its font size in px. */
 async function fontSize(page: Page, selector: string): Promise<number> {
   return page
@@ -78,25 +124,77 @@ async function fontSize(page: Page, selector: string): Promise<number> {
     .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 }
 
-describe('200% text on a 320 px screen', () => {
+describe.each(LOOKS)('%s: text at twice the size on a 320 px screen', (look) => {
   const session = visitorSession();
 
   it('the login screen, the list, the tab bar and the calendar fit and grow', async () => {
-    const { page } = await session.open({}, [
-      guest('Ann', 'Bee', PASS.Today),
-      vendor('Acme Pools', PASS.Today),
-      vendor('Sunshine Landscaping', PASS.Future),
-    ]);
+    const { page } = await session.open(
+      {},
+      [
+        guest('Ann', 'Bee', PASS.Today),
+        guest('Ivo', 'Ek', PASS.Inactive),
+        vendor('Acme Pools', PASS.Today),
+        vendor('Sunshine Landscaping', PASS.Future),
+      ],
+      { look },
+    );
     await doubleText(page);
     expect(await misfits(page)).toEqual([]);
     // Ionic sizes these in px; at 200% they must follow the text.
     expect(await fontSize(page, 'app-tab1 ion-segment-button')).toBeGreaterThanOrEqual(24);
     expect(await fontSize(page, 'ion-tab-button ion-label')).toBeGreaterThanOrEqual(20);
+
+    // An ended pass's four buttons, opened from the keyboard: each whole, on screen, apart.
+    const ended = listScreen(page).row('Ivo Ek');
+    await ended.locator('ion-item .item-native').focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focused(page), POLL).toBe('button Valid today for Ivo Ek');
+    await settled(page);
+    expect(await misfits(page)).toEqual([]);
+    expect(await fontSize(page, 'app-tab1 .row-option')).toBeGreaterThanOrEqual(24);
+    const boxes = await ended
+      .locator('.row-option')
+      .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().toJSON() as DOMRect));
+    const overlapping = boxes.filter((a, i) =>
+      boxes.some(
+        (b, j) =>
+          j > i &&
+          a.left < b.right - 1 &&
+          b.left < a.right - 1 &&
+          a.top < b.bottom - 1 &&
+          b.top < a.bottom - 1,
+      ),
+    );
+    expect(overlapping).toEqual([]);
+    // Back to the row from its first button: the row slides back into view with the focus.
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => focused(page), POLL).toMatch(/^ion-item Ivo Ek/);
+    await settled(page);
+    const row = await ended.locator('ion-item').boundingBox();
+    expect(row && row.x >= -1 && row.x + row.width <= 321).toBe(true);
     await listScreen(page).segment('vendor').click();
     await settled(page);
     expect(await misfits(page)).toEqual([]);
 
     await listScreen(page).segment('guest').click();
+    await settled(page);
+    // The screens whose titles are longest: a new visitor and Several Guests.
+    for (const [button, path] of [
+      ['Add visitor', '/landing/tabs/tab1/visitor-edit'],
+      ['Add several guests', '/landing/tabs/tab1/several-guests'],
+    ]) {
+      await listScreen(page).root.getByRole('button', { name: button, exact: true }).click();
+      await waitForPath(page, path);
+      await settled(page);
+      expect(await misfits(page)).toEqual([]);
+      const shown = '.ion-page:not(.ion-page-hidden) .ion-page:not(.ion-page-hidden)';
+      expect(await fontSize(page, `${shown} ion-title`)).toBeGreaterThanOrEqual(30);
+      if (look === 'ios') {
+        expect(await fontSize(page, `${shown} ion-back-button`)).toBeGreaterThanOrEqual(30);
+      }
+      await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
+      await waitForPath(page, '/landing/tabs/tab1/visitors');
+    }
     await settled(page);
     await listScreen(page).row('Ann Bee').click();
     await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
@@ -110,6 +208,16 @@ describe('200% text on a 320 px screen', () => {
     expect(await fontSize(page, 'app-calendar .day')).toBeGreaterThanOrEqual(32);
     expect(await fontSize(page, 'app-calendar .month-title')).toBeGreaterThanOrEqual(36);
 
+    // Profile holds nothing to focus: scrolled at this size, its content is a named stop itself.
+    await page.locator('ion-tab-button[tab="tab2"]').click();
+    await waitForPath(page, '/landing/tabs/tab2');
+    await settled(page);
+    const scrollers = await axeFindings(page);
+    expect(scrollers.filter((f) => f.id === 'scrollable-region-focusable')).toEqual([]);
+    const stops = await tabStopsOf(page, 'app-tab2');
+    expect(stops).toContain('region Profile');
+    expect(stops.filter((stop) => stop.endsWith(' '))).toEqual([]);
+
     await page.locator('ion-tab-button[tab="tab3"]').click();
     await waitForPath(page, '/landing/tabs/tab3/menu');
     await page.locator('app-tab3 ion-item', { hasText: 'Logout' }).click();
@@ -122,5 +230,9 @@ describe('200% text on a 320 px screen', () => {
     expect(await misfits(page)).toEqual([]);
     const remember = await loginScreen(page).remember.boundingBox();
     expect((remember?.x ?? -1) + (remember?.width ?? 0)).toBeLessThanOrEqual(320);
+    await loginScreen(page).community.click();
+    await page.locator('ion-modal app-communities ion-searchbar input').waitFor();
+    await settled(page);
+    expect(await misfits(page)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { waitForPath } from './harness.ts';
+import { animationsFinished, waitForPath } from './harness.ts';
 import { blockingOverlaysGone, expectShownPageReachable, slowAnimations } from './reachable.ts';
 import {
   SHARED,
@@ -14,6 +15,13 @@ import {
   settled,
   visitorSession,
   loginSession,
+  ANA,
+  LOOKS,
+  POLL,
+  fillSignIn,
+  pickCommunity,
+  startPath,
+  storedText,
 } from './fixture.ts';
 
 // Enough rounds that a fix which only makes the leak rarer still fails; each round is forced into
@@ -105,6 +113,55 @@ describe('the shown page after overlays: sign-in', () => {
     // The overlays did hide the page while they were up: the check below has something to find.
     expect(hidden).toBe(true);
     await expectShownPageReachable(page);
+  });
+});
+
+/** The names Chromium's own accessibility tree exposes, as a screen reader gets them. */
+async function accessibleNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value?: unknown }; name?: { value?: unknown } }[];
+    };
+    // The document itself is named for the page below, as it should be.
+    return nodes
+      .filter((node) => !node.ignored && node.role?.value !== 'RootWebArea')
+      .map((node) => String(node.name?.value ?? '').trim())
+      .filter(Boolean);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+describe.each(LOOKS)('the page under an alert, in %s', (look) => {
+  const session = loginSession();
+
+  it('is out of the accessibility tree after a remembered sign-in fails with no network', async () => {
+    const page = await session.openLogin({ returning: true });
+    if (look === 'ios') {
+      await page.goto(`${session.app.url}${startPath(look)}`);
+      await waitForPath(page, '/auth/login');
+      await indicatorGone(page);
+    }
+    await pickCommunity(page, 'oak', 'Oak Ridge');
+    await fillSignIn(page, ANA.phone, ANA.pin);
+    await loginScreen(page).remember.click();
+    await expect.poll(() => storedText(page)).toContain(ANA.phone);
+    // The next start, with no network: the worker serves the app, the fields fill in again.
+    await page.context().setOffline(true);
+    await page.reload();
+    await waitForPath(page, '/auth/login');
+    await indicatorGone(page);
+    await expect.poll(() => loginScreen(page).phone.inputValue(), POLL).toBe(ANA.phone);
+    await loginScreen(page).login.click();
+    await page.locator('ion-alert .alert-title').waitFor({ state: 'visible' });
+    await animationsFinished(page);
+    const tree = await accessibleNames(page);
+    expect(tree).toContain('Http failure response');
+    expect(
+      tree.filter((name) => /Username|Password|Remember|Oak Ridge|Sign in/.test(name)),
+    ).toEqual([]);
+    expect(await readAlert(page)).toEqual(['Information', 'Http failure response']);
   });
 });
 

@@ -48,7 +48,11 @@ describe('community chooser', () => {
     ['a letter and a blank count as two', ['y', 'Space'], ['Bay Harbor']],
     ['capitals are ignored', ['Shift+O', 'Shift+A', 'Shift+K'], ['Lakeview Oaks', 'Oak Ridge']],
     ['a match in the middle of a name counts', ['i', 'l', 'l'], ['Cedar Hills']],
-    ['two characters that match nothing show an empty list', ['z', 'z'], []],
+    [
+      'two characters that match nothing leave no empty list (the status says so)',
+      ['z', 'z'],
+      null,
+    ],
     ['deleting back to one character hides the list', ['c', 'e', 'Backspace'], null],
     ['deleting everything hides the list', ['c', 'e', 'Backspace', 'Backspace'], null],
   ])('search: %s', async (_case, keys, expected) => {
@@ -76,6 +80,8 @@ describe('community chooser', () => {
     await expect
       .poll(() => root.getByRole('status').innerText())
       .toBe('No community matches your search.');
+    // Said, and no empty list left behind it for a screen reader to enter.
+    expect(await root.getByRole('list').count()).toBe(0);
     const clear = await root
       .getByRole('button', { name: 'Clear search', exact: true })
       .boundingBox();

@@ -16,7 +16,11 @@ import {
   toastText,
   vendor,
   visitorSession,
+  LOOKS,
+  toastCoversFocus,
+  toastShown,
 } from './fixture.ts';
+import { focused, tabTo } from './keys.ts';
 
 interface Notification {
   data: {
@@ -248,6 +252,54 @@ describe('visitor detail screen', () => {
       await expect.poll(() => toastText(page), POLL).toContain('The invitation could not be sent.');
       expect(await toastText(page)).not.toContain('Notification has been sent.');
       expect(await outbox()).toEqual([]);
+    },
+  );
+
+  it.each(LOOKS)(
+    'in %s a notice stays past 4 s, is held while pointed at or focused, and goes on Escape',
+    async (look) => {
+      const { page } = await open({}, [guest('Ann', 'Lee', PASS.Tomorrow)], { look });
+      await openVisitor(page, 'Ann Lee');
+      await sheetButton(page, 'Email');
+      const toast = await toastShown(page, 'Notification has been sent.');
+      expect(await toastCoversFocus(page)).toBe(false);
+      // Nor over the way back or the tabs.
+      const wrapper = await toast.locator('.toast-wrapper').boundingBox();
+      for (const control of [detailScreen(page).back, page.locator('ion-tab-bar')]) {
+        const box = await control.boundingBox();
+        const apart =
+          !wrapper ||
+          !box ||
+          wrapper.y >= box.y + box.height ||
+          wrapper.y + wrapper.height <= box.y;
+        expect(apart).toBe(true);
+      }
+      await page.clock.fastForward(4500);
+      // A dismissal under way would still show: only a settled screen says it stayed.
+      await settled(page);
+      expect(await toast.isVisible()).toBe(true);
+      await toast.locator('.toast-wrapper').hover();
+      await page.clock.fastForward(60_000);
+      await settled(page);
+      expect(await toast.isVisible()).toBe(true);
+      await page.mouse.move(1, 1);
+      await page.clock.fastForward(7000);
+      await toast.waitFor({ state: 'detached' });
+
+      // Another, reached from the keyboard: held while focused, gone on Escape.
+      await sheetButton(page, 'Email');
+      const next = await toastShown(page, 'Notification has been sent.');
+      await tabTo(page, /^ion-toast/, false, 40);
+      expect(
+        await next.getByRole('button', { name: 'Dismiss' }).evaluate((b) => b.matches(':focus')),
+      ).toBe(true);
+      await page.clock.fastForward(60_000);
+      await settled(page);
+      expect(await next.isVisible()).toBe(true);
+      await page.keyboard.press('Escape');
+      await next.waitFor({ state: 'detached' });
+      await settled(page);
+      await expect.poll(() => focused(page), POLL).not.toBe('nothing');
     },
   );
 

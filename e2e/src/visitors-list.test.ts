@@ -16,7 +16,11 @@ import {
   toastText,
   vendor,
   visitorSession,
+  toastCoversFocus,
+  toastShown,
 } from './fixture.ts';
+import { focused, tabTo } from './keys.ts';
+import { RECORD_ANNOUNCEMENTS, announced } from './announcements.ts';
 
 interface Watched {
   __moves: string[];
@@ -186,8 +190,10 @@ describe('visitor list', () => {
     await settled(page);
     await expectNoA11yViolations(page);
 
+    await page.evaluate(RECORD_ANNOUNCEMENTS);
     await listScreen(page).row('Bo Ray').locator('.delete-visitor').click();
     await expect.poll(() => rowTexts(page), POLL).toEqual(['Ann Lee | Today']);
+    await expect.poll(() => announced(page), POLL).toContain('Bo Ray deleted');
     await settled(page);
     expect(await page.locator('ion-alert').count()).toBe(0);
     // gone on the server too: a fresh showing of the list does not bring it back
@@ -217,6 +223,22 @@ describe('visitor list', () => {
       .toBe(true);
     await expect.poll(() => toastText(page), POLL).toContain('The visitor could not be deleted.');
     expect(await page.locator('ion-alert').count()).toBe(0);
+    // A failure stays until the resident dismisses it, from the keyboard too.
+    const toast = await toastShown(page, 'The visitor could not be deleted.');
+    expect(await toastCoversFocus(page)).toBe(false);
+    await page.clock.fastForward(10 * 60_000);
+    // A dismissal under way would still show: only a settled screen says it stayed.
+    await settled(page);
+    expect(await toast.isVisible()).toBe(true);
+    await listScreen(page).row('Ann Lee').locator('.delete-visitor').focus();
+    await tabTo(page, /^ion-toast/, false, 40);
+    expect(
+      await toast.getByRole('button', { name: 'Dismiss' }).evaluate((b) => b.matches(':focus')),
+    ).toBe(true);
+    await page.keyboard.press('Enter');
+    await toast.waitFor({ state: 'detached' });
+    await settled(page);
+    await expect.poll(() => focused(page), POLL).not.toBe('nothing');
   });
 
   describe('a first load that fails, with no list kept on the phone', () => {

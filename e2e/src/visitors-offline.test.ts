@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SeedVisitor } from '../../sandbox/src/sandbox.ts';
 import { waitForPath } from './harness.ts';
+import { RECORD_ANNOUNCEMENTS, announced } from './announcements.ts';
 import {
   type CommunityLimits,
   fillSignIn,
@@ -53,7 +54,7 @@ describe('visitor list without a network', () => {
   const session = visitorSession();
   // As a resident's phone meets a weak signal: the app started again under its service worker.
   const open = (limits: CommunityLimits, visitors: SeedVisitor[]) =>
-    session.open(limits, visitors, { returning: true });
+    session.open(limits, visitors, { returning: true, initScripts: [RECORD_ANNOUNCEMENTS] });
   const VISITORS = [guest('Ann', 'Lee', PASS.Today), vendor('Acme', PASS.Custom)];
 
   it('offline keeps the rows with "Offline — as of", opens their detail, and back online the line goes', async () => {
@@ -65,6 +66,10 @@ describe('visitor list without a network', () => {
     await settled(page);
     expect(await rowTexts(page)).toEqual(['Acme | Custom']);
     expect(await staleLine(page)).toMatch(AS_OF('Offline'));
+    // Both heard, though the line was written while "Loading..." hid the page.
+    const heard = await announced(page);
+    expect(heard).toContain('Loading...');
+    expect(heard.at(-1)).toMatch(AS_OF('Offline'));
 
     await listScreen(page).row('Acme').locator('ion-item').click();
     await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
@@ -92,6 +97,7 @@ describe('visitor list without a network', () => {
     await settled(page);
     expect(await rowTexts(page)).toEqual(['Acme | Custom']);
     expect(await staleLine(page)).toMatch(AS_OF('Not updated'));
+    expect((await announced(page)).at(-1)).toMatch(AS_OF('Not updated'));
 
     await page.unroute('**/api/v1/visitors/**');
     await listScreen(page).segment('guest').click();

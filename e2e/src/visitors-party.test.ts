@@ -319,6 +319,12 @@ describe('several guests for one event', () => {
       '03/10/2026',
       '03/10/2026',
     ]);
+    // The button is disabled now, with nothing after it yet: the focus goes back to the names
+    // field, for more names, rather than to nowhere.
+    await settled(page);
+    await expect.poll(() => focused(page), POLL).toBe('textarea Names, one per line');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).not.toBe('nothing');
   });
 
   it('two lines of one name, the second reply cut after storing: both added and listed twice', async () => {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type RunningApp, waitForPath } from './harness.ts';
 import { focused } from './keys.ts';
+import { RECORD_ANNOUNCEMENTS, announced } from './announcements.ts';
 import {
   PASS,
   POLL,
@@ -86,10 +87,12 @@ describe('renewing an ended pass in one tap', () => {
       'Delete Ann Lee',
     ]);
     await expectAccessible(page);
+    await page.evaluate(RECORD_ANNOUNCEMENTS);
     await page.getByRole('button', { name: 'Valid today for Ann Lee' }).click();
     await expect
       .poll(() => rowTexts(page), POLL)
       .toEqual(['Ann Lee | Today', 'Bo Ray | Inactive', 'Cy Dee | Today']);
+    await expect.poll(() => announced(page), POLL).toContain('Ann Lee is valid today');
     await settled(page);
     expect(await roomLeft(page)).toBe('2 active · 1 more allowed');
     // The row no longer offers the renewals.

@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
+import { followReducedMotion } from './@core/reduced-motion';
 
 /**
  * Ionic's set-up for the app and for its unit tests alike. Ionic's own provideIonicAngular() also
@@ -19,8 +20,10 @@ export function provideIonic(): EnvironmentProviders {
     { provide: ConfigToken, useValue: {} },
     provideAppInitializer(() => {
       // Ionic hides elements that are not hydrated unless the custom-elements build says so.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize({});
+      const document = inject(DOCUMENT);
+      document.documentElement.classList.add('ion-ce');
+      const view = document.defaultView;
+      initialize(view ? { animated: followReducedMotion(view) } : {});
     }),
     provideComponentInputBinding(),
     AngularDelegate,

@@ -3,6 +3,7 @@ import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { filter } from 'rxjs';
+import { keepToast } from './providers/ui/toast-lifetime';
 
 /**
  * Angular's worker behind a script of the app's own (app/worker/app-worker.js), which hands it the
@@ -43,7 +44,12 @@ async function offerReload(toasts: ToastController): Promise<void> {
   const toast = await toasts.create({
     message: 'A new version of Gatelist is ready.',
     position: 'bottom',
-    buttons: [{ text: 'Reload', handler: () => location.reload() }],
+    buttons: [
+      { text: 'Reload', handler: () => location.reload() },
+      { text: 'Dismiss', role: 'cancel' },
+    ],
+    htmlAttributes: { tabindex: null },
   });
+  keepToast(toast, null);
   await toast.present();
 }

@@ -47,6 +47,8 @@ export class RenewalSave {
     // Gone before the caller moves the focus, which the indicator would otherwise keep.
     await this.ui.hideSpinner();
     if (!refused) {
+      const name = kind === 'guest' ? `${visitor.firstName} ${visitor.lastName}` : visitor.company;
+      this.ui.announce(`${name} is valid ${event.toLowerCase()}`);
       return true;
     }
     this.visitors.changeVisitor(visitor, (v) => putBack(v, opened));

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { operations } from '../../@core/app-settings';
 import { Resident } from '../../@core/model/resident';
-import { Visitor } from '../../@core/model/visitor';
+import { Visitor, isVendor } from '../../@core/model/visitor';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { extraOf } from '../rules/doubles';
 import { InsertsHere } from './inserts-here';
+import { rowName } from '../tab1/row-options';
 
 const NOT_DELETED = 'The visitor could not be deleted.';
 
@@ -22,9 +23,10 @@ export class VisitorRemoval {
       await this.visitors.removeVisitor(Resident.getInstance().unit, visitor.pguestId);
     } catch (failure: unknown) {
       console.debug('remove visitor failed', failure);
-      void this.ui.presentToast(NOT_DELETED);
+      void this.ui.presentToast(NOT_DELETED, 'failure');
       return false;
     }
+    this.ui.announce(`${rowName(visitor, isVendor(visitor) ? 'vendor' : 'guest')} deleted`);
     this.visitors.refreshVisitors(visitor, operations.rm);
     return true;
   }

@@ -92,7 +92,7 @@ export class SeveralGuestsPage {
     try {
       const outcome = await pickContacts(this.contacts);
       if (outcome.kind === 'refused') {
-        void this.ui.presentToast('No access to contacts');
+        void this.ui.presentToast('No access to contacts', 'failure');
       } else if (outcome.kind === 'picked') {
         const guests = outcome.contacts.map((fields) => ({ ...party.noContact(), ...fields }));
         this.draft.addPicked(guests);

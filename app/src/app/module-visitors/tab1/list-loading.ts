@@ -37,10 +37,10 @@ export class ListLoading {
   }
 
   /**
-   * Loads `unit`'s visitors, then calls `settled` whatever the outcome; true when the rows of
-   * another unit went first.
+   * Loads `unit`'s visitors, then tells `settled` whether the load succeeded; true when the rows
+   * of another unit went first.
    */
-  load(unit: string, settled: () => void = () => undefined): boolean {
+  load(unit: string, settled: (ok: boolean) => void = () => undefined): boolean {
     const otherUnit = this.list.loading(unit);
     void this.ui.showSpinner('Loading...');
     // Just after a sign-in, the load its reply started.
@@ -51,10 +51,12 @@ export class ListLoading {
           this.list.loaded(all, this.owner());
           // What it tells of this phone's unconfirmed inserts; nothing is removed.
           void this.lookup.settle(all);
+          return true;
         },
         () => {
           void this.ui.hideSpinner();
           this.list.failed(this.owner(), navigator.onLine === false);
+          return false;
         },
       )
       .then(settled);

@@ -32,6 +32,16 @@ export function closeOptionsByKey(event: KeyboardEvent, row: SlidingRow): void {
 }
 
 /**
+ * The row itself, focused while its buttons are open (Shift+Tab from the first), slides back
+ * into view: open, it lies off the screen behind them, its focus ring unseen.
+ */
+export function closeOptionsOnFocus(row: SlidingRow & { getOpenAmount?(): Promise<number> }): void {
+  void row.getOpenAmount?.().then((amount) => {
+    if (amount !== 0) void row.close();
+  });
+}
+
+/**
  * A delete made from the keyboard keeps focus on the row's place, which shows the next visitor
  * after the reload, instead of losing it with the closed buttons.
  */

@@ -505,6 +505,7 @@ describe('Tab1Page', () => {
       await finish(loads[1], [bob]);
       expect(rows()).toEqual(['Bob Ray | Inactive']);
       expect(fakes.ui.alerts).toEqual([]);
+      expect(fakes.ui.announced).toEqual([`${ann.firstName} ${ann.lastName} deleted`]);
     });
 
     it('on failure keeps the row open and says the visitor was not deleted', async () => {

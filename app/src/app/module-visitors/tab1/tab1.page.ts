@@ -20,6 +20,7 @@ import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { ColourSchemeService } from '../../@shared/colour-scheme';
 import { SearchbarNamesDirective } from '../../@shared/searchbar-names.directive';
+import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { listOwner } from '../../@core/providers/visitor/last-list';
 import { doublesIn, statusLine } from '../rules/doubles';
@@ -31,7 +32,7 @@ import { Renewal, renewalsFor } from '../rules/pass-renewal';
 import { rowName, rowOptionsHint } from './row-options';
 import { RowWindowDirective, SlidingRow } from '../../@shared/row-window/row-window.directive';
 import { asOfText } from './as-of';
-import { closeOptionsByKey, openOptionsByKey } from './row-keys';
+import { closeOptionsByKey, closeOptionsOnFocus, openOptionsByKey } from './row-keys';
 import { RowActions } from './row-actions';
 import { ListLoading } from './list-loading';
 import { ListAdding } from './list-adding';
@@ -64,6 +65,7 @@ import { roomLeftText } from '../rules/room-left';
 export class Tab1Page {
   private readonly visitorProvider = inject(VisitorProvider);
   private readonly colours = inject(ColourSchemeService);
+  private readonly ui = inject(UiProvider);
   protected readonly rowActions = new RowActions(() => this.getVisitors());
 
   readonly segment = signal<VisitorKind>('guest');
@@ -125,11 +127,25 @@ export class Tab1Page {
   protected readonly statusLine = statusLine;
   protected readonly openOptionsByKey = openOptionsByKey;
   protected readonly closeOptionsByKey = closeOptionsByKey;
+  protected readonly closeOptionsOnFocus = closeOptionsOnFocus;
 
   getVisitors(): void {
     // Another unit's search does not carry over.
     const adding = this.adding;
-    if (this.list.load(this.resident.unit, () => adding.openWaitingShortcut())) this.query.set('');
+    const loaded = (ok: boolean) => {
+      // The line changed while "Loading..." hid the page: said aloud from outside it.
+      const line = ok ? undefined : this.loadLine();
+      if (line) this.ui.announce(line);
+      adding.openWaitingShortcut();
+    };
+    if (this.list.load(this.resident.unit, loaded)) this.query.set('');
+  }
+
+  /** "Offline — as of …", "Not updated — as of …", or that nothing could be loaded. */
+  protected loadLine(): string | undefined {
+    const since = this.stale();
+    if (since) return `${since.offline ? 'Offline' : 'Not updated'} — as of ${this.asOf(since.at)}`;
+    return this.loadFailed() ? 'The visitors could not be loaded.' : undefined;
   }
 
   protected asOf(at: number): string {

@@ -77,6 +77,7 @@ export class FakeUiProvider {
   openShowings = 0;
   alerts: AlertParams[] = [];
   toasts: string[] = [];
+  announced: string[] = [];
 
   showSpinner = vi.fn(async (): Promise<void> => {
     this.openShowings++;
@@ -89,6 +90,9 @@ export class FakeUiProvider {
   });
   presentToast = vi.fn(async (msg: string): Promise<void> => {
     this.toasts.push(msg);
+  });
+  announce = vi.fn((text: string): void => {
+    this.announced.push(text);
   });
 }
 

@@ -71,7 +71,7 @@ export class VisitorInvitation {
       () => void this.ui.presentToast(SENT),
       (failure: unknown) => {
         console.debug(invitationFailureLog(channel, failure));
-        void this.ui.presentToast(NOT_SENT);
+        void this.ui.presentToast(NOT_SENT, 'failure');
       },
     );
   }

@@ -120,7 +120,7 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   protected async fillFromContacts(): Promise<void> {
     const fields = this.contacts ? await contactToFill(this.contacts) : null;
     if (fields === 'refused') {
-      void this.ui.presentToast('No access to contacts');
+      void this.ui.presentToast('No access to contacts', 'failure');
     } else if (fields) {
       this.change((v) => fillFromContact(v, fields));
     }

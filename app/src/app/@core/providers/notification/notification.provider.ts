@@ -110,7 +110,7 @@ export class NotificationProvider {
 
   private notShortened(failure: unknown): void {
     console.error('Sharing the invitation failed: the link could not be shortened', failure);
-    void this.ui.presentToast(NOT_SHORTENED);
+    void this.ui.presentToast(NOT_SHORTENED, 'failure');
   }
 
   sendEmail(visitor: Visitor): Promise<unknown> {

@@ -59,6 +59,44 @@ function isShown(element: Element | null | undefined): element is HTMLElement {
   );
 }
 
+/** Disabled itself, or inside a disabled control (the button in an Ionic button's shadow). */
+function isDisabled(element: Element): boolean {
+  const root = element.getRootNode();
+  const host = root instanceof ShadowRoot ? root.host : element;
+  return element.matches(':disabled') || host.closest('[disabled]') !== null;
+}
+
+const CONTROLS =
+  'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"]), ' +
+  'ion-button, ion-back-button, ion-item[button], ion-select, ion-input, ion-textarea, ' +
+  'ion-checkbox, ion-segment-button, ion-searchbar input';
+
+/** Focuses the first control of `page` after `lost` that takes the focus, or else one before. */
+function focusNear(page: Element, lost: Element): boolean {
+  const root = lost.getRootNode();
+  const place = root instanceof ShadowRoot ? root.host : lost;
+  const controls = [...page.querySelectorAll<HTMLElement>(CONTROLS)].filter(
+    (control) =>
+      control !== place && !control.contains(place) && isShown(control) && !isDisabled(control),
+  );
+  const after = controls.filter(
+    (control) => place.compareDocumentPosition(control) & Node.DOCUMENT_POSITION_FOLLOWING,
+  );
+  const before = controls.filter((control) => !after.includes(control)).reverse();
+  for (const control of [...after, ...before]) {
+    control.focus({ preventScroll: true });
+    const active = deepActive(page.ownerDocument);
+    if (
+      active &&
+      active !== page.ownerDocument.body &&
+      (control === active || control.contains(active) || control.shadowRoot?.contains(active))
+    ) {
+      return true;
+    }
+  }
+  return false;
+}
+
 export function keepFocusOnShownPage(document: Document): void {
   // The control last focused on each page, to come back to when that page is shown again.
   const lastOnPage = new WeakMap<Element, HTMLElement>();
@@ -99,8 +137,14 @@ export function keepFocusOnShownPage(document: Document): void {
       return;
     }
     const remembered = lastOnPage.get(page);
-    const target = isShown(remembered) ? remembered : (heading ?? page);
-    if (target === heading || target === page) target.tabIndex = -1;
+    if (isShown(remembered) && !isDisabled(remembered)) {
+      remembered.focus({ preventScroll: true });
+      return;
+    }
+    // Disabled where it stands (a button whose work is done): the control after it, or before.
+    if (remembered && isShown(remembered) && focusNear(page, remembered)) return;
+    const target = heading ?? page;
+    target.tabIndex = -1;
     target.focus({ preventScroll: true });
   };
   const check = () => {
@@ -109,6 +153,13 @@ export function keepFocusOnShownPage(document: Document): void {
     // After the frame that finishes the move or removal, when Ionic has marked what it hides.
     requestAnimationFrame(() => setTimeout(settle));
   };
+
+  // A modal screen names the document while it is up; the page below names it again after.
+  document.addEventListener('ionModalDidPresent', (event) => {
+    if (event.target instanceof Element) {
+      document.title = documentTitle(headingOf(event.target)?.textContent ?? undefined);
+    }
+  });
 
   // The page's lifecycle events do not bubble; the capture phase still sees them.
   document.addEventListener('ionViewDidEnter', check, true);
@@ -127,13 +178,19 @@ export function keepFocusOnShownPage(document: Document): void {
   document.addEventListener('focusin', (event) => {
     lastFocused = event.composedPath()[0] as Element;
   });
+  // Or disabled while focused, which leaves the focus nowhere as well.
   const removed = () => {
     const active = document.activeElement;
-    if (lastFocused && !lastFocused.isConnected && (active === null || active === document.body)) {
+    const lost = lastFocused && (!lastFocused.isConnected || isDisabled(lastFocused));
+    if (lost && (active === null || active === document.body)) {
       lastFocused = undefined;
       check();
     }
   };
   document.addEventListener('focusout', () => setTimeout(removed));
-  new MutationObserver(removed).observe(document.body, { childList: true, subtree: true });
+  new MutationObserver(removed).observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributeFilter: ['disabled'],
+  });
 }

@@ -5,11 +5,38 @@
  * it first draws them, so a name set once stays.
  */
 
+/**
+ * Ionic cuts a title that does not fit on one line ("New Visi…" at large text): it wraps instead,
+ * whole words only. Its text box is in the title's shadow, out of reach of the app's styles.
+ */
+let wrapping: CSSStyleSheet | undefined;
+
+function wrapTitle(title: Element): void {
+  const shadow = title.shadowRoot;
+  if (
+    !shadow ||
+    typeof CSSStyleSheet === 'undefined' ||
+    !('replaceSync' in CSSStyleSheet.prototype)
+  ) {
+    return;
+  }
+  if (!wrapping) {
+    wrapping = new CSSStyleSheet();
+    wrapping.replaceSync(
+      '.toolbar-title { white-space: normal; overflow: visible; text-overflow: clip; overflow-wrap: normal; }',
+    );
+  }
+  if (!shadow.adoptedStyleSheets.includes(wrapping)) {
+    shadow.adoptedStyleSheets = [...shadow.adoptedStyleSheets, wrapping];
+  }
+}
+
 function markHeadings(root: ParentNode): void {
   for (const title of root.querySelectorAll('ion-title:not([role])')) {
     title.setAttribute('role', 'heading');
     title.setAttribute('aria-level', '1');
   }
+  root.querySelectorAll('ion-title').forEach(wrapTitle);
 }
 
 export function nameSearchFields(root: ParentNode): void {
@@ -21,11 +48,37 @@ export function nameSearchFields(root: ParentNode): void {
   }
 }
 
+const FOCUSABLE = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A screen with nothing to focus in its content (Profile, About) would scroll, at large text,
+ * out of the keyboard's reach; Chromium then makes the scroller a Tab stop of its own, with no
+ * name. It becomes one on purpose, named for the screen.
+ */
+export function nameScrollers(root: ParentNode): void {
+  for (const content of root.querySelectorAll<HTMLIonContentElement>('ion-content')) {
+    const screen = content.closest('.ion-page');
+    const title = screen?.querySelector('ion-header ion-title, h1')?.textContent?.trim();
+    const interactive = content.querySelector(
+      `${FOCUSABLE}, ion-button, ion-item[button], ion-input, ion-select, ion-searchbar`,
+    );
+    if (!title || interactive || typeof content.getScrollElement !== 'function') continue;
+    void content.getScrollElement().then((scroller) => {
+      scroller.tabIndex = 0;
+      scroller.setAttribute('role', 'region');
+      scroller.setAttribute('aria-label', title);
+    });
+  }
+}
+
 export function nameScreensAsTheyEnter(document: Document): void {
   const name = (event: Event) => {
     if (event.target instanceof Element) {
       markHeadings(event.target);
       nameSearchFields(event.target);
+      if (event.type === 'ionViewDidEnter' || event.type === 'ionModalDidPresent') {
+        nameScrollers(event.target);
+      }
     }
   };
   // A page's lifecycle events do not bubble; the capture phase still sees them. Both the will and

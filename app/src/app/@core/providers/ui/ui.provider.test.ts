@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { untilPendingPromisesRan } from '../../../../testing/settle';
+import { TOAST_LIFETIME_MS } from './toast-lifetime';
 import { UiProvider } from './ui.provider';
 
 /** An indicator as Ionic handles it: in the page once created, on screen only between present and dismiss. */
@@ -161,14 +162,33 @@ describe('UiProvider alerts and toasts', () => {
     expect(present).toHaveBeenCalled();
   });
 
-  it('shows a toast that goes by itself after 2000 ms', async () => {
-    const present = vi.fn(() => Promise.resolve());
-    const create = vi.fn(() => Promise.resolve({ present }));
-    TestBed.configureTestingModule({
-      providers: [{ provide: ToastController, useValue: { create } }],
-    });
-    await TestBed.inject(UiProvider).presentToast('Notification has been sent.');
-    expect(create).toHaveBeenCalledWith({ message: 'Notification has been sent.', duration: 2000 });
-    expect(present).toHaveBeenCalled();
-  });
+  it.each<[string, 'notice' | 'failure' | undefined, boolean]>([
+    ['a notice', undefined, true],
+    ['a failure', 'failure', false],
+  ])(
+    'shows %s with a "Dismiss" button, on its own time or until dismissed',
+    async (_c, kind, goes) => {
+      vi.useFakeTimers();
+      const toast = Object.assign(document.createElement('div'), {
+        present: vi.fn(() => Promise.resolve()),
+        dismiss: vi.fn(() => Promise.resolve(true)),
+      });
+      const create = vi.fn((_options: unknown) => Promise.resolve(toast));
+      TestBed.configureTestingModule({
+        providers: [{ provide: ToastController, useValue: { create } }],
+      });
+      await TestBed.inject(UiProvider).presentToast('Notification has been sent.', kind);
+      expect(create).toHaveBeenCalledWith({
+        message: 'Notification has been sent.',
+        position: 'bottom',
+        buttons: [{ text: 'Dismiss', role: 'cancel' }],
+        htmlAttributes: { tabindex: null },
+      });
+      expect(toast.present).toHaveBeenCalled();
+      toast.dispatchEvent(new CustomEvent('ionToastDidPresent'));
+      vi.advanceTimersByTime(TOAST_LIFETIME_MS);
+      expect(toast.dismiss).toHaveBeenCalledTimes(goes ? 1 : 0);
+      vi.useRealTimers();
+    },
+  );
 });

@@ -1,15 +1,20 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AlertParams } from '../../model/alert';
 import { BackgroundPreparation } from '../../preparation';
+import { LiveRegion } from './live-region';
+import { TOAST_LIFETIME_MS, keepToast, sideAwayFromFocus, toastAnchor } from './toast-lifetime';
 
 /** The loading indicator, alerts and toasts. One indicator for the whole app, shared by count. */
 @Injectable({ providedIn: 'root' })
 export class UiProvider {
+  private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
   private readonly loadings = inject(LoadingController);
   private readonly preparation = inject(BackgroundPreparation);
 
+  private readonly live = new LiveRegion(this.document);
   private openShowings = 0;
   private alertModule: Promise<typeof import('@ionic/angular/alert-controller')> | undefined;
   private toastModule: Promise<typeof import('@ionic/angular/toast-controller')> | undefined;
@@ -33,6 +38,7 @@ export class UiProvider {
       animated: false,
     });
     this.indicator = creating;
+    if (content) this.live.say(content);
     const loading = await creating;
     if (this.indicator === creating) {
       void loading.present();
@@ -58,6 +64,11 @@ export class UiProvider {
     await loading.dismiss();
   }
 
+  /** Says `text` to screen readers, whatever overlay is up: a change they would not otherwise hear. */
+  announce(text: string): void {
+    this.live.say(text);
+  }
+
   /** Alert with header `title`, sub-header `msg` and one "OK". Resolves once the box exists. */
   async showAlert(params: AlertParams): Promise<void> {
     const { AlertController } = await this.alertCode();
@@ -69,10 +80,25 @@ export class UiProvider {
     void alert.present();
   }
 
-  /** A 2000 ms toast. Resolves once the toast exists. */
-  async presentToast(msg: string): Promise<void> {
+  /**
+   * A toast that stays for `TOAST_LIFETIME_MS` of not being hovered or focused, or, for a failure,
+   * until dismissed: a message gone in 2 s is gone before many residents have read it.
+   * Resolves once the toast exists.
+   */
+  async presentToast(msg: string, kind: 'notice' | 'failure' = 'notice'): Promise<void> {
     const { ToastController } = await this.toastCode();
-    const toast = await this.injector.get(ToastController).create({ message: msg, duration: 2000 });
+    const side = sideAwayFromFocus(this.document);
+    const anchor = toastAnchor(this.document, side);
+    const toast = await this.injector.get(ToastController).create({
+      message: msg,
+      position: side,
+      ...(anchor ? { positionAnchor: anchor } : {}),
+      buttons: [{ text: 'Dismiss', role: 'cancel' }],
+      // Ionic makes the toast itself focusable by script only, which keeps its button out of the
+      // Tab order: the keyboard could never reach "Dismiss".
+      htmlAttributes: { tabindex: null },
+    });
+    keepToast(toast, kind === 'failure' ? null : TOAST_LIFETIME_MS);
     void toast.present();
   }
 

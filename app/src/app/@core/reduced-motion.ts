@@ -1,0 +1,22 @@
+/**
+ * Motion as the device asks for it: with "reduce motion" on, Ionic plays no transition (pages,
+ * sheets, alerts, modals, toasts come and go at once), and it follows the setting when it changes
+ * while the app is open. Ionic reads `animated` of its config at each transition.
+ */
+
+const REDUCE = '(prefers-reduced-motion: reduce)';
+
+interface IonicConfig {
+  set(key: 'animated', value: boolean): void;
+}
+
+/** Whether Ionic may animate now; from then on, keeps its config in step with the setting. */
+export function followReducedMotion(window: Window): boolean {
+  const query = window.matchMedia?.(REDUCE);
+  query?.addEventListener('change', (event) => {
+    // Ionic keeps its config on window.Ionic once initialised.
+    const ionic = (window as Window & { Ionic?: { config?: IonicConfig } }).Ionic;
+    ionic?.config?.set('animated', !event.matches);
+  });
+  return !(query?.matches ?? false);
+}
