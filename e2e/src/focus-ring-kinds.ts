@@ -56,6 +56,11 @@ interface ControlKind {
   /** Reaches it from the stop before, if Tab alone does not (Shift+Tab: `back`). */
   reach?: (page: Page) => Promise<unknown>;
   back?: boolean;
+  /**
+   * `reach` leaves the focus on the stop itself: a row's buttons, whose row closes them once
+   * the focus comes back to it, so a Tab round the page would find them closing.
+   */
+  reached?: boolean;
 }
 
 const search = (page: Page) => listScreen(page).root.locator('ion-searchbar.visitor-search input');
@@ -119,6 +124,7 @@ const KINDS: readonly ControlKind[] = [
     screen: 'the list',
     stop: /Invite Ann Bee/,
     reach: (page) => rowOptions(page, 'Ann Bee', 'invite'),
+    reached: true,
   },
   {
     kind: "an ended pass's renewal button",
@@ -129,6 +135,7 @@ const KINDS: readonly ControlKind[] = [
       await settled(page);
       await rowOptions(page, 'Ivo Inactive', 'renew');
     },
+    reached: true,
   },
   {
     kind: 'tab bar button',
@@ -268,7 +275,7 @@ export function measureFocusRings(look: Look): void {
       const faint: string[] = [];
       for (const control of KINDS.filter((kind) => kind.screen === screen)) {
         await control.reach?.(page);
-        await tabTo(page, control.stop, control.back);
+        if (!control.reached) await tabTo(page, control.stop, control.back);
         const readings = await focusRing(page, [...SCHEMES]);
         await page.emulateMedia(SCHEMES[0]);
         // The control the row names, measured in every scheme.

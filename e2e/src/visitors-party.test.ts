@@ -319,11 +319,11 @@ describe('several guests for one event', () => {
       '03/10/2026',
       '03/10/2026',
     ]);
-    // The button is disabled now, with nothing after it yet: the focus goes back to the names
-    // field, for more names, rather than to nowhere.
+    // "Add guests" stays enabled (a tap says what is missing), so the focus stays on it rather
+    // than falling to nowhere, and Tab goes on from there.
     await settled(page);
-    await expect.poll(() => focused(page), POLL).toBe('textarea Names, one per line');
-    await page.keyboard.press('Tab');
+    await expect.poll(() => focused(page), POLL).toMatch(/Add guests/);
+    await page.keyboard.press('Shift+Tab');
     expect(await focused(page)).not.toBe('nothing');
   });
 

@@ -55,18 +55,10 @@ function pathToShownPages(document: Document): Element[] {
   return [...path];
 }
 
-/**
- * Shows the page again when no blocking overlay is left. While one is up, the root outlet is also
- * made inert: `aria-hidden` alone leaves in Chromium's tree what it had built of the page, and
- * what holds the focus, before the overlay came.
- */
+/** Shows the page again when no blocking overlay is left; leaves it alone while one is up. */
 export function revealWhenUnblocked(document: Document, leaving: WeakSet<Element>): void {
   const overlays = document.querySelectorAll<OverlayElement>(BLOCKING.join(','));
   if ([...overlays].some((overlay) => blocks(overlay, leaving))) {
-    const root = document.querySelector('ion-app ion-router-outlet');
-    if (root && !root.hasAttribute('inert') && root.getAttribute('aria-hidden') === 'true') {
-      root.setAttribute('inert', '');
-    }
     return;
   }
   for (const element of pathToShownPages(document)) {
