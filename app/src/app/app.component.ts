@@ -2,10 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   EnvironmentInjector,
-  effect,
+  ViewChild,
   inject,
   isDevMode,
-  viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -30,16 +29,14 @@ export class AppComponent {
   private readonly preparation = inject(BackgroundPreparation);
   private readonly injector = inject(EnvironmentInjector);
   private readonly shell = inject(StartShell);
-  private readonly outlet = viewChild.required(IonRouterOutlet);
+  private readonly transition = inject(RootTransition);
+  @ViewChild(IonRouterOutlet, { static: true }) protected set outlet(outlet: IonRouterOutlet) {
+    this.transition.attach(outlet);
+  }
 
   constructor() {
     keepStartAddress();
     void this.start();
-    const transition = inject(RootTransition).builder;
-    effect(() => {
-      const builder = transition();
-      if (builder) this.outlet().animation = builder;
-    });
   }
 
   /** Runs beside the first screen, which does not wait for it. */

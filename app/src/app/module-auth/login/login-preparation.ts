@@ -17,7 +17,7 @@ export class LoginPreparation {
   private readonly preparation = inject(BackgroundPreparation);
   private readonly choosers = inject(CHOOSERS);
   private readonly auth = inject(AuthProvider);
-  private readonly rootTransition = inject(RootTransition).builder;
+  private readonly rootTransition = inject(RootTransition);
 
   begin(): void {
     // A failed download is tried again at the tap.

@@ -453,9 +453,12 @@ describe('LoginPage', () => {
 
         expect(resident).toMatchObject({ unit: 'B-12', firstName: 'Ana', lastName: 'Diaz' });
         expect(auth.isAuth).toBe(true);
-        expect(nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1');
         expect(visitors.loadAhead).toHaveBeenCalledWith('B-12');
         expect(units.getUnit).not.toHaveBeenCalled();
+        // The move waits for the page transition's file.
+        await vi.waitFor(() =>
+          expect(nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1'),
+        );
 
         await vi.advanceTimersByTimeAsync(1);
         expect(units.getUnit).toHaveBeenCalledWith('B-12');
@@ -499,7 +502,9 @@ describe('LoginPage', () => {
         expect(resident).toMatchObject({ unit: 'C-3', firstName: 'Luis', lastName: 'Diaz' });
         expect(units.getUnit).toHaveBeenCalledWith('C-3');
         expect(resident.address).toBe('3 Elm Court');
-        expect(nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1');
+        await vi.waitFor(() =>
+          expect(nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1'),
+        );
         expect(visitors.loadAhead.mock.calls).toEqual([['C-3']]);
       } finally {
         vi.useRealTimers();

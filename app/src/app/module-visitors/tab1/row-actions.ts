@@ -5,7 +5,7 @@ import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider'
 import { RenewalEvent } from '../rules/pass-renewal';
 import { RenewalSave } from '../saving/renewal-save';
 import { VisitorRemoval } from '../saving/visitor-removal';
-import { pageTransition } from '../page-transition';
+import { pageTransition } from '../../@shared/page-transition';
 import { focusItem, keepFocusOnRow } from './row-keys';
 import { SlidingRow } from '../../@shared/row-window/row-window.directive';
 

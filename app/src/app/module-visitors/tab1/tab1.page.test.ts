@@ -6,7 +6,7 @@ import { Visitor } from '../../@core/model/visitor';
 import { communityOf, visitorOf } from '../../../testing/records';
 import { untilPendingPromisesRan } from '../../../testing/settle';
 import { Deferred, Fakes, deferred, fakeProviders, makeFakes } from '../testing/fakes';
-import { pageTransition } from '../page-transition';
+import { pageTransition } from '../../@shared/page-transition';
 import { FIRST_WINDOW_ROWS } from '../../@shared/row-window/row-window';
 import { SlidingRow } from '../../@shared/row-window/row-window.directive';
 import { Tab1Page } from './tab1.page';

@@ -46,11 +46,12 @@ describe('ResidentEntry', () => {
   it.each([
     ['the same unit keeps its address and visitors', 'A-1', '1 Elm St', 0],
     ['another unit drops both', 'C-3', '', 1],
-  ])('%s', (_case, unit, kept, cleared) => {
+  ])('%s', async (_case, unit, kept, cleared) => {
     entry.enter({ unit, firstName: 'Luis' });
     expect(resident).toMatchObject({ unit, firstName: 'Luis', lastName: '', address: kept });
     expect(visitors.clearVisitors).toHaveBeenCalledTimes(cleared);
-    expect(nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1');
+    // Once the page transition is loaded.
+    await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalledWith('/landing/tabs/tab1'));
   });
 
   it("asks for the unit's visitors at once, after dropping another unit's and before the address", async () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Resident } from '../../model/resident';
+import { RootTransition } from '../../root-transition';
 import { UnitProvider } from '../unit/unit.provider';
 import { VisitorProvider } from '../visitor/visitor.provider';
 import type { ResidentRecord } from './auth.provider';
@@ -11,6 +12,7 @@ export class ResidentEntry {
   private readonly units = inject(UnitProvider);
   private readonly visitors = inject(VisitorProvider);
   private readonly nav = inject(NavController);
+  private readonly transition = inject(RootTransition);
 
   /**
    * Signs in as `record`: its names (empty where it has none) and unit, the unit's address looked
@@ -30,7 +32,10 @@ export class ResidentEntry {
     // leaves before the address lookup, as it did.
     this.visitors.loadAhead(record.unit);
     setTimeout(() => void this.getUnitInfo(), 1);
-    void this.nav.navigateForward('/landing/tabs/tab1');
+    void this.transition
+      .whenReady()
+      .catch((e: unknown) => console.debug('The page transition could not be loaded', e))
+      .then(() => this.nav.navigateForward('/landing/tabs/tab1'));
   }
 
   /** The address of the signed-in unit. A failure keeps the address it had. */

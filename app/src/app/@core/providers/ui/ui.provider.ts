@@ -4,7 +4,11 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { AlertParams } from '../../model/alert';
 import { BackgroundPreparation } from '../../preparation';
 import { LiveRegion } from './live-region';
-import { TOAST_LIFETIME_MS, keepToast, sideAwayFromFocus, toastAnchor } from './toast-lifetime';
+
+type ToastCode = [
+  typeof import('@ionic/angular/toast-controller'),
+  typeof import('./toast-lifetime'),
+];
 
 /** The loading indicator, alerts and toasts. One indicator for the whole app, shared by count. */
 @Injectable({ providedIn: 'root' })
@@ -17,7 +21,7 @@ export class UiProvider {
   private readonly live = new LiveRegion(this.document);
   private openShowings = 0;
   private alertModule: Promise<typeof import('@ionic/angular/alert-controller')> | undefined;
-  private toastModule: Promise<typeof import('@ionic/angular/toast-controller')> | undefined;
+  private toastModule: Promise<ToastCode> | undefined;
   /** The indicator of the open showings, possibly still being created. */
   private indicator: Promise<HTMLIonLoadingElement> | undefined;
 
@@ -86,9 +90,9 @@ export class UiProvider {
    * Resolves once the toast exists.
    */
   async presentToast(msg: string, kind: 'notice' | 'failure' = 'notice'): Promise<void> {
-    const { ToastController } = await this.toastCode();
-    const side = sideAwayFromFocus(this.document);
-    const anchor = toastAnchor(this.document, side);
+    const [{ ToastController }, lifetime] = await this.toastCode();
+    const side = lifetime.sideAwayFromFocus(this.document);
+    const anchor = lifetime.toastAnchor(this.document, side);
     const toast = await this.injector.get(ToastController).create({
       message: msg,
       position: side,
@@ -98,7 +102,7 @@ export class UiProvider {
       // Tab order: the keyboard could never reach "Dismiss".
       htmlAttributes: { tabindex: null },
     });
-    keepToast(toast, kind === 'failure' ? null : TOAST_LIFETIME_MS);
+    lifetime.keepToast(toast, kind === 'failure' ? null : lifetime.TOAST_LIFETIME_MS);
     void toast.present();
   }
 
@@ -120,8 +124,12 @@ export class UiProvider {
     }));
   }
 
-  private toastCode(): Promise<typeof import('@ionic/angular/toast-controller')> {
-    return (this.toastModule ??= import('@ionic/angular/toast-controller').catch((e: unknown) => {
+  /** Ionic's toast and how long ours stay, neither needed before a first message. */
+  private toastCode(): Promise<ToastCode> {
+    return (this.toastModule ??= Promise.all([
+      import('@ionic/angular/toast-controller'),
+      import('./toast-lifetime'),
+    ]).catch((e: unknown) => {
       this.toastModule = undefined;
       throw e;
     }));
