@@ -11,7 +11,8 @@ import { foldForSearch } from '../../@shared/search-text';
 import { FIRST_WINDOW_ROWS } from '../../@shared/row-window/row-window';
 import { shownText } from '../../../testing/ionic-test-dom';
 import { untilPendingPromisesRan } from '../../../testing/settle';
-import { ASK_AGAIN_AFTER_MS, CommunitiesPage, UNREACHABLE_AFTER_MS } from './communities.page';
+import { CommunitiesPage } from './communities.page';
+import { ASK_AGAIN_AFTER_MS, UNREACHABLE_AFTER_MS } from './directory-listening';
 import { provideIonic } from '../../provide-ionic';
 
 const named = (name: string): Community => ({

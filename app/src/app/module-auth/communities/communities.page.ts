@@ -18,20 +18,15 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Subscription } from 'rxjs';
 import { Community } from '../../@core/model/community';
 import {
   CommunityProvider,
   DirectoryRows,
 } from '../../@core/providers/community/community.provider';
+import { DirectoryListening } from './directory-listening';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { RowWindowDirective } from '../../@shared/row-window/row-window.directive';
 import { CHARACTERS_TO_LIST, listsMatches, matchingCommunities } from '../rules/community-search';
-
-/** How long the chooser waits for the first delivery before it says the list cannot be reached. */
-export const UNREACHABLE_AFTER_MS = 10_000;
-/** A query that ended without a list is asked again after this long. */
-export const ASK_AGAIN_AFTER_MS = 5_000;
 
 @Component({
   selector: 'app-communities',
@@ -65,26 +60,25 @@ export class CommunitiesPage implements OnInit, OnDestroy {
   // Spelled as the callers of this contract know it: keep the spelling.
   readonly filterd = signal(false);
 
+  private readonly listening = new DirectoryListening(
+    (delivery) => this.deliver(delivery),
+    () => this.communities() !== undefined,
+  );
   /** No list yet and the directory has not answered for a while: the chooser says so. */
-  readonly unreachable = signal(false);
+  readonly unreachable = this.listening.unreachable;
 
   private searchText = '';
   /** The communities with their search index, as last delivered. */
   private rows: DirectoryRows = { communities: [], keys: [] };
-  private query: Subscription | undefined;
-  private unreachableTimer: ReturnType<typeof setTimeout> | undefined;
-  private askAgainTimer: ReturnType<typeof setTimeout> | undefined;
 
   ngOnInit(): void {
     this.charCountShowFilter = CHARACTERS_TO_LIST;
     this.filterd.set(false);
-    this.load();
+    this.listening.start();
   }
 
   ngOnDestroy(): void {
-    this.query?.unsubscribe();
-    clearTimeout(this.unreachableTimer);
-    clearTimeout(this.askAgainTimer);
+    this.listening.stop();
   }
 
   updateSearch(text: string | null | undefined): void {
@@ -109,35 +103,8 @@ export class CommunitiesPage implements OnInit, OnDestroy {
     void this.modals.dismiss();
   }
 
-  /**
-   * The wait is shown in the chooser, not by the app's blocking indicator: with no network it can
-   * last for minutes, and Cancel, Escape and the back action must keep working all that time.
-   */
-  private load(): void {
-    this.unreachableTimer = setTimeout(() => this.unreachable.set(true), UNREACHABLE_AFTER_MS);
-    this.listen();
-  }
-
-  private listen(): void {
-    this.query = this.directory.getServiceCommunities().subscribe({
-      next: (delivery) => this.deliver(delivery),
-      error: () => this.askAgain(),
-      complete: () => this.askAgain(),
-    });
-  }
-
-  /** The query ended: without a list so far that means the directory cannot be reached. */
-  private askAgain(): void {
-    if (!this.communities()) {
-      this.unreachable.set(true);
-    }
-    this.askAgainTimer = setTimeout(() => this.listen(), ASK_AGAIN_AFTER_MS);
-  }
-
   /** The rows are copied: the directory goes on changing its own while later deliveries apply. */
   private deliver(delivery: DirectoryRows | null): void {
-    clearTimeout(this.unreachableTimer);
-    this.unreachable.set(false);
     this.rows = { communities: [], keys: [] };
     if (delivery) {
       this.rows = { communities: delivery.communities.slice(), keys: delivery.keys.slice() };

@@ -20,9 +20,10 @@ import { oneAtATime } from '../../@shared/one-at-a-time';
 import { EventDatesComponent } from '../event-dates/event-dates.component';
 import * as party from '../rules/party';
 import { invitable, invitationsLine, partyNotReady } from '../rules/party-ready';
-import { contactSource, pickContacts } from '../visitor-edit/contact-picker';
+import { contactSource, contactsToAdd } from '../visitor-edit/contact-picker';
 import { GuestBatch } from '../saving/guest-batch';
 import { PartyDraft } from './party-draft';
+import { afterBatch, sentLine } from './party-outcome';
 
 const OFFLINE = { title: 'Information', msg: 'Offline: nothing was sent.' };
 const GROWN_LINES = 40;
@@ -86,20 +87,11 @@ export class SeveralGuestsPage {
   );
 
   protected async addFromContacts(): Promise<void> {
-    if (!this.contacts) {
-      return;
-    }
-    try {
-      const outcome = await pickContacts(this.contacts);
-      if (outcome.kind === 'refused') {
-        void this.ui.presentToast('No access to contacts', 'failure');
-      } else if (outcome.kind === 'picked') {
-        const guests = outcome.contacts.map((fields) => ({ ...party.noContact(), ...fields }));
-        this.draft.addPicked(guests);
-      }
-    } catch (failure: unknown) {
-      // Closing the phone's picker without a choice ends here too.
-      console.debug('picking contacts failed', failure);
+    const picked = this.contacts ? await contactsToAdd(this.contacts) : null;
+    if (picked === 'refused') {
+      void this.ui.presentToast('No access to contacts', 'failure');
+    } else if (picked) {
+      this.draft.addPicked(picked.map((fields) => ({ ...party.noContact(), ...fields })));
     }
   }
 
@@ -131,16 +123,12 @@ export class SeveralGuestsPage {
       party.partyVisitor(guest, this.draft.event(), this.draft.dates(), unit),
     );
     await this.ui.showSpinner();
-    const { notAdded, added, unconfirmed } = await this.batch.addAll(records, this.community);
+    const result = await this.batch.addAll(records, this.community);
     void this.ui.hideSpinner();
-    const names = (list: Visitor[]) => list.map((guest) => party.guestName(guest));
-    const notSure = fit.filter((_, i) => unconfirmed.includes(records[i]));
-    const left = [...fit.filter((_, i) => notAdded.includes(records[i])), ...over];
-    // Those not confirmed stay too: the next tap looks them up before sending any again.
-    this.draft.keepOnly([...notSure, ...left]);
-    this.added.update((list) => [...list, ...added]);
-    const leftNames = left.map(({ guest }) => party.guestName(guest));
-    this.addedLine.set(party.addedSummary(added.length, leftNames, names(unconfirmed)));
+    const { keep, line } = afterBatch(fit, over, records, result);
+    this.draft.keepOnly(keep);
+    this.added.update((list) => [...list, ...result.added]);
+    this.addedLine.set(line);
     this.sentLine.set('');
   });
 
@@ -156,14 +144,6 @@ export class SeveralGuestsPage {
       channel,
     );
     void this.ui.hideSpinner();
-    const names = (list: Visitor[]) => list.map((guest) => party.guestName(guest));
-    this.sentLine.set(
-      party.sentSummary(
-        channel,
-        result.sent.length,
-        names(result.notSent),
-        names(result.noAddress),
-      ),
-    );
+    this.sentLine.set(sentLine(channel, result));
   });
 }

@@ -1,4 +1,4 @@
-import { asOfText } from './as-of';
+import { asOfText, loadLineText } from './as-of';
 
 describe('asOfText', () => {
   const noon = new Date(2026, 2, 9, 12, 0).getTime();
@@ -8,5 +8,24 @@ describe('asOfText', () => {
     ['yesterday', new Date(2026, 2, 8, 16, 30).getTime(), '03/08/2026 4:30 PM'],
   ])('%s', (_case, at, text) => {
     expect(asOfText(at, noon)).toBe(text);
+  });
+});
+
+describe('loadLineText', () => {
+  const noon = new Date(2026, 2, 9, 12, 0).getTime();
+  const nine = new Date(2026, 2, 9, 9, 5).getTime();
+  const yesterday = new Date(2026, 2, 8, 16, 30).getTime();
+  it.each([
+    ['a list loaded', undefined, false, undefined],
+    ['offline, a kept list', { at: nine, offline: true }, false, 'Offline — as of 9:05 AM'],
+    [
+      'the server failed, a kept list of yesterday',
+      { at: yesterday, offline: false },
+      false,
+      'Not updated — as of 03/08/2026 4:30 PM',
+    ],
+    ['no list at all', undefined, true, 'The visitors could not be loaded.'],
+  ])('%s', (_case, stale, failedWithNothing, line) => {
+    expect(loadLineText(stale, failedWithNothing, noon)).toBe(line);
   });
 });

@@ -1,3 +1,5 @@
+import { Stale } from './shown-list';
+
 /** "4:05 PM" for today, "12/23/2026 4:05 PM" for an earlier day. */
 export function asOfText(at: number, now: number): string {
   const when = new Date(at);
@@ -11,4 +13,15 @@ export function asOfText(at: number, now: number): string {
     year: 'numeric',
   });
   return `${day} ${time}`;
+}
+
+/** "Offline — as of …", "Not updated — as of …", that nothing could be loaded, or nothing. */
+export function loadLineText(
+  stale: Stale | undefined,
+  failedWithNothing: boolean,
+  now: number,
+): string | undefined {
+  if (stale)
+    return `${stale.offline ? 'Offline' : 'Not updated'} — as of ${asOfText(stale.at, now)}`;
+  return failedWithNothing ? 'The visitors could not be loaded.' : undefined;
 }

@@ -1,15 +1,20 @@
-import { DestroyRef, Signal, inject } from '@angular/core';
+import { DestroyRef, Signal, computed, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppShortcut, LaunchShortcut } from '../../@core/launch-shortcut';
 import { VisitorKind } from '../../@core/model/visitor';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { hasRoom, limitWarning } from '../rules/limits';
+import { roomLeftText } from '../rules/room-left';
 
-/** What the list needs of itself to add: the kind shown, its limit, and a way to show Guests. */
+/**
+ * What the list needs of itself to add: the kind shown, its limit, whether a list has been
+ * counted, and a way to show Guests.
+ */
 export interface ListForAdding {
   segment: Signal<VisitorKind>;
   limit: Signal<number | undefined>;
+  counted: Signal<boolean>;
   showGuests(): void;
 }
 
@@ -22,6 +27,14 @@ export class ListAdding {
   private readonly ui = inject(UiProvider);
   private readonly nav = inject(NavController);
   private readonly shortcuts = inject(LaunchShortcut);
+
+  /**
+   * Under the limit: the shown kind's active count and the room "+" leaves; none without a limit,
+   * and none before a list has been counted.
+   */
+  readonly roomLeft = computed(() =>
+    this.list.counted() ? roomLeftText(this.shownActive(), this.list.limit()) : undefined,
+  );
 
   constructor(private readonly list: ListForAdding) {
     inject(DestroyRef).onDestroy(this.shortcuts.attach((shortcut) => this.openShortcut(shortcut)));

@@ -5,12 +5,13 @@ import { LastListStore } from '../../@core/providers/visitor/last-list';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { VisitorLookup } from '../saving/visitor-lookup';
 import { ShownList } from './shown-list';
+import { loadLineText } from './as-of';
 
 /**
  * The list's loading sequence: the loading indicator, the load a sign-in's reply asked for ahead
  * or a new one, then the rows through `ShownList` (the list kept for offline, or the kept one
- * when the load fails) and what the list tells of this phone's unconfirmed inserts. Made by the
- * list screen, in its injection context.
+ * when the load fails), what the list tells of this phone's unconfirmed inserts, and the line
+ * that says when the rows are not the server's. Made by the list screen, in its injection context.
  */
 export class ListLoading {
   private readonly visitors = inject(VisitorProvider);
@@ -36,6 +37,11 @@ export class ListLoading {
     this.counted = this.list.counted;
   }
 
+  /** "Offline — as of …", "Not updated — as of …", or that nothing could be loaded. */
+  line(): string | undefined {
+    return loadLineText(this.stale(), this.failedWithNothing(), Date.now());
+  }
+
   /**
    * Loads `unit`'s visitors, then tells `settled` whether the load succeeded; true when the rows
    * of another unit went first.
@@ -56,6 +62,9 @@ export class ListLoading {
         () => {
           void this.ui.hideSpinner();
           this.list.failed(this.owner(), navigator.onLine === false);
+          // The line changed while "Loading..." hid the page: said aloud from outside it.
+          const line = this.line();
+          if (line) this.ui.announce(line);
           return false;
         },
       )

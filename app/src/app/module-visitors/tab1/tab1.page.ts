@@ -20,7 +20,6 @@ import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { ColourSchemeService } from '../../@shared/colour-scheme';
 import { SearchbarNamesDirective } from '../../@shared/searchbar-names.directive';
-import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { listOwner } from '../../@core/providers/visitor/last-list';
 import { doublesIn, statusLine } from '../rules/doubles';
@@ -31,12 +30,10 @@ import { searchVisitors } from '../rules/visitor-search';
 import { Renewal, renewalsFor } from '../rules/pass-renewal';
 import { rowName, rowOptionsHint } from './row-options';
 import { RowWindowDirective, SlidingRow } from '../../@shared/row-window/row-window.directive';
-import { asOfText } from './as-of';
 import { closeOptionsByKey, closeOptionsOnFocus, openOptionsByKey } from './row-keys';
 import { RowActions } from './row-actions';
 import { ListLoading } from './list-loading';
 import { ListAdding } from './list-adding';
-import { roomLeftText } from '../rules/room-left';
 
 @Component({
   selector: 'app-tab1',
@@ -65,7 +62,6 @@ import { roomLeftText } from '../rules/room-left';
 export class Tab1Page {
   private readonly visitorProvider = inject(VisitorProvider);
   private readonly colours = inject(ColourSchemeService);
-  private readonly ui = inject(UiProvider);
   protected readonly rowActions = new RowActions(() => this.getVisitors());
 
   readonly segment = signal<VisitorKind>('guest');
@@ -75,7 +71,6 @@ export class Tab1Page {
   );
   /** The rows of the segment shown: the cached records, so read again at each change to them. */
   readonly visitors = this.visitorProvider.follow(() => this.list.rows());
-  protected readonly stale = this.list.stale;
   /** What the search field holds; it filters the rows shown, never what is loaded or counted. */
   protected readonly query = signal('');
   /** Records of the segment listed more than once, each with its group. */
@@ -89,17 +84,12 @@ export class Tab1Page {
   private readonly adding = new ListAdding({
     segment: this.segment,
     limit: this.limit,
+    counted: this.list.counted,
     showGuests: () => this.changeSegment('guest'),
   });
 
   protected readonly loadFailed = this.list.failedWithNothing;
-  /**
-   * Under the limit: the shown kind's active count and the room "+" leaves; none without a limit,
-   * and none before a list has been counted.
-   */
-  protected readonly roomLeft = computed(() =>
-    this.list.counted() ? roomLeftText(this.adding.shownActive(), this.limit()) : undefined,
-  );
+  protected readonly roomLeft = this.adding.roomLeft;
 
   constructor() {
     addIcons({ addOutline, peopleOutline });
@@ -131,25 +121,13 @@ export class Tab1Page {
 
   getVisitors(): void {
     // Another unit's search does not carry over.
-    const adding = this.adding;
-    const loaded = (ok: boolean) => {
-      // The line changed while "Loading..." hid the page: said aloud from outside it.
-      const line = ok ? undefined : this.loadLine();
-      if (line) this.ui.announce(line);
-      adding.openWaitingShortcut();
-    };
-    if (this.list.load(this.resident.unit, loaded)) this.query.set('');
+    const unitChanged = this.list.load(this.resident.unit, () => this.adding.openWaitingShortcut());
+    if (unitChanged) this.query.set('');
   }
 
   /** "Offline — as of …", "Not updated — as of …", or that nothing could be loaded. */
   protected loadLine(): string | undefined {
-    const since = this.stale();
-    if (since) return `${since.offline ? 'Offline' : 'Not updated'} — as of ${this.asOf(since.at)}`;
-    return this.loadFailed() ? 'The visitors could not be loaded.' : undefined;
-  }
-
-  protected asOf(at: number): string {
-    return asOfText(at, Date.now());
+    return this.list.line();
   }
 
   changeSegment(value: unknown): void {

@@ -11,23 +11,16 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
-import { AppSettings, operations } from '../../@core/app-settings';
-import { Resident } from '../../@core/model/resident';
+import { AppSettings } from '../../@core/app-settings';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { ColourSchemeService } from '../../@shared/colour-scheme';
 import { focusWhenShown } from '../../@shared/focus-when-shown';
-import { NotificationProvider } from '../../@core/providers/notification/notification.provider';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
-import { OPEN_PAGE } from './open-page';
-import { VisitorInvitation } from './visitor-invitation';
 import { kindFromSegment } from '../rules/kind-from-segment';
 import { statusColour, textColourOn } from '../rules/status-colours';
-import { hasId } from '../rules/stored-twin';
 import { RenewalEvent, renewalsFor } from '../rules/pass-renewal';
-import { RenewalSave } from '../saving/renewal-save';
-import { VisitorRemoval } from '../saving/visitor-removal';
+import { DetailActions } from './detail-actions';
 import { groupOf, listedTimes } from '../rules/doubles';
 
 @Component({
@@ -50,12 +43,7 @@ import { groupOf, listedTimes } from '../rules/doubles';
 })
 export class VisitorDetailPage {
   private readonly visitorProvider = inject(VisitorProvider);
-  private readonly notification = inject(NotificationProvider);
-  private readonly nav = inject(NavController);
-  private readonly openPage = inject(OPEN_PAGE);
-  private readonly invitation = inject(VisitorInvitation);
-  private readonly renewal = inject(RenewalSave);
-  private readonly removal = inject(VisitorRemoval);
+  private readonly actions = new DetailActions();
 
   readonly allowInvitation = AppSettings.invitationEnabled;
   readonly setting = inject(CommunityProvider).seleted_community;
@@ -103,66 +91,32 @@ export class VisitorDetailPage {
   }
 
   updateVisitor(): void {
-    this.visitorProvider.visitorType = this.segment;
-    this.visitorProvider.visitor = this.visitor;
-    this.visitorProvider.mode = 'update';
-    void this.nav.navigateForward('/landing/tabs/tab1/visitor-edit');
+    this.actions.edit(this.visitor, this.segment);
   }
 
   /** Once renewed, the button is gone: the focus goes on to Invite, now enabled. */
   protected async renewPass(event: RenewalEvent): Promise<void> {
-    if (await this.renewal.renew(this.visitor, this.segment, event)) {
+    if (await this.actions.renew(this.visitor, this.segment, event)) {
       const invite = this.host.querySelector('ion-button.invite');
       focusWhenShown(invite?.shadowRoot?.querySelector('button'));
     }
   }
 
   async invite(): Promise<void> {
-    if (!this.canInvite()) {
-      return;
-    }
-    if (hasId(this.visitor) || (await this.invitation.learnId(this.visitor))) {
-      await this.invitation.offer(this.visitor);
-    }
+    if (this.canInvite()) await this.actions.invite(this.visitor);
   }
 
-  /** Shows the pass as the visitor will see it: the link the invitation carries, unshortened. */
+  /** Shows the pass as the visitor will see it. */
   protected async previewPass(): Promise<void> {
-    if (!this.canInvite()) {
-      return;
-    }
-    // Opened within the tap when the id is known: a tab opened later may be blocked.
-    if (!hasId(this.visitor) && !(await this.invitation.learnId(this.visitor))) {
-      return;
-    }
-    this.openPage(this.notification.passLink(this.visitor)).catch((failure: unknown) =>
-      console.debug('opening the pass failed', failure),
-    );
+    if (this.canInvite()) await this.actions.previewPass(this.visitor);
   }
 
-  /** One record of the double goes, through the list's delete; then back to the list. */
-  protected async removeExtra(): Promise<void> {
-    if (await this.removal.removeExtra(this.group())) {
-      void this.nav.navigateBack('/landing/tabs/tab1/visitors');
-    }
+  protected removeExtra(): Promise<void> {
+    return this.actions.removeExtra(this.group());
   }
 
-  /**
-   * The row's delete, for whoever cannot swipe (a screen reader on a touch screen): no
-   * confirmation, and back on the list once the server has answered. A failure changes nothing
-   * and is only logged, as on the list.
-   */
-  async deleteVisitor(): Promise<void> {
-    if (!hasId(this.visitor) && !(await this.invitation.learnId(this.visitor))) {
-      return;
-    }
-    const visitor = this.visitor;
-    this.visitorProvider.removeVisitor(Resident.getInstance().unit, visitor.pguestId).then(
-      () => {
-        this.visitorProvider.refreshVisitors(visitor, operations.rm);
-        void this.nav.navigateBack('/landing/tabs/tab1/visitors');
-      },
-      (failure: unknown) => console.debug('remove visitor failed', failure),
-    );
+  /** The row's delete, for whoever cannot swipe (a screen reader on a touch screen). */
+  deleteVisitor(): Promise<void> {
+    return this.actions.delete(this.visitor);
   }
 }

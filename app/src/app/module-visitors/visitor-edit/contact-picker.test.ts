@@ -9,6 +9,7 @@ import {
   fieldsFromPicker,
   fillFromContact,
   contactToFill,
+  contactsToAdd,
   pickContact,
   pickContacts,
   splitName,
@@ -236,6 +237,25 @@ describe('where a contact can come from, and picking it', () => {
       });
       plugin.requestPermissions.mockResolvedValue({ contacts: 'denied' });
       await expect(pickContacts('device', device)).resolves.toEqual({ kind: 'refused' });
+    });
+
+    it('what Several Guests adds: the contacts, a refusal, or nothing when closed or empty', async () => {
+      const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      browserWith({ select: async () => [{ name: ['Ann Bee'] }, { name: ['Cy'] }] });
+      await expect(contactsToAdd('picker')).resolves.toEqual([
+        { firstName: 'Ann', lastName: 'Bee' },
+        { firstName: 'Cy' },
+      ]);
+      browserWith({ select: async () => [] });
+      await expect(contactsToAdd('picker')).resolves.toBeNull();
+      browserWith({
+        select: () => Promise.reject(new DOMException('closed', 'InvalidStateError')),
+      });
+      await expect(contactsToAdd('picker')).resolves.toBeNull();
+      expect(log).toHaveBeenCalledWith('picking contacts failed', expect.any(DOMException));
+      plugin.requestPermissions.mockResolvedValue({ contacts: 'denied' });
+      await expect(contactsToAdd('device', device)).resolves.toBe('refused');
+      log.mockRestore();
     });
   });
 });

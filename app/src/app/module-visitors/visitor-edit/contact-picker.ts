@@ -117,6 +117,25 @@ export async function pickContacts(
     : { kind: 'none' };
 }
 
+/** The contacts to add as guests; none when the picker closed without a choice. */
+export async function contactsToAdd(
+  source: ContactSource,
+  device?: () => Promise<DeviceContacts>,
+): Promise<ContactFields[] | 'refused' | null> {
+  try {
+    const outcome = await pickContacts(source, device);
+    return outcome.kind === 'picked'
+      ? outcome.contacts
+      : outcome.kind === 'refused'
+        ? 'refused'
+        : null;
+  } catch (failure: unknown) {
+    // Closing the phone's picker without a choice ends here too.
+    console.debug('picking contacts failed', failure);
+    return null;
+  }
+}
+
 async function pickOnDevice(Contacts: DeviceContacts): Promise<PickOutcome> {
   const { contacts } = await Contacts.requestPermissions();
   if (contacts !== 'granted' && contacts !== 'limited') {

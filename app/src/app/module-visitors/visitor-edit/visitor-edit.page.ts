@@ -18,7 +18,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Resident } from '../../@core/model/resident';
 import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
@@ -29,7 +28,7 @@ import { kindFromSegment } from '../rules/kind-from-segment';
 import { PassChange } from '../rules/pass-dates';
 import { oneAtATime } from '../../@shared/one-at-a-time';
 import { UnsavedEdits } from './unsaved-edits';
-import { VisitorSave } from '../saving/visitor-save';
+import { EditSaving } from './edit-saving';
 import { contactSource, contactToFill, fillFromContact } from './contact-picker';
 import { RecentVisitorsComponent } from '../recent/recent-visitors.component';
 import { RecentVisitor, recentFields } from '../rules/recent-visitors';
@@ -59,8 +58,7 @@ import { RecentVisitor, recentFields } from '../rules/recent-visitors';
 export class VisitorEditPage implements OnInit, OnDestroy {
   private readonly visitorProvider = inject(VisitorProvider);
   private readonly ui = inject(UiProvider);
-  private readonly nav = inject(NavController);
-  private readonly saves = inject(VisitorSave);
+  private readonly saving = new EditSaving();
 
   readonly visitorType: VisitorKind = kindFromSegment(this.visitorProvider.visitorType);
   readonly community = inject(CommunityProvider).seleted_community;
@@ -138,25 +136,10 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   }
 
   /** A tap while a save is under way starts nothing. */
-  readonly save = oneAtATime(() => this.saveSteps());
-
-  private async saveSteps(): Promise<void> {
-    await this.ui.showSpinner();
-    const refused = await this.saves.save({
-      mode: this.mode,
-      visitor: this.visitor,
-      opened: this.edits?.opened ?? this.visitor,
-      kind: this.visitorType,
-      community: this.community,
-    });
-    void this.ui.hideSpinner();
-    if (refused) {
-      void this.ui.showAlert(refused);
-      return;
-    }
-    this.edits?.keep();
-    void this.nav.navigateForward('/landing/tabs/tab1/visitor-detail', { replaceUrl: true });
-  }
+  readonly save = oneAtATime(() => {
+    const { mode, visitor, visitorType: kind, community } = this;
+    return this.saving.save({ mode, visitor, kind, community }, this.edits);
+  });
 
   private change(edit: (visitor: Visitor) => void): void {
     this.visitorProvider.changeVisitor(this.visitor, edit);
