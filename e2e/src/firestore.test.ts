@@ -173,7 +173,7 @@ describe.skipIf(missing !== undefined)(title('the directory on Firestore, in Chr
   }, 120_000);
   // Past what one listen's channel carries on the emulator (10,000 messages): the list comes in
   // pages. Last here: it stops the copy from the sandbox and leaves the directory large.
-  it('lists a directory of 10,000 active communities, follows a change and lets Cancel close it while it loads', async () => {
+  it('lists a directory of 10,000 active communities, follows a change and closes on Cancel tapped right after opening', async () => {
     mirror.stop();
     const many = Array.from({ length: 10_000 }, (_, i) => ({
       id: `k${String(i).padStart(5, '0')}`,
