@@ -77,8 +77,9 @@ interface Page {
   ranged: boolean;
   docs: readonly PageDoc[];
   heard: boolean;
-  /** Ids changed in place in results not yet shown, and in the docs shown but not yet delivered. */
+  /** Ids changed in place in results not taken yet (from the cache alone, or while re-listening). */
   pending: Set<string>;
+  /** Ids changed in place in the docs taken, not yet delivered. */
   modified: Set<string>;
   stop: () => void;
 }
