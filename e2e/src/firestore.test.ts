@@ -35,6 +35,33 @@ const firestoreScripts = async (page: Page): Promise<string[]> => {
 const shownNames = (page: Page): Promise<string[]> =>
   page.locator('ion-item ion-label').allTextContents();
 
+/** Writes `docs` into the emulator's directory, 500 a commit (one write each would take minutes). */
+async function commitAll(
+  emulator: FirestoreEmulator,
+  projectId: string,
+  docs: readonly { id: string; code: string; name: string; active: boolean }[],
+): Promise<void> {
+  const database = `projects/${projectId}/databases/(default)`;
+  for (let at = 0; at < docs.length; at += 500) {
+    const writes = docs.slice(at, at + 500).map(({ id, code, name, active }) => ({
+      update: {
+        name: `${database}/documents/communities_tavik/${id}`,
+        fields: {
+          code: { stringValue: code },
+          name: { stringValue: name },
+          active: { booleanValue: active },
+        },
+      },
+    }));
+    const res = await fetch(`http://${emulator.host}/v1/${database}/documents:commit`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ writes }),
+    });
+    if (!res.ok) throw new Error(`seeding the emulator: ${res.status} ${await res.text()}`);
+  }
+}
+
 // The app as `npm run start:firestore` serves it: its directory is the Firestore emulator, reached
 // through the browser's Firestore client; the sandbox serves the app and the community servers.
 describe.skipIf(missing !== undefined)(title('the directory on Firestore, in Chromium'), () => {
@@ -144,4 +171,47 @@ describe.skipIf(missing !== undefined)(title('the directory on Firestore, in Chr
       await phone.close();
     }
   }, 120_000);
+  // Past what one listen's channel carries on the emulator (10,000 messages): the list comes in
+  // pages. Last here: it stops the copy from the sandbox and leaves the directory large.
+  it('lists a directory of 10,000 active communities, follows a change and closes on Cancel tapped right after opening', async () => {
+    mirror.stop();
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      id: `k${String(i).padStart(5, '0')}`,
+      code: `K${i}`,
+      name: `Kestrel ${i}`,
+      active: true,
+    }));
+    await commitAll(emulator, projectId, many);
+
+    const phone = await openPhone(`${sandbox.url}/`);
+    const { page } = phone;
+    const chooser = page.locator('app-communities');
+    try {
+      await page.locator('button.community').click();
+      await chooser.getByRole('button', { name: 'Cancel' }).first().click();
+      await chooser.waitFor({ state: 'detached' });
+
+      await page.locator('button.community').click();
+      const search = page.getByRole('searchbox', { name: 'Search communities' });
+      await search.fill('Kestrel 999');
+      await page.locator('ion-item', { hasText: 'Kestrel 9999' }).waitFor({ timeout: 120_000 });
+      // The first page's and the last page's, in the directory's order.
+      const nines = ['Kestrel 999', ...Array.from({ length: 10 }, (_, i) => `Kestrel 999${i}`)];
+      expect(await shownNames(page)).toEqual(nines);
+
+      // Renamed in a middle page: it takes its place by id among the others.
+      await emulator.put(projectId, 'communities_tavik', 'k05000', {
+        code: 'K5000',
+        name: 'Kestrel 999 Renamed',
+        active: true,
+      });
+      await page
+        .locator('ion-item', { hasText: 'Kestrel 999 Renamed' })
+        .waitFor({ timeout: 60_000 });
+      expect(await shownNames(page)).toEqual([nines[0], 'Kestrel 999 Renamed', ...nines.slice(1)]);
+      expect(phone.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  }, 300_000);
 });

@@ -10,6 +10,7 @@ import {
 } from 'firebase/firestore';
 import type { Observable, Subscription } from 'rxjs';
 import {
+  type Paging,
   firestoreDirectory,
   openFirestore,
 } from '../../app/src/app/@core/providers/community/firestore-directory.ts';
@@ -95,8 +96,8 @@ describe.skipIf(missing !== undefined)(title('Firestore directory on the emulato
   let db: Firestore;
   let project = '';
   let count = 0;
-  const watch = (query: DirectoryQuery) =>
-    new Deliveries(wholeLists(firestoreDirectory(db).watch(query)));
+  const watch = (query: DirectoryQuery, paging?: Paging) =>
+    new Deliveries(wholeLists(firestoreDirectory(db, paging).watch(query)));
 
   beforeAll(async () => {
     emulator = await startFirestoreEmulator();
@@ -129,38 +130,44 @@ describe.skipIf(missing !== undefined)(title('Firestore directory on the emulato
     expect(await watch(active).next()).toEqual([palm, oak]);
   });
 
-  it.each<[string, (e: FirestoreEmulator, p: string) => Promise<void>, object[]]>([
-    [
-      'a change of a listed document',
-      (e, p) => e.put(p, COLLECTION, '1-palm', { ...palm, max_visitors: 5 }),
-      [{ ...palm, max_visitors: 5 }, oak],
-    ],
-    [
-      'an addition',
-      (e, p) => e.put(p, COLLECTION, '5-elm', { active: true, code: 'EL', name: 'Elm', url: '' }),
-      [palm, oak, { active: true, code: 'EL', name: 'Elm', url: '' }],
-    ],
-    ['a deletion', (e, p) => e.remove(p, COLLECTION, '2-oak'), [palm]],
-    [
-      'a flip of active to false',
-      (e, p) => e.put(p, COLLECTION, '1-palm', { ...palm, active: false }),
-      [oak],
-    ],
-    [
-      'a flip of active to true',
-      (e, p) => e.put(p, COLLECTION, '3-closed', { ...closed, active: true }),
-      [palm, oak, { ...closed, active: true }],
-    ],
-    [
-      'active given to a document without it',
-      (e, p) => e.put(p, COLLECTION, '4-unflagged', { ...unflagged, active: true }),
-      [palm, oak, { ...unflagged, active: true }],
-    ],
-  ])('brings the list up to date after %s', async (_, change, after) => {
-    const listening = watch(active);
-    expect(await listening.next()).toEqual([palm, oak]);
-    await change(emulator, project);
-    expect(await listening.next()).toEqual(after);
+  // Pages of one document (and one more listened to) put every change at a page's edge.
+  describe.each<[string, Paging | undefined]>([
+    ['as the app listens', undefined],
+    ['in pages of one', { size: 1, slack: 1 }],
+  ])('%s', (_, paging) => {
+    it.each<[string, (e: FirestoreEmulator, p: string) => Promise<void>, object[]]>([
+      [
+        'a change of a listed document',
+        (e, p) => e.put(p, COLLECTION, '1-palm', { ...palm, max_visitors: 5 }),
+        [{ ...palm, max_visitors: 5 }, oak],
+      ],
+      [
+        'an addition',
+        (e, p) => e.put(p, COLLECTION, '5-elm', { active: true, code: 'EL', name: 'Elm', url: '' }),
+        [palm, oak, { active: true, code: 'EL', name: 'Elm', url: '' }],
+      ],
+      ['a deletion', (e, p) => e.remove(p, COLLECTION, '2-oak'), [palm]],
+      [
+        'a flip of active to false',
+        (e, p) => e.put(p, COLLECTION, '1-palm', { ...palm, active: false }),
+        [oak],
+      ],
+      [
+        'a flip of active to true',
+        (e, p) => e.put(p, COLLECTION, '3-closed', { ...closed, active: true }),
+        [palm, oak, { ...closed, active: true }],
+      ],
+      [
+        'active given to a document without it',
+        (e, p) => e.put(p, COLLECTION, '4-unflagged', { ...unflagged, active: true }),
+        [palm, oak, { ...unflagged, active: true }],
+      ],
+    ])('brings the list up to date after %s', async (_, change, after) => {
+      const listening = watch(active, paging);
+      expect(await listening.next()).toEqual([palm, oak]);
+      await change(emulator, project);
+      expect(await listening.next()).toEqual(after);
+    });
   });
 
   it('delivers the first result whole, then each change as itself, with its place', async () => {

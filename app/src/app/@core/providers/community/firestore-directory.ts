@@ -1,15 +1,20 @@
 import { initializeApp } from 'firebase/app';
 import {
-  type DocumentChange,
   Firestore,
+  type QueryConstraint,
   type QueryDocumentSnapshot,
   collection,
   connectFirestoreEmulator,
+  documentId,
+  endAt,
   initializeFirestore,
+  limit,
   memoryLocalCache,
   memoryLruGarbageCollector,
   onSnapshot,
+  orderBy,
   query,
+  startAfter,
   where,
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
@@ -18,10 +23,11 @@ import type { Community } from '../../model/community';
 import {
   COMMUNITIES,
   type Directory,
-  type DirectoryChange,
   type DirectoryDelivery,
   type DirectoryDocument,
+  type DirectoryQuery,
 } from './directory';
+import { type OpenPage, PagedListing } from './paged-listing';
 
 /**
  * Connects to the project of `config`, or to the emulator it names. `appName` lets tests hold several.
@@ -49,41 +55,56 @@ const read =
   () =>
     d.data() as Community;
 
-function changeOf(c: DocumentChange): DirectoryChange {
-  if (c.type === 'added') return { type: 'added', newIndex: c.newIndex, doc: read(c.doc) };
-  if (c.type === 'removed') return { type: 'removed', oldIndex: c.oldIndex };
-  return { type: 'modified', oldIndex: c.oldIndex, newIndex: c.newIndex, doc: read(c.doc) };
+/** Documents a listen brings at most, and how many more a page listens to than it keeps. */
+export interface Paging {
+  readonly size: number;
+  readonly slack: number;
 }
 
-/** Cloud Firestore's live queries on the communities' collection; it resumes by itself. */
-export function firestoreDirectory(db: Firestore): Directory {
+// The emulator drops a listen channel holding more than 10,000 messages (one a document). Smaller
+// pages shorten the SDK's one task per first result, but they open one after another, so the
+// whole list comes much later; at 2,000 or fewer documents this is a single listen.
+const PAGING: Paging = { size: 2000, slack: 100 };
+
+function pageOpener(db: Firestore, q: DirectoryQuery): OpenPage {
+  return (range, next, fail) => {
+    const bounds: QueryConstraint[] = [where(q.field, '==', q.value), orderBy(documentId())];
+    if (range.after !== undefined) bounds.push(startAfter(range.after));
+    bounds.push('limit' in range ? limit(range.limit) : endAt(range.upTo));
+    return onSnapshot(
+      query(collection(db, COMMUNITIES), ...bounds),
+      // The metadata changes bring the server's result when it matches the cached one.
+      { includeMetadataChanges: true },
+      (snapshot) =>
+        next({
+          docs: snapshot.docs.map((d) => ({ id: d.id, doc: read(d) })),
+          modified: snapshot
+            .docChanges()
+            .filter((c) => c.type === 'modified')
+            .map((c) => c.doc.id),
+          fromCache: snapshot.metadata.fromCache,
+        }),
+      fail,
+    );
+  };
+}
+
+/**
+ * Cloud Firestore's live queries on the communities' collection, in pages of document ids; it
+ * resumes by itself. A result from the local cache alone is held back: offline it is empty, or
+ * only the documents other queries happened to load.
+ */
+export function firestoreDirectory(db: Firestore, paging: Paging = PAGING): Directory {
   return {
     watch: (q) =>
       new Observable<DirectoryDelivery>((subscriber) => {
-        // The first result from the server goes out whole, later ones as their changes. A result
-        // from the local cache alone is held back: offline it is empty, or only the documents
-        // other queries happened to load, and the changes after it would then be missing some.
-        let whole = true;
-        return onSnapshot(
-          query(collection(db, COMMUNITIES), where(q.field, '==', q.value)),
-          // The metadata changes bring the server's result when it matches the cached one.
-          { includeMetadataChanges: true },
-          (snapshot) => {
-            if (snapshot.metadata.fromCache) {
-              whole ||= snapshot.docChanges().length > 0;
-              return;
-            }
-            if (whole) {
-              whole = false;
-              subscriber.next({ kind: 'list', docs: snapshot.docs.map(read) });
-              return;
-            }
-            const changes = snapshot.docChanges();
-            if (changes.length > 0)
-              subscriber.next({ kind: 'changes', changes: changes.map(changeOf) });
-          },
-          (err) => subscriber.error(err),
-        );
+        const listing = new PagedListing({
+          open: pageOpener(db, q),
+          deliver: (delivery) => subscriber.next(delivery),
+          fail: (err) => subscriber.error(err),
+          ...paging,
+        });
+        return () => listing.stop();
       }),
   };
 }
