@@ -109,7 +109,3 @@ export async function drawParts(document: Document, piece: WarmUpPiece): Promise
     box.remove();
   }
 }
-
-// Handed to the root outlet by the login screen's preparation, so that its move to the tabs
-// fetches nothing (Ionic's public export of its own transitions).
-export { pageTransition } from '../@shared/page-transition';

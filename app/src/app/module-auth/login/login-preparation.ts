@@ -30,7 +30,8 @@ export class LoginPreparation {
       this.auth.isAuth ? undefined : import('../../tabs/warm-up'),
     );
     if (!warmUp) return;
-    this.rootTransition.set(warmUp.pageTransition);
+    // The same file an early sign-in's move waits for.
+    await this.rootTransition.whenReady();
     for (const piece of warmUp.WARM_UP_PIECES) {
       if (!(await this.whileSignedOut(() => warmUp.defineParts(piece)))) return;
       if (!(await this.whileSignedOut(() => warmUp.drawParts(document, piece)))) return;
