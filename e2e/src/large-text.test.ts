@@ -3,8 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { axeFindings, waitForPath } from './harness.ts';
 import {
   PASS,
+  RESIDENT,
   chooseEvent,
   detailScreen,
+  fillSignIn,
   guest,
   listScreen,
   loginScreen,
@@ -29,13 +31,15 @@ async function doubleText(page: Page): Promise<void> {
  * What does not fit on the shown screen: a page that scrolls sideways, a text cut short (wider
  * than its box, or broken inside a word), or a control reaching past the screen's edge.
  */
-async function misfits(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+async function misfits(page: Page, within?: string): Promise<string[]> {
+  return page.evaluate((within) => {
     const found: string[] = [];
     const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter(
       (p) => !p.parentElement?.closest('.ion-page-hidden') && p.checkVisibility(),
     );
-    const page = shown.filter((p) => !shown.some((o) => o !== p && p.contains(o))).at(-1);
+    const page = within
+      ? document.querySelector(within)
+      : shown.filter((p) => !shown.some((o) => o !== p && p.contains(o))).at(-1);
     if (!page) return ['no page'];
     for (const content of page.querySelectorAll('ion-content')) {
       const scroller = content.shadowRoot?.querySelector('.inner-scroll');
@@ -70,14 +74,40 @@ async function misfits(page: Page): Promise<string[]> {
       if (ownText && style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) {
         found.push(`cut ${describe(el)} ${el.scrollWidth}/${el.clientWidth}`);
       }
-      // A word broken across lines: a one-word text taller than one line.
-      const words = el.textContent?.trim().split(/\s+/) ?? [];
-      if (ownText && el.children.length === 0 && words.length === 1 && words[0].length > 1) {
-        const lines = el.getClientRects();
+      // A word, number or address broken across lines between two letters or digits.
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        const text = node.textContent ?? '';
         const range = document.createRange();
-        range.selectNodeContents(el);
-        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-        if (tops.size > 1 && lines.length > 0) found.push(`broken ${describe(el)}`);
+        range.selectNodeContents(node);
+        if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size < 2) continue;
+        let top: number | undefined;
+        for (let i = 0; i < text.length; i++) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = range.getClientRects()[0];
+          if (!rect || rect.width === 0) continue;
+          const inWord = /[\p{L}\p{N}]{2}/u.test(text.slice(i - 1, i + 1));
+          if (top !== undefined && rect.top > top + 1 && inWord) {
+            found.push(`broken ${describe(el)} at "${text.slice(0, i)}|"`);
+            break;
+          }
+          top = rect.top;
+        }
+      }
+      // A placeholder, the field's own text, wider than the field.
+      if (el instanceof HTMLInputElement && el.placeholder && !el.value) {
+        const look = getComputedStyle(el, '::placeholder');
+        const context = document.createElement('canvas').getContext('2d');
+        if (context) {
+          context.font = `${look.fontWeight} ${look.fontSize} ${look.fontFamily}`;
+          const room =
+            el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          const needed = context.measureText(el.placeholder).width;
+          if (needed > room + 1) {
+            found.push(`cut placeholder "${el.placeholder}" ${Math.round(needed)}/${room}`);
+          }
+        }
       }
       const box = el.getBoundingClientRect();
       const control = el.matches('button, input, ion-button, ion-segment-button, ion-item');
@@ -86,7 +116,7 @@ async function misfits(page: Page): Promise<string[]> {
       }
     }
     return found;
-  });
+  }, within);
 }
 
 /** The Tab stops inside `selector`, as "role name", from its first to its last. */
@@ -131,7 +161,9 @@ describe.each(LOOKS)('%s: text at twice the size on a 320 px screen', (look) => 
     const { page } = await session.open(
       {},
       [
-        guest('Ann', 'Bee', PASS.Today),
+        guest('Ann', 'Bee', PASS.Today, {
+          email: 'annabelle.worthington@sunshine-landscaping.test',
+        }),
         guest('Ivo', 'Ek', PASS.Inactive),
         vendor('Acme Pools', PASS.Today),
         vendor('Sunshine Landscaping', PASS.Future),
@@ -199,6 +231,8 @@ describe.each(LOOKS)('%s: text at twice the size on a 320 px screen', (look) => 
     await listScreen(page).row('Ann Bee').click();
     await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
     await settled(page);
+    // A long address wraps at its dots and its "@", the phone number stays whole.
+    expect(await misfits(page)).toEqual([]);
     await detailScreen(page).edit.click();
     await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
     await settled(page);
@@ -230,6 +264,17 @@ describe.each(LOOKS)('%s: text at twice the size on a 320 px screen', (look) => 
     expect(await misfits(page)).toEqual([]);
     const remember = await loginScreen(page).remember.boundingBox();
     expect((remember?.x ?? -1) + (remember?.width ?? 0)).toBeLessThanOrEqual(320);
+    // An alert's header wraps between words only: "Information" stays whole.
+    await fillSignIn(page, RESIDENT.phone, RESIDENT.pin);
+    await page.context().setOffline(true);
+    await loginScreen(page).login.click();
+    await page.locator('ion-alert .alert-title').waitFor({ state: 'visible' });
+    await settled(page);
+    expect(await misfits(page, 'ion-alert')).toEqual([]);
+    expect(await fontSize(page, 'ion-alert .alert-title')).toBeGreaterThanOrEqual(34);
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.context().setOffline(false);
     await loginScreen(page).community.click();
     await page.locator('ion-modal app-communities ion-searchbar input').waitFor();
     await settled(page);
