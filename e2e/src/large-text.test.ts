@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { axeFindings, waitForPath } from './harness.ts';
 import {
   PASS,
+  COMMUNITY,
   RESIDENT,
   chooseEvent,
   detailScreen,
@@ -138,7 +139,10 @@ async function tabStopsOf(page: Page, selector: string): Promise<string[]> {
       const root = el?.getRootNode();
       const host = root instanceof ShadowRoot ? root.host : el;
       if (!el || !host?.closest(selector)) return undefined;
-      return `${el.getAttribute('role') ?? el.localName} ${el.getAttribute('aria-label') ?? ''}`;
+      // A control drawn in its host's shadow is named by the host's text; a scroller is not.
+      const text = host !== el && host.localName !== 'ion-content' ? host.textContent : '';
+      const name = el.getAttribute('aria-label') ?? text?.replace(/\s+/g, ' ').trim() ?? '';
+      return `${el.getAttribute('role') ?? el.localName} ${name}`;
     }, selector);
     if (stop === undefined) break;
     stops.push(stop);
@@ -254,6 +258,17 @@ describe.each(LOOKS)('%s: text at twice the size on a 320 px screen', (look) => 
 
     await page.locator('ion-tab-button[tab="tab3"]').click();
     await waitForPath(page, '/landing/tabs/tab3/menu');
+    await settled(page);
+    await page.locator('app-tab3 ion-item', { hasText: 'About' }).click();
+    await page.locator('ion-modal app-about').waitFor();
+    await settled(page);
+    // About holds nothing to focus either: its scroller is a stop, named for the screen.
+    const about = await tabStopsOf(page, 'ion-modal app-about');
+    expect(about).toContain('region About');
+    expect(about.filter((stop) => stop.endsWith(' '))).toEqual([]);
+    await page.locator('ion-modal app-about').getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await settled(page);
     await page.locator('app-tab3 ion-item', { hasText: 'Logout' }).click();
     await waitForPath(page, '/auth/login');
     await settled(page);
@@ -279,5 +294,16 @@ describe.each(LOOKS)('%s: text at twice the size on a 320 px screen', (look) => 
     await page.locator('ion-modal app-communities ion-searchbar input').waitFor();
     await settled(page);
     expect(await misfits(page)).toEqual([]);
+    // Empty, the chooser's scroller is a named stop; once rows fill it, it is no stop at all.
+    const chooser = 'ion-modal app-communities';
+    const empty = await tabStopsOf(page, chooser);
+    expect(empty).toContain('region Communities');
+    expect(empty.filter((stop) => stop.endsWith(' '))).toEqual([]);
+    await page.locator(`${chooser} ion-searchbar input`).fill('wil');
+    await page.locator(`${chooser} ion-item`, { hasText: COMMUNITY }).waitFor();
+    await settled(page);
+    const filled = await tabStopsOf(page, chooser);
+    expect(filled).toEqual(expect.arrayContaining([expect.stringContaining(COMMUNITY)]));
+    expect(filled.filter((stop) => stop.startsWith('region') || stop.endsWith(' '))).toEqual([]);
   });
 });
