@@ -78,6 +78,11 @@ export function nameScrollers(root: ParentNode): void {
 
 function markScroller(scroller: HTMLElement, title: string, stop: boolean): void {
   if (stop === scroller.hasAttribute('tabindex')) return;
+  // Focused, it stays a stop until the focus leaves: taken away, it would drop the focus.
+  if (!stop && scroller.matches(':focus')) {
+    scroller.addEventListener('blur', () => markScroller(scroller, title, false), { once: true });
+    return;
+  }
   if (stop) {
     scroller.tabIndex = 0;
     scroller.setAttribute('role', 'region');
