@@ -10,6 +10,7 @@ import {
   RESIDENT,
   TODAY,
   guest,
+  listScreen,
   rowTexts,
   settled,
   visitorSession,
@@ -42,6 +43,8 @@ describe('keyboard only', () => {
       await settled(page);
       await tabTo(page, /input Search communities/);
       await page.keyboard.type('willow');
+      // The rows come with the directory's answer.
+      await page.locator('ion-modal app-communities ion-item', { hasText: COMMUNITY }).waitFor();
       await tabTo(page, new RegExp(`ion-item ${COMMUNITY}`));
       await enter(page);
       await page.locator('ion-modal').waitFor({ state: 'detached' });
@@ -149,6 +152,26 @@ describe('keyboard only', () => {
       await expect.poll(() => focused(page), POLL).toBe('button Invite Eve Fox');
       await page.keyboard.press('Escape');
       await expect.poll(() => focused(page), POLL).toMatch(/^ion-item Eve Fox/);
+      // Keys quicker than the row slides: each closing key still closes it, and the focus ends
+      // on the row, not on buttons sliding away or on nothing.
+      const openAmount = () =>
+        listScreen(page)
+          .row('Eve Fox')
+          .evaluate((row) =>
+            (row as HTMLElement & { getOpenAmount(): Promise<number> }).getOpenAmount(),
+          );
+      for (const keys of [
+        ['ArrowLeft', 'Escape'],
+        ['ArrowLeft', 'Escape', 'Shift+F10', 'Escape'],
+        ['Shift+F10', 'ArrowRight'],
+      ]) {
+        for (const key of keys) await page.keyboard.press(key);
+        await settled(page);
+        expect([await focused(page), await openAmount()]).toEqual([
+          expect.stringMatching(/^ion-item Eve Fox/),
+          0,
+        ]);
+      }
 
       // The guest added above is offered again on "New Visitor": the arrows and Enter pick it.
       await tabTo(page, /Add visitor/, true);

@@ -3,8 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { axeFindings, waitForPath } from './harness.ts';
 import {
   PASS,
+  COMMUNITY,
+  RESIDENT,
   chooseEvent,
   detailScreen,
+  fillSignIn,
   guest,
   listScreen,
   loginScreen,
@@ -29,13 +32,15 @@ async function doubleText(page: Page): Promise<void> {
  * What does not fit on the shown screen: a page that scrolls sideways, a text cut short (wider
  * than its box, or broken inside a word), or a control reaching past the screen's edge.
  */
-async function misfits(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+async function misfits(page: Page, within?: string): Promise<string[]> {
+  return page.evaluate((within) => {
     const found: string[] = [];
     const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter(
       (p) => !p.parentElement?.closest('.ion-page-hidden') && p.checkVisibility(),
     );
-    const page = shown.filter((p) => !shown.some((o) => o !== p && p.contains(o))).at(-1);
+    const page = within
+      ? document.querySelector(within)
+      : shown.filter((p) => !shown.some((o) => o !== p && p.contains(o))).at(-1);
     if (!page) return ['no page'];
     for (const content of page.querySelectorAll('ion-content')) {
       const scroller = content.shadowRoot?.querySelector('.inner-scroll');
@@ -70,14 +75,40 @@ async function misfits(page: Page): Promise<string[]> {
       if (ownText && style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) {
         found.push(`cut ${describe(el)} ${el.scrollWidth}/${el.clientWidth}`);
       }
-      // A word broken across lines: a one-word text taller than one line.
-      const words = el.textContent?.trim().split(/\s+/) ?? [];
-      if (ownText && el.children.length === 0 && words.length === 1 && words[0].length > 1) {
-        const lines = el.getClientRects();
+      // A word, number or address broken across lines between two letters or digits.
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        const text = node.textContent ?? '';
         const range = document.createRange();
-        range.selectNodeContents(el);
-        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-        if (tops.size > 1 && lines.length > 0) found.push(`broken ${describe(el)}`);
+        range.selectNodeContents(node);
+        if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size < 2) continue;
+        let top: number | undefined;
+        for (let i = 0; i < text.length; i++) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = range.getClientRects()[0];
+          if (!rect || rect.width === 0) continue;
+          const inWord = /[\p{L}\p{N}]{2}/u.test(text.slice(i - 1, i + 1));
+          if (top !== undefined && rect.top > top + 1 && inWord) {
+            found.push(`broken ${describe(el)} at "${text.slice(0, i)}|"`);
+            break;
+          }
+          top = rect.top;
+        }
+      }
+      // A placeholder, the field's own text, wider than the field.
+      if (el instanceof HTMLInputElement && el.placeholder && !el.value) {
+        const look = getComputedStyle(el, '::placeholder');
+        const context = document.createElement('canvas').getContext('2d');
+        if (context) {
+          context.font = `${look.fontWeight} ${look.fontSize} ${look.fontFamily}`;
+          const room =
+            el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          const needed = context.measureText(el.placeholder).width;
+          if (needed > room + 1) {
+            found.push(`cut placeholder "${el.placeholder}" ${Math.round(needed)}/${room}`);
+          }
+        }
       }
       const box = el.getBoundingClientRect();
       const control = el.matches('button, input, ion-button, ion-segment-button, ion-item');
@@ -86,7 +117,7 @@ async function misfits(page: Page): Promise<string[]> {
       }
     }
     return found;
-  });
+  }, within);
 }
 
 /** The Tab stops inside `selector`, as "role name", from its first to its last. */
@@ -108,7 +139,10 @@ async function tabStopsOf(page: Page, selector: string): Promise<string[]> {
       const root = el?.getRootNode();
       const host = root instanceof ShadowRoot ? root.host : el;
       if (!el || !host?.closest(selector)) return undefined;
-      return `${el.getAttribute('role') ?? el.localName} ${el.getAttribute('aria-label') ?? ''}`;
+      // A control drawn in its host's shadow is named by the host's text; a scroller is not.
+      const text = host !== el && host.localName !== 'ion-content' ? host.textContent : '';
+      const name = el.getAttribute('aria-label') ?? text?.replace(/\s+/g, ' ').trim() ?? '';
+      return `${el.getAttribute('role') ?? el.localName} ${name}`;
     }, selector);
     if (stop === undefined) break;
     stops.push(stop);
@@ -131,7 +165,9 @@ describe.each(LOOKS)('%s: text at twice the size on a 320 px screen', (look) => 
     const { page } = await session.open(
       {},
       [
-        guest('Ann', 'Bee', PASS.Today),
+        guest('Ann', 'Bee', PASS.Today, {
+          email: 'annabelle.worthington@sunshine-landscaping.test',
+        }),
         guest('Ivo', 'Ek', PASS.Inactive),
         vendor('Acme Pools', PASS.Today),
         vendor('Sunshine Landscaping', PASS.Future),
@@ -199,6 +235,8 @@ describe.each(LOOKS)('%s: text at twice the size on a 320 px screen', (look) => 
     await listScreen(page).row('Ann Bee').click();
     await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
     await settled(page);
+    // A long address wraps at its dots and its "@", the phone number stays whole.
+    expect(await misfits(page)).toEqual([]);
     await detailScreen(page).edit.click();
     await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
     await settled(page);
@@ -220,6 +258,17 @@ describe.each(LOOKS)('%s: text at twice the size on a 320 px screen', (look) => 
 
     await page.locator('ion-tab-button[tab="tab3"]').click();
     await waitForPath(page, '/landing/tabs/tab3/menu');
+    await settled(page);
+    await page.locator('app-tab3 ion-item', { hasText: 'About' }).click();
+    await page.locator('ion-modal app-about').waitFor();
+    await settled(page);
+    // About holds nothing to focus either: its scroller is a stop, named for the screen.
+    const about = await tabStopsOf(page, 'ion-modal app-about');
+    expect(about).toContain('region About');
+    expect(about.filter((stop) => stop.endsWith(' '))).toEqual([]);
+    await page.locator('ion-modal app-about').getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await settled(page);
     await page.locator('app-tab3 ion-item', { hasText: 'Logout' }).click();
     await waitForPath(page, '/auth/login');
     await settled(page);
@@ -230,9 +279,31 @@ describe.each(LOOKS)('%s: text at twice the size on a 320 px screen', (look) => 
     expect(await misfits(page)).toEqual([]);
     const remember = await loginScreen(page).remember.boundingBox();
     expect((remember?.x ?? -1) + (remember?.width ?? 0)).toBeLessThanOrEqual(320);
+    // An alert's header wraps between words only: "Information" stays whole.
+    await fillSignIn(page, RESIDENT.phone, RESIDENT.pin);
+    await page.context().setOffline(true);
+    await loginScreen(page).login.click();
+    await page.locator('ion-alert .alert-title').waitFor({ state: 'visible' });
+    await settled(page);
+    expect(await misfits(page, 'ion-alert')).toEqual([]);
+    expect(await fontSize(page, 'ion-alert .alert-title')).toBeGreaterThanOrEqual(34);
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.context().setOffline(false);
     await loginScreen(page).community.click();
     await page.locator('ion-modal app-communities ion-searchbar input').waitFor();
     await settled(page);
     expect(await misfits(page)).toEqual([]);
+    // Empty, the chooser's scroller is a named stop; once rows fill it, it is no stop at all.
+    const chooser = 'ion-modal app-communities';
+    const empty = await tabStopsOf(page, chooser);
+    expect(empty).toContain('region Communities');
+    expect(empty.filter((stop) => stop.endsWith(' '))).toEqual([]);
+    await page.locator(`${chooser} ion-searchbar input`).fill('wil');
+    await page.locator(`${chooser} ion-item`, { hasText: COMMUNITY }).waitFor();
+    await settled(page);
+    const filled = await tabStopsOf(page, chooser);
+    expect(filled).toEqual(expect.arrayContaining([expect.stringContaining(COMMUNITY)]));
+    expect(filled.filter((stop) => stop.startsWith('region') || stop.endsWith(' '))).toEqual([]);
   });
 });

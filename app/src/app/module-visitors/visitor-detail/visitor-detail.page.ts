@@ -16,6 +16,7 @@ import { Visitor, VisitorKind } from '../../@core/model/visitor';
 import { CommunityProvider } from '../../@core/providers/community/community.provider';
 import { ColourSchemeService } from '../../@shared/colour-scheme';
 import { focusWhenShown } from '../../@shared/focus-when-shown';
+import { addressPieces } from '../../@shared/line-breaks';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { kindFromSegment } from '../rules/kind-from-segment';
 import { statusColour, textColourOn } from '../rules/status-colours';
@@ -50,6 +51,7 @@ export class VisitorDetailPage {
   private readonly colours = inject(ColourSchemeService);
   visitor!: Visitor;
   segment: VisitorKind = 'guest';
+  protected readonly addressPieces = addressPieces;
   /** The shared record, read again at each change to it (an edit saved on the edit screen). */
   protected readonly shown = this.visitorProvider.follow(() => this.visitor);
 

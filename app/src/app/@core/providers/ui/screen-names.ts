@@ -50,24 +50,47 @@ export function nameSearchFields(root: ParentNode): void {
 
 const FOCUSABLE = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
 
+const INTERACTIVE = `${FOCUSABLE}, ion-button, ion-item[button], ion-input, ion-select, ion-searchbar`;
+
+const followed = new WeakSet<Element>();
+
 /**
- * A screen with nothing to focus in its content (Profile, About) would scroll, at large text,
- * out of the keyboard's reach; Chromium then makes the scroller a Tab stop of its own, with no
- * name. It becomes one on purpose, named for the screen.
+ * A screen with nothing to focus in its content (Profile, About, an empty chooser) would scroll,
+ * at large text, out of the keyboard's reach; Chromium then makes the scroller a Tab stop of its
+ * own, with no name. It becomes one on purpose, named for the screen, for as long as the content
+ * holds nothing to focus: once rows arrive, the Tab goes to them and the scroller is no stop.
  */
 export function nameScrollers(root: ParentNode): void {
   for (const content of root.querySelectorAll<HTMLIonContentElement>('ion-content')) {
     const screen = content.closest('.ion-page');
     const title = screen?.querySelector('ion-header ion-title, h1')?.textContent?.trim();
-    const interactive = content.querySelector(
-      `${FOCUSABLE}, ion-button, ion-item[button], ion-input, ion-select, ion-searchbar`,
-    );
-    if (!title || interactive || typeof content.getScrollElement !== 'function') continue;
+    if (!title || followed.has(content) || typeof content.getScrollElement !== 'function') {
+      continue;
+    }
+    followed.add(content);
     void content.getScrollElement().then((scroller) => {
-      scroller.tabIndex = 0;
-      scroller.setAttribute('role', 'region');
-      scroller.setAttribute('aria-label', title);
+      const follow = () => markScroller(scroller, title, !content.querySelector(INTERACTIVE));
+      follow();
+      new MutationObserver(follow).observe(content, { childList: true, subtree: true });
     });
+  }
+}
+
+function markScroller(scroller: HTMLElement, title: string, stop: boolean): void {
+  if (stop === scroller.hasAttribute('tabindex')) return;
+  // Focused, it stays a stop until the focus leaves: taken away, it would drop the focus.
+  if (!stop && scroller.matches(':focus')) {
+    scroller.addEventListener('blur', () => markScroller(scroller, title, false), { once: true });
+    return;
+  }
+  if (stop) {
+    scroller.tabIndex = 0;
+    scroller.setAttribute('role', 'region');
+    scroller.setAttribute('aria-label', title);
+  } else {
+    scroller.removeAttribute('tabindex');
+    scroller.removeAttribute('role');
+    scroller.removeAttribute('aria-label');
   }
 }
 
