@@ -2,6 +2,7 @@ import { AlertParams } from '../../@core/model/alert';
 import { Visitor } from '../../@core/model/visitor';
 import { missingAddress } from '../visitor-detail/missing-address';
 import { InviteChannel } from './party';
+import { SELECT_AN_EVENT, alertOf } from './save-checks';
 
 /** What "Add guests" needs before it can run, as the screen knows it. */
 export interface PartyState {
@@ -20,16 +21,16 @@ export interface PartyState {
  */
 export function partyNotReady(state: PartyState): AlertParams | null {
   if (state.event.trim() === '') {
-    return { title: 'Alert', msg: 'Please, select an event.' };
+    return alertOf(SELECT_AN_EVENT);
   }
   if (!state.datesReady) {
-    return { title: 'Alert', msg: 'Please, select the end date.' };
+    return alertOf('Please, select the end date.');
   }
   if (state.guests === 0) {
-    return { title: 'Alert', msg: 'Please, enter the names of the guests.' };
+    return alertOf('Please, enter the names of the guests.');
   }
   if (state.fit === 0) {
-    return { title: 'Alert', msg: state.fitLine };
+    return alertOf(state.fitLine);
   }
   return null;
 }

@@ -18,9 +18,12 @@ export interface SaveCheckInput {
   permanentVendors: number;
 }
 
-function alertOf(msg: string): AlertParams {
+/** The alert a failed check shows; Several Guests says why it cannot run yet in the same way. */
+export function alertOf(msg: string): AlertParams {
   return { title: 'Alert', msg };
 }
+
+export const SELECT_AN_EVENT = 'Please, select an event.';
 
 /** The save checks in their order; the first that fails, or null when all pass. */
 export function firstFailedSaveCheck(input: SaveCheckInput): AlertParams | null {
@@ -41,7 +44,7 @@ export function firstFailedSaveCheck(input: SaveCheckInput): AlertParams | null 
     }
   }
   if (chosen.trim() === '') {
-    return alertOf('Please, select an event.');
+    return alertOf(SELECT_AN_EVENT);
   }
   if (vendor && (input.company ?? '').trim() === '') {
     return alertOf('Please, enter a company.');
