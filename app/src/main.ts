@@ -1,3 +1,5 @@
+// Marked texts are translated at run time: the tag must exist before any screen's code runs.
+import '@angular/localize/init';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';

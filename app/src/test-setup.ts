@@ -1,3 +1,5 @@
+import '@angular/localize/init';
+
 // Shims for gaps between happy-dom and what Ionic expects of a browser.
 
 // replaceSync(undefined) throws in happy-dom; Ionic passes it for components without a style in the
