@@ -46,7 +46,8 @@ export class RecentVisitorsComponent implements AfterViewInit {
   );
   protected readonly status = computed(() => {
     const count = this.offers().length;
-    return count === 0 ? '' : `${count} recent ${count === 1 ? 'visitor' : 'visitors'}`;
+    if (count === 0) return '';
+    return count === 1 ? $localize`1 recent visitor` : $localize`${count}:count: recent visitors`;
   });
   protected readonly name = recentName;
   private inputs: HTMLInputElement[] = [];

@@ -25,7 +25,10 @@ import { GuestBatch } from '../saving/guest-batch';
 import { PartyDraft } from './party-draft';
 import { afterBatch, sentLine } from './party-outcome';
 
-const OFFLINE = { title: 'Information', msg: 'Offline: nothing was sent.' };
+const offline = () => ({
+  title: $localize`Information`,
+  msg: $localize`Offline: nothing was sent.`,
+});
 const GROWN_LINES = 40;
 
 @Component({
@@ -89,7 +92,7 @@ export class SeveralGuestsPage {
   protected async addFromContacts(): Promise<void> {
     const picked = this.contacts ? await contactsToAdd(this.contacts) : null;
     if (picked === 'refused') {
-      void this.ui.presentToast('No access to contacts', 'failure');
+      void this.ui.presentToast($localize`No access to contacts`, 'failure');
     } else if (picked) {
       this.draft.addPicked(picked.map((fields) => ({ ...party.noContact(), ...fields })));
     }
@@ -97,6 +100,10 @@ export class SeveralGuestsPage {
 
   protected guestName(guest: party.PartyGuest): string {
     return party.guestName(guest);
+  }
+
+  protected removeName(guest: party.PartyGuest): string {
+    return $localize`Remove ${party.guestName(guest)}:name:`;
   }
 
   /** Each guest that fits, one insert after the other; those not added stay for another try. */
@@ -114,7 +121,7 @@ export class SeveralGuestsPage {
       return;
     }
     if (navigator.onLine === false) {
-      void this.ui.showAlert(OFFLINE);
+      void this.ui.showAlert(offline());
       return;
     }
     const { fit, over } = this.split();
@@ -135,10 +142,10 @@ export class SeveralGuestsPage {
   /** One invitation to each guest added here that has the address, and what was sent. */
   protected readonly invite = oneAtATime(async (channel: party.InviteChannel) => {
     if (navigator.onLine === false) {
-      void this.ui.showAlert(OFFLINE);
+      void this.ui.showAlert(offline());
       return;
     }
-    void this.ui.showSpinner('Loading...');
+    void this.ui.showSpinner($localize`Loading...`);
     const result = await this.batch.inviteAll(
       channel === 'email' ? this.byEmail() : this.bySms(),
       channel,

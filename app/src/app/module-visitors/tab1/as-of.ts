@@ -21,7 +21,11 @@ export function loadLineText(
   failedWithNothing: boolean,
   now: number,
 ): string | undefined {
-  if (stale)
-    return `${stale.offline ? 'Offline' : 'Not updated'} — as of ${asOfText(stale.at, now)}`;
-  return failedWithNothing ? 'The visitors could not be loaded.' : undefined;
+  if (stale) {
+    const when = asOfText(stale.at, now);
+    return stale.offline
+      ? $localize`Offline — as of ${when}:when:`
+      : $localize`Not updated — as of ${when}:when:`;
+  }
+  return failedWithNothing ? $localize`The visitors could not be loaded.` : undefined;
 }

@@ -28,7 +28,7 @@ import { activeLimit } from '../rules/limits';
 import { statusColour } from '../rules/status-colours';
 import { searchVisitors } from '../rules/visitor-search';
 import { Renewal, renewalsFor } from '../rules/pass-renewal';
-import { rowName, rowOptionsHint } from './row-options';
+import { rowButtonNames, rowName, rowOptionsHint } from './row-options';
 import { RowWindowDirective, SlidingRow } from '../../@shared/row-window/row-window.directive';
 import { closeOptionsByKey, closeOptionsOnFocus, openOptionsByKey } from './row-keys';
 import { RowActions } from './row-actions';
@@ -106,6 +106,10 @@ export class Tab1Page {
 
   protected rowName(visitor: Visitor): string {
     return rowName(visitor, this.segment());
+  }
+
+  protected buttonNames(visitor: Visitor): ReturnType<typeof rowButtonNames> {
+    return rowButtonNames(visitor, this.segment());
   }
 
   /** "Valid today" and "Valid tomorrow" for a row whose pass has ended. */

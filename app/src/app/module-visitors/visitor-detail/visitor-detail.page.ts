@@ -23,6 +23,8 @@ import { statusColour, textColourOn } from '../rules/status-colours';
 import { RenewalEvent, renewalsFor } from '../rules/pass-renewal';
 import { DetailActions } from './detail-actions';
 import { groupOf, listedTimes } from '../rules/doubles';
+import { statusWordText } from '../rules/status-words';
+import { deleteName } from '../tab1/row-options';
 
 @Component({
   selector: 'app-visitor-detail',
@@ -73,7 +75,7 @@ export class VisitorDetailPage {
     const visitor = this.shown();
     const name =
       this.segment === 'vendor' ? visitor.company : `${visitor.firstName} ${visitor.lastName}`;
-    return `Delete ${name ?? ''}`.trim();
+    return deleteName(name ?? '', this.segment).trim();
   });
   /** The records of the unit's list that are this visitor again, itself included. */
   protected readonly group = computed(() =>
@@ -81,6 +83,7 @@ export class VisitorDetailPage {
   );
   protected readonly listedText = computed(() => listedTimes(this.group().length));
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  protected readonly statusText = computed(() => statusWordText(this.shown().type?.text));
   /** "Valid today" and "Valid tomorrow" while the pass has ended. */
   protected readonly renewals = computed(() => renewalsFor(this.shown(), this.setting, new Date()));
 

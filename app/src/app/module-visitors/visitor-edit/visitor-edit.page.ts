@@ -72,6 +72,7 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   mode: EditMode = 'create';
   title = 'New';
   protected readonly disabledSave = signal(false);
+  protected readonly categoryHeader = $localize`Category`;
 
   private edits: UnsavedEdits | undefined;
 
@@ -118,7 +119,7 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   protected async fillFromContacts(): Promise<void> {
     const fields = this.contacts ? await contactToFill(this.contacts) : null;
     if (fields === 'refused') {
-      void this.ui.presentToast('No access to contacts', 'failure');
+      void this.ui.presentToast($localize`No access to contacts`, 'failure');
     } else if (fields) {
       this.change((v) => fillFromContact(v, fields));
     }
