@@ -36,6 +36,7 @@ export class RecentVisitorsComponent implements AfterViewInit {
   readonly kind = input.required<VisitorKind>();
   readonly picked = output<RecentVisitor>();
 
+  protected readonly t = { recentVisitors: $localize`Recent visitors` };
   protected readonly id = `recent-visitors-${++lists}`;
   private readonly kept = signal<RecentVisitor[]>([]);
   private readonly typed = signal('');

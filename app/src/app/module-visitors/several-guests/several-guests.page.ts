@@ -60,6 +60,18 @@ export class SeveralGuestsPage {
   protected readonly contacts = contactSource();
   protected readonly allowInvitation = AppSettings.invitationEnabled;
 
+  protected readonly t = {
+    title: $localize`Several Guests`,
+    selectAnEvent: $localize`Select an event`,
+    names: $localize`Names, one per line`,
+    remove: $localize`Remove`,
+    fromContacts: $localize`From contacts`,
+    addGuests: $localize`Add guests`,
+    sendInvitations: $localize`Send invitations`,
+    inviteByEmail: $localize`Invite by e-mail`,
+    inviteBySms: $localize`Invite by SMS`,
+  };
+
   protected readonly draft = new PartyDraft();
   /** The same room as "+" and the list's line under the limit, for the chosen event. */
   private readonly split = computed(() => {

@@ -48,6 +48,30 @@ export class VisitorDetailPage {
   private readonly visitorProvider = inject(VisitorProvider);
   private readonly actions = new DetailActions();
 
+  protected readonly t = {
+    detail: $localize`Detail`,
+    edit: $localize`Edit`,
+    company: $localize`Company`,
+    companyName: $localize`:a company's name:name`,
+    contactInformation: $localize`Contact Information`,
+    name: $localize`:a person's name:name`,
+    phone: $localize`phone`,
+    email: $localize`email`,
+    paying: $localize`Paying`,
+    yes: $localize`Yes`,
+    no: $localize`No`,
+    timePeriod: $localize`Time Period`,
+    type: $localize`type`,
+    between: $localize`between`,
+    warning: $localize`Warning`,
+    mustBeActive: $localize`To send an invitation the visitor must be active.`,
+    listedMoreThanOnce: $localize`The unit's list holds this visitor more than once.`,
+    removeExtra: $localize`Remove extra`,
+    invite: $localize`Invite`,
+    previewPass: $localize`Preview pass`,
+    delete: $localize`Delete`,
+  };
+
   readonly allowInvitation = AppSettings.invitationEnabled;
   readonly setting = inject(CommunityProvider).seleted_community;
   private readonly colours = inject(ColourSchemeService);

@@ -72,7 +72,20 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   mode: EditMode = 'create';
   title = 'New';
   protected readonly disabledSave = signal(false);
-  protected readonly categoryHeader = $localize`Category`;
+  protected readonly t = {
+    newVisitor: $localize`New Visitor`,
+    editVisitor: $localize`Edit Visitor`,
+    fromContacts: $localize`From contacts`,
+    firstName: $localize`First name`,
+    lastName: $localize`Last name`,
+    company: $localize`Company`,
+    phone: $localize`Phone`,
+    email: $localize`Email`,
+    category: $localize`Category`,
+    paying: $localize`Paying`,
+    notPaying: $localize`Not paying`,
+    save: $localize`Save`,
+  };
 
   private edits: UnsavedEdits | undefined;
 
