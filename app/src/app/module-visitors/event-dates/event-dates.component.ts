@@ -50,7 +50,7 @@ export class EventDatesComponent implements OnChanges {
     futureMaxDateEnd(this.minDateStart, this.allowedDateRange()),
   );
   protected readonly showCalendar = signal(false);
-  protected readonly t = { event: $localize`Event` };
+  protected readonly t = { event: $localize`Event`, cancel: $localize`Cancel` };
   protected readonly statusWordText = statusWordText;
 
   // One tap can report several days at once, before the host's dates come back in: each report

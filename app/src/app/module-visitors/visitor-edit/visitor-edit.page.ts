@@ -85,6 +85,7 @@ export class VisitorEditPage implements OnInit, OnDestroy {
     paying: $localize`Paying`,
     notPaying: $localize`Not paying`,
     save: $localize`Save`,
+    cancel: $localize`Cancel`,
   };
 
   private edits: UnsavedEdits | undefined;
