@@ -32,8 +32,6 @@ export const DAY_IN_FIGURES: Intl.DateTimeFormatOptions = {
   year: 'numeric',
 };
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-
 /**
  * Every date or time shown to people goes through here: in the app's language with the phone's
  * region ("10/05/2024" on a phone set to "es-MX"). Dates sent to servers keep "MM/DD/YYYY".
@@ -43,13 +41,8 @@ export function formatPeopleDate(
   options: Intl.DateTimeFormatOptions = DAY_IN_FIGURES,
   locale: string = peopleLocale(),
 ): string {
-  const key = `${locale} ${JSON.stringify(options)}`;
-  let format = formats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, options);
-    formats.set(key, format);
-  }
-  return format.format(date);
+  // Made afresh: a format keeps the time zone it was made in, and a phone may travel.
+  return new Intl.DateTimeFormat(locale, options).format(date);
 }
 
 /** A record's "MM/DD/YYYY" as people read it here; a text that is no such date is shown as it is. */
