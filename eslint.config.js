@@ -11,6 +11,35 @@ const sharedTsRules = {
   '@typescript-eslint/consistent-type-definitions': 'off',
 };
 
+/**
+ * Translations are loaded before the app starts but after its modules are evaluated: a `$localize`
+ * run while a module loads (a constant, a static field, a default in a top-level call) would keep
+ * its English text. Inside a function, a method or an instance field it runs later, translated.
+ */
+const localizeAtRun = {
+  meta: {
+    type: 'problem',
+    messages: {
+      topLevel:
+        '$localize runs when the module loads, before the translations are in: make it a function or a getter.',
+    },
+  },
+  create(context) {
+    const later = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression']);
+    return {
+      'TaggedTemplateExpression[tag.name="$localize"]'(node) {
+        const ancestors = context.sourceCode.getAncestors(node);
+        const deferred = ancestors.some(
+          (a) =>
+            later.has(a.type) ||
+            ((a.type === 'PropertyDefinition' || a.type === 'AccessorProperty') && !a.static),
+        );
+        if (!deferred) context.report({ node, messageId: 'topLevel' });
+      },
+    };
+  },
+};
+
 module.exports = defineConfig(
   {
     ignores: [
@@ -52,7 +81,9 @@ module.exports = defineConfig(
       // There is no zone.js: a component that opts out of OnPush would not re-render by itself
       // either, and would only hide a missing signal.
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+      'gatelist/localize-at-run': 'error',
     },
+    plugins: { gatelist: { rules: { 'localize-at-run': localizeAtRun } } },
   },
   {
     name: 'gatelist/app-templates',

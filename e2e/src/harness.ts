@@ -12,7 +12,7 @@
  *     of sandbox/src/sandbox.ts (directory admin, outbox); `close()` stops it.
  *
  *   const phone = await openPhone(`${app.url}/`, { timezoneId?, initScripts? });
- *     A new phone context (412x915 at 2.625, touch, en-US) in the test file's shared Chromium,
+ *     A new phone context (412x915 at 2.625, touch, en-US or `locale`) in the test file's shared Chromium,
  *     with the page opened at the address given. Every request to anything but loopback is
  *     aborted and listed in `blockedRequests`; console messages and page errors are collected in
  *     `consoleLines` as "<type>: <text>". `initScripts` run in every document before the app's
@@ -76,6 +76,8 @@ export async function closeBrowser(): Promise<void> {
 
 export interface PhoneOptions {
   timezoneId?: string;
+  /** The phone's language and region (en-US unless given), e.g. 'es-MX' for a Spanish phone. */
+  locale?: string;
   /** Scripts run in every document before the page's own. */
   initScripts?: string[];
   /** For a test that provokes them: closing does not fail on security policy violations. */
@@ -111,6 +113,7 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
     ...PHONE_CONTEXT,
     userAgent,
     timezoneId: options.timezoneId,
+    ...(options.locale ? { locale: options.locale } : {}),
     serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const blockedRequests: string[] = [];

@@ -43,7 +43,7 @@ export class AppComponent {
   private async start(): Promise<void> {
     try {
       await this.platform.ready();
-      await this.ui.showSpinner('Loading...');
+      await this.ui.showSpinner($localize`Loading...`);
       // A store that cannot be opened has been logged; the app goes on without it.
       await this.storage.init().catch(() => undefined);
       await this.ui.hideSpinner();

@@ -42,11 +42,11 @@ export async function startServiceWorker(parent: EnvironmentInjector): Promise<v
 
 async function offerReload(toasts: ToastController): Promise<void> {
   const toast = await toasts.create({
-    message: 'A new version of Gatelist is ready.',
+    message: $localize`A new version of Gatelist is ready.`,
     position: 'bottom',
     buttons: [
-      { text: 'Reload', handler: () => location.reload() },
-      { text: 'Dismiss', role: 'cancel' },
+      { text: $localize`Reload`, handler: () => location.reload() },
+      { text: $localize`Dismiss`, role: 'cancel' },
     ],
     htmlAttributes: { tabindex: null },
   });

@@ -21,7 +21,7 @@ export class SearchbarNamesDirective implements OnInit {
       }
       input.parentElement
         ?.querySelector('.searchbar-clear-button')
-        ?.setAttribute('aria-label', 'Clear search');
+        ?.setAttribute('aria-label', $localize`Clear search`);
     });
   }
 }

@@ -28,4 +28,11 @@ import { Resident } from '../@core/model/resident';
 })
 export class Tab2Page {
   protected readonly resident = Resident.getInstance();
+  protected readonly t = {
+    title: $localize`Profile`,
+    card: $localize`User Information`,
+    name: $localize`name`,
+    unit: $localize`unit`,
+    address: $localize`address`,
+  };
 }

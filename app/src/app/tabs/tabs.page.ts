@@ -15,6 +15,12 @@ import { homeOutline, listOutline, peopleOutline } from 'ionicons/icons';
   styles: ['.tab-nav { display: contents; }'],
 })
 export class TabsPage {
+  protected readonly t = {
+    tabs: $localize`Tabs`,
+    visitors: $localize`Visitors`,
+    profile: $localize`Profile`,
+    menu: $localize`Menu`,
+  };
   constructor() {
     addIcons({ peopleOutline, homeOutline, listOutline });
   }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatPeopleDate } from '../people-dates';
 import { DayClass, MonthGrid, dayOfMonth } from './calendar-rules';
 
 /** One cell of the day grid: a day of the shown month, or a neighbour's (no day). */
@@ -25,17 +25,24 @@ export function weeksOf(grid: MonthGrid): Cell[][] {
   return weeks;
 }
 
+const SPOKEN_DAY: Intl.DateTimeFormatOptions = {
+  weekday: 'long',
+  month: 'long',
+  day: '2-digit',
+  year: 'numeric',
+};
+
 /**
  * Spoken names of the shown month's days, by day number - 1. The day keeps its two digits
  * ("Wednesday, May 01, 2024") so the name contains the visible "01" for voice control.
  */
 export function dayNamesOf(shown: Date, grid: MonthGrid): string[] {
-  return grid.daysInThisMonth.map((day) => format(dayOfMonth(shown, day), 'EEEE, MMMM dd, yyyy'));
+  return grid.daysInThisMonth.map((day) => formatPeopleDate(dayOfMonth(shown, day), SPOKEN_DAY));
 }
 
 /** A day's spoken name, with ", unavailable" after it when it cannot be picked. */
 export function spokenDay(name: string, look: DayClass): string {
-  return look === 'pastDate' ? `${name}, unavailable` : name;
+  return look === 'pastDate' ? $localize`${name}:day:, unavailable` : name;
 }
 
 /**

@@ -1,7 +1,6 @@
 import {
   addMonths,
   endOfDay,
-  format,
   getDay,
   getDaysInMonth,
   lastDayOfMonth,
@@ -13,21 +12,36 @@ import {
   subMonths,
 } from 'date-fns';
 import { formatReport } from '../dates';
+import { formatPeopleDate } from '../people-dates';
 
 export type RangeType = 'range' | 'single';
 export type DayClass = 'pastDate' | 'selectedDate' | 'between' | 'currentDate';
 /** 1: a chosen day; 0: strictly between the two chosen days; -1: anything else. */
 export type DayPlace = 1 | 0 | -1;
 
-export const DAYS_WEEK: readonly string[] = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-];
+export interface Weekday {
+  long: string;
+  short: string;
+  narrow: string;
+}
+
+/** "May" as a heading: Spanish writes its month and day names in lower case ("mayo"). */
+function asHeading(name: string): string {
+  return name.charAt(0).toLocaleUpperCase() + name.slice(1);
+}
+
+/** The week's days from Sunday in the phone's locale: "Sun"/"S" here, "Dom"/"D" in Spanish. */
+export function weekdays(): Weekday[] {
+  return Array.from({ length: 7 }, (_, i) => {
+    // 5 May 2024 was a Sunday.
+    const day = new Date(2024, 4, 5 + i);
+    return {
+      long: formatPeopleDate(day, { weekday: 'long' }),
+      short: asHeading(formatPeopleDate(day, { weekday: 'short' })),
+      narrow: formatPeopleDate(day, { weekday: 'narrow' }),
+    };
+  });
+}
 
 export interface MonthGrid {
   currentMonth: string;
@@ -53,7 +67,7 @@ export function monthGrid(date: Date): MonthGrid {
     trailing += 7;
   }
   return {
-    currentMonth: format(first, 'MMMM'),
+    currentMonth: asHeading(formatPeopleDate(first, { month: 'long' })),
     daysInLastMonth: range(daysBefore - leading + 1, daysBefore),
     daysInThisMonth: range(1, days),
     daysInNextMonth: range(1, trailing),
@@ -207,7 +221,7 @@ export function selectSingle(day: Date, available: boolean): SelectionResult {
 /** The warning line of range mode; null while both days are chosen. */
 export function rangeWarning(selection: Selection): string | null {
   if (!selection.selectedStartDay) {
-    return 'Select Start Date';
+    return $localize`Select Start Date`;
   }
-  return selection.selectedEndDay ? null : 'Select End Date';
+  return selection.selectedEndDay ? null : $localize`Select End Date`;
 }

@@ -12,7 +12,7 @@ import { addYears, subYears } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, warning } from 'ionicons/icons';
 import {
-  DAYS_WEEK,
+  weekdays,
   DayClass,
   DayPlace,
   MonthMove,
@@ -63,7 +63,8 @@ export class CalendarComponent {
 
   date = new Date(this.createdAt);
   currentMonth = '';
-  readonly daysWeek = DAYS_WEEK;
+  readonly daysWeek = weekdays();
+  protected readonly t = { previous: $localize`Previous month`, next: $localize`Next month` };
   daysInLastMonth: number[] = [];
   daysInThisMonth: number[] = [];
   daysInNextMonth: number[] = [];

@@ -52,6 +52,15 @@ export class CommunitiesPage implements OnInit, OnDestroy {
   private readonly directory = inject(CommunityProvider);
   private readonly ui = inject(UiProvider);
   private readonly modals = inject(ModalController);
+  protected readonly t = {
+    cancel: $localize`Cancel`,
+    title: $localize`Communities`,
+    searchCaption: $localize`Search communities`,
+    search: $localize`Search`,
+    unreachable: $localize`The community list cannot be reached right now. Still trying...`,
+    wait: $localize`Please wait...`,
+    noMatch: $localize`No community matches your search.`,
+  };
 
   /** Every active community, as the directory's deliveries have left them. */
   readonly communities = signal<readonly Community[] | undefined>(undefined);
@@ -110,8 +119,8 @@ export class CommunitiesPage implements OnInit, OnDestroy {
       this.rows = { communities: delivery.communities.slice(), keys: delivery.keys.slice() };
     } else {
       void this.ui.showAlert({
-        title: 'Information',
-        msg: 'There is not communities or mongo service is down...',
+        title: $localize`Information`,
+        msg: $localize`There is not communities or mongo service is down...`,
       });
     }
     this.communitiesShown.set(this.rows.communities);

@@ -28,6 +28,13 @@ export class LoginPage implements OnInit {
   private readonly communities = inject(CommunityProvider);
 
   protected readonly resident = Resident.getInstance();
+  protected readonly t = {
+    signIn: $localize`Sign in`,
+    username: $localize`Username`,
+    password: $localize`Password`,
+    remember: $localize`Remember`,
+    login: $localize`Login`,
+  };
 
   private readonly rememberedCommunity = new RememberedCommunity(
     this.communities,
@@ -39,7 +46,7 @@ export class LoginPage implements OnInit {
     const { loginInfo } = this.resident;
     this.resident.loginInfo = {
       ...loginInfo,
-      community: { ...loginInfo.community, name: 'Choose Community' },
+      community: { ...loginInfo.community, name: $localize`Choose Community` },
     };
     void this.getLoginInfo();
     this.preparation.begin();
@@ -65,7 +72,7 @@ export class LoginPage implements OnInit {
 
   private async openCommunities(): Promise<void> {
     const { modals, communities } = await this.choosers();
-    await openChooser<Community>(modals, communities, 'Communities', (community) => {
+    await openChooser<Community>(modals, communities, $localize`Communities`, (community) => {
       this.resident.loginInfo = { ...this.resident.loginInfo, community };
       this.rememberedCommunity.picked(community);
     });
@@ -94,7 +101,7 @@ export class LoginPage implements OnInit {
 
   async clear(): Promise<void> {
     this.resident.loginInfo = {
-      community: blankCommunity(),
+      community: { ...blankCommunity(), name: $localize`Choose Community` },
       username: '',
       password: '',
       remember: false,

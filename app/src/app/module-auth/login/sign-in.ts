@@ -14,8 +14,11 @@ import { openChooser } from '../../@shared/open-chooser';
 import { CHOOSERS } from './choosers';
 
 // The title's trailing space is the system's own text: kept on purpose.
-const REFUSED = { title: 'Incorrect ', msg: 'Phone or Pin for this community' };
-const FAILED = { title: 'Information', msg: 'Http failure response' };
+const refused = () => ({
+  title: $localize`Incorrect `,
+  msg: $localize`Phone or Pin for this community`,
+});
+const failed = () => ({ title: $localize`Information`, msg: $localize`Http failure response` });
 
 /** "Login" on the login screen: the checks, the request, and what its reply leads to. */
 @Injectable({ providedIn: 'root' })
@@ -30,26 +33,26 @@ export class SignIn {
   async signIn(resident: Resident): Promise<void> {
     const { username, password } = resident.loginInfo;
     if (username.trim() === '' || password.trim() === '') {
-      void this.ui.showAlert(REFUSED);
+      void this.ui.showAlert(refused());
       return;
     }
-    await this.ui.showSpinner('Please wait...');
+    await this.ui.showSpinner($localize`Please wait...`);
     let reply: SignInReply;
     try {
       reply = await this.auth.singIn(resident);
     } catch {
       void this.ui.hideSpinner();
-      void this.ui.showAlert(FAILED);
+      void this.ui.showAlert(failed());
       return;
     }
     void this.ui.hideSpinner();
     const records = residentRecords(reply);
     if (!records) {
-      void this.ui.showAlert(FAILED);
+      void this.ui.showAlert(failed());
       return;
     }
     if (records.length === 0) {
-      void this.ui.showAlert(REFUSED);
+      void this.ui.showAlert(refused());
       return;
     }
     resident.unit = records[0].unit;
@@ -71,7 +74,7 @@ export class SignIn {
     await openChooser<ResidentRecord>(
       modals,
       residents,
-      'Residents',
+      $localize`Residents`,
       (record) => this.entry.enter(record),
       { residents: records },
     );

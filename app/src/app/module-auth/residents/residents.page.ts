@@ -37,6 +37,11 @@ export function residentLine(record: ResidentRecord): string {
 })
 export class ResidentsPage {
   private readonly modals = inject(ModalController);
+  protected readonly t = {
+    cancel: $localize`Cancel`,
+    title: $localize`Residents`,
+    current: $localize`Current`,
+  };
 
   /** Handed over by the login screen, in the order of the sign-in reply. */
   @Input() residents: ResidentRecord[] = [];

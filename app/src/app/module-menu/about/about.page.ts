@@ -33,6 +33,12 @@ import { formatReleaseDate } from './release-date';
 })
 export class AboutPage {
   private readonly modalCtrl = inject(ModalController);
+  protected readonly t = {
+    cancel: $localize`Cancel`,
+    title: $localize`About`,
+    released: $localize`Released`,
+    version: $localize`Version`,
+  };
 
   protected readonly versionNumber = environment.version.build;
   protected readonly releaseDate = formatReleaseDate(environment.version.date);

@@ -30,7 +30,7 @@ export async function switchUnit(
   await openChooser<ResidentRecord>(
     injector.get(ModalController),
     ResidentsPage,
-    'Residents',
+    $localize`Residents`,
     (record) => injector.get(ResidentEntry).enter(record),
     {
       residents: [...records],

@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -12,21 +13,35 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
   helpCircleOutline,
+  languageOutline,
   logOutOutline,
   swapHorizontalOutline,
   timeOutline,
 } from 'ionicons/icons';
+import { currentLanguage } from '../../@core/language';
+import { Resident } from '../../@core/model/resident';
 import { AuthProvider } from '../../@core/providers/auth/auth.provider';
 import { ResidentChoice } from '../../@core/providers/auth/resident-choice';
 import { UiProvider } from '../../@core/providers/ui/ui.provider';
 import { oneAtATime } from '../../@shared/one-at-a-time';
 import { RecentVisitorsStore } from '../../module-visitors/recent/recent-visitors.store';
 import { AboutPage } from '../about/about.page';
+import { chooseLanguage, LANGUAGE_NAMES } from './language-choice';
 
 @Component({
   selector: 'app-tab3',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNote,
+  ],
   templateUrl: './tab3.page.html',
 })
 export class Tab3Page {
@@ -37,16 +52,32 @@ export class Tab3Page {
   protected readonly residentChoice = inject(ResidentChoice);
   private readonly recentVisitors = inject(RecentVisitorsStore);
   private readonly ui = inject(UiProvider);
+  protected readonly t = {
+    title: $localize`Menu`,
+    about: $localize`About`,
+    switchUnit: $localize`Switch unit`,
+    forget: $localize`Forget recent visitors`,
+    language: $localize`Language`,
+    logout: $localize`Logout`,
+  };
+  protected readonly language = currentLanguage();
+  protected readonly languageName = LANGUAGE_NAMES[this.language];
 
   constructor() {
-    addIcons({ helpCircleOutline, logOutOutline, swapHorizontalOutline, timeOutline });
+    addIcons({
+      helpCircleOutline,
+      languageOutline,
+      logOutOutline,
+      swapHorizontalOutline,
+      timeOutline,
+    });
   }
 
   protected async about(): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: AboutPage,
       // Names the dialog for screen readers.
-      htmlAttributes: { 'aria-label': 'About' },
+      htmlAttributes: { 'aria-label': this.t.about },
     });
     await modal.present();
   }
@@ -64,8 +95,13 @@ export class Tab3Page {
   /** The visitors this phone offers again on "New Visitor", for every unit of the resident. */
   protected readonly forgetRecentVisitors = oneAtATime(async () => {
     await this.recentVisitors.forgetResident();
-    void this.ui.presentToast('Recent visitors forgotten');
+    void this.ui.presentToast($localize`Recent visitors forgotten`);
   });
+
+  /** "English" or "Español"; choosing the other starts the app again in it. */
+  protected readonly chooseLanguage = oneAtATime(() =>
+    chooseLanguage(this.injector, Resident.getInstance().loginInfo.remember),
+  );
 
   protected logout(): void {
     // Read before the sign-out: "Remember" decides whether they stay.

@@ -44,7 +44,9 @@ export function nameSearchFields(root: ParentNode): void {
     const name = field.getAttribute('aria-label') ?? field.getAttribute('placeholder');
     const input = field.querySelector('input.searchbar-input');
     if (name && input) input.setAttribute('aria-label', name);
-    field.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Clear search');
+    field
+      .querySelector('.searchbar-clear-button')
+      ?.setAttribute('aria-label', $localize`Clear search`);
   }
 }
 

@@ -79,7 +79,7 @@ export class UiProvider {
     const alert = await this.injector.get(AlertController).create({
       header: params.title,
       subHeader: params.msg,
-      buttons: ['OK'],
+      buttons: [$localize`OK`],
     });
     void alert.present();
   }
@@ -97,7 +97,7 @@ export class UiProvider {
       message: msg,
       position: side,
       ...(anchor ? { positionAnchor: anchor } : {}),
-      buttons: [{ text: 'Dismiss', role: 'cancel' }],
+      buttons: [{ text: $localize`Dismiss`, role: 'cancel' }],
       // Ionic makes the toast itself focusable by script only, which keeps its button out of the
       // Tab order: the keyboard could never reach "Dismiss".
       htmlAttributes: { tabindex: null },
