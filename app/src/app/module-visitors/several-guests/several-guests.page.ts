@@ -24,6 +24,7 @@ import { contactSource, contactsToAdd } from '../visitor-edit/contact-picker';
 import { GuestBatch } from '../saving/guest-batch';
 import { PartyDraft } from './party-draft';
 import { afterBatch, sentLine } from './party-outcome';
+import { backButton } from '../back-button';
 
 const offline = () => ({
   title: $localize`Information`,
@@ -60,6 +61,7 @@ export class SeveralGuestsPage {
   protected readonly contacts = contactSource();
   protected readonly allowInvitation = AppSettings.invitationEnabled;
 
+  protected readonly back = backButton();
   protected readonly t = {
     title: $localize`Several Guests`,
     selectAnEvent: $localize`Select an event`,

@@ -17,6 +17,7 @@ import { CommunityProvider } from '../../@core/providers/community/community.pro
 import { ColourSchemeService } from '../../@shared/colour-scheme';
 import { focusWhenShown } from '../../@shared/focus-when-shown';
 import { addressPieces } from '../../@shared/line-breaks';
+import { formatPeopleDateText } from '../../@shared/people-dates';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { kindFromSegment } from '../rules/kind-from-segment';
 import { statusColour, textColourOn } from '../rules/status-colours';
@@ -25,6 +26,7 @@ import { DetailActions } from './detail-actions';
 import { groupOf, listedTimes } from '../rules/doubles';
 import { statusWordText } from '../rules/status-words';
 import { deleteName } from '../tab1/row-options';
+import { backButton } from '../back-button';
 
 @Component({
   selector: 'app-visitor-detail',
@@ -48,6 +50,7 @@ export class VisitorDetailPage {
   private readonly visitorProvider = inject(VisitorProvider);
   private readonly actions = new DetailActions();
 
+  protected readonly back = backButton();
   protected readonly t = {
     detail: $localize`Detail`,
     edit: $localize`Edit`,
@@ -78,6 +81,8 @@ export class VisitorDetailPage {
   visitor!: Visitor;
   segment: VisitorKind = 'guest';
   protected readonly addressPieces = addressPieces;
+  /** The record keeps "MM/DD/YYYY"; people read the day in their phone's order. */
+  protected readonly shownDate = (text: string): string => formatPeopleDateText(text);
   /** The shared record, read again at each change to it (an edit saved on the edit screen). */
   protected readonly shown = this.visitorProvider.follow(() => this.visitor);
 

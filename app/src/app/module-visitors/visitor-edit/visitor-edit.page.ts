@@ -32,6 +32,7 @@ import { EditSaving } from './edit-saving';
 import { contactSource, contactToFill, fillFromContact } from './contact-picker';
 import { RecentVisitorsComponent } from '../recent/recent-visitors.component';
 import { RecentVisitor, recentFields } from '../rules/recent-visitors';
+import { backButton } from '../back-button';
 
 @Component({
   selector: 'app-visitor-edit',
@@ -72,6 +73,7 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   mode: EditMode = 'create';
   title = 'New';
   protected readonly disabledSave = signal(false);
+  protected readonly back = backButton();
   protected readonly t = {
     newVisitor: $localize`New Visitor`,
     editVisitor: $localize`Edit Visitor`,
