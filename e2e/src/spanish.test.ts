@@ -493,7 +493,28 @@ describe('a Spanish phone: each state of the visitor screens', () => {
       .poll(() => list(page).locator('.stale-line').innerText(), POLL)
       .toMatch(/^Sin conexión — última actualización: \d{1,2}:\d{2}\s?[ap]\.\s?m\.$/);
     await noEnglishAtAll(page, 'offline');
+
+    // A delete by keys fails offline with its toast, then goes through and is heard.
+    const deleteAna = async () => {
+      await listScreen(page)
+        .row('Ana Uno')
+        .locator('ion-item')
+        .evaluate((item) => item.shadowRoot?.querySelector<HTMLElement>('.item-native')?.focus());
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => focused(page), POLL).toBe('button Invitar a Ana Uno');
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toBe('button Eliminar a Ana Uno');
+      await page.keyboard.press('Enter');
+    };
+    await deleteAna();
+    await toastShown(page, 'No se pudo eliminar al visitante.');
+    await noEnglishAtAll(page, 'a delete that failed');
     await context.setOffline(false);
+    await deleteAna();
+    await expect.poll(() => announced(page), POLL).toContain('Se eliminó a Ana Uno');
+    await listScreen(page).row('Ana Uno').waitFor({ state: 'detached' });
+    await settled(page);
+    await noEnglishAtAll(page, 'deleted');
   });
 
   it('a new visitor: its alert, the Event sheet, saved, the invitation sheet, an edit and a recent visitor', async () => {
