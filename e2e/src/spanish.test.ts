@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error: plain CommonJS without declarations, typed below.
-import * as translationsModule from '../../app/builders/translations.js';
+import { extractEnglish, SAME_IN_BOTH } from '../../app/builders/translations.js';
 import { type Phone, waitForPath } from './harness.ts';
 import {
   ANA,
@@ -17,11 +16,6 @@ import {
   toastShown,
   visitorSession,
 } from './fixture.ts';
-
-const { extractEnglish, SAME_IN_BOTH } = translationsModule as {
-  extractEnglish(): Record<string, string>;
-  SAME_IN_BOTH: ReadonlySet<string>;
-};
 
 const SPANISH_PHONE = { locale: 'es-MX' } as const;
 
