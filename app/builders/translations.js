@@ -12,13 +12,13 @@ const SPANISH_FILE = join(APP, 'src', 'locale', 'messages.es.json');
  * Texts that are the same word in both languages, so a Spanish text equal to its English one is
  * right for them alone.
  */
-const SAME_IN_BOTH = new Set(['Gatelist', 'Total', 'PIN', 'No', 'Error']);
+const SAME_IN_BOTH = new Set(['Gatelist', 'Total', 'PIN', 'No', 'Error', 'SMS']);
 
 /** @typedef {Record<string, string>} Messages id -> text */
 
 /** The placeholders of a text ("{$INTERPOLATION}", "{$START_TAG_SPAN}"), sorted. @param {string} text */
 function placeholders(text) {
-  return [...text.matchAll(/\{\$[A-Z0-9_]+\}/g)].map((m) => m[0]).sort();
+  return [...text.matchAll(/\{\$[A-Za-z0-9_]+\}/g)].map((m) => m[0]).sort();
 }
 
 /**

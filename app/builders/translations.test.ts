@@ -37,6 +37,12 @@ describe('translationProblems', () => {
     expect(problems).toEqual([expect.stringMatching(problem)]);
   });
 
+  it('checks the placeholders a message names itself, as $localize gives them', () => {
+    expect(translationProblems({ d: '{$count} sent' }, { d: 'enviadas' }, same)).toEqual([
+      'placeholders differ in d: "{$count} sent" -> "enviadas"',
+    ]);
+  });
+
   it('takes a text as the same in both only when it is listed', () => {
     const spanish = { a: 'Guardar', b: 'Hola {$INTERPOLATION}', c: 'PIN' };
     expect(translationProblems(english, spanish, new Set())).toEqual([

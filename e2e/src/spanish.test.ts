@@ -1,19 +1,31 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { extractEnglish, SAME_IN_BOTH } from '../../app/builders/translations.js';
+import { RECORD_ANNOUNCEMENTS, announced } from './announcements.ts';
 import { type Phone, waitForPath } from './harness.ts';
 import {
   ANA,
   COMMUNITY,
+  type Look,
   PASS,
+  POLL,
   RESIDENT,
   SHARED,
   TODAY,
+  chooseEvent,
+  detailCards,
+  detailScreen,
+  editScreen,
+  focused,
   guest,
   indicatorGone,
+  listScreen,
   loginSession,
+  rowTexts,
   settled,
+  startPath,
   toastShown,
+  vendor,
   visitorSession,
 } from './fixture.ts';
 
@@ -355,5 +367,304 @@ describe('a Spanish phone: the visitor screens', () => {
     await page.getByRole('button', { name: 'Agregar varios invitados' }).click();
     await settled(page);
     await noEnglish(page, 'Several Guests');
+  });
+});
+
+describe('a Spanish phone: each state of the visitor screens', () => {
+  const session = visitorSession();
+  const ENDED = guest('Cy', 'Tres', PASS.Inactive);
+  const TWICE = guest('Di', 'Cuatro', PASS.Future);
+
+  /** Android Chrome's Contact Picker handing back three contacts. */
+  const PICK_THREE = `
+    Object.defineProperty(Navigator.prototype, 'contacts', {
+      configurable: true,
+      value: {
+        select: async () => [
+          { name: ['Gia Hart'], tel: ['3055550111'], email: ['gia@example.test'] },
+          { name: ['Hal Ito'], tel: ['3055550122'], email: [] },
+          { name: ['Ida Jung'], tel: [], email: ['ida@example.test'] },
+        ],
+      },
+    });
+  `;
+
+  /** Signed in on a Spanish phone, on the list; what live regions say is recorded. */
+  async function onList(look: Look = 'md', limits = { max_visitors: 5, max_vendors: 1 }) {
+    const app = await session.start(limits, [
+      guest('Ana', 'Uno', PASS.Today),
+      guest('Ben', 'Dos', PASS.Permanent),
+      ENDED,
+      TWICE,
+      TWICE,
+      vendor('Acme Pools', PASS.Custom),
+    ]);
+    const phone = await session.blank({
+      ...SPANISH_PHONE,
+      initScripts: [RECORD_ANNOUNCEMENTS, PICK_THREE],
+    });
+    const { page } = phone;
+    await page.clock.install({ time: TODAY });
+    await page.goto(`${app.url}${startPath(look)}`);
+    await waitForPath(page, '/auth/login');
+    await settled(page);
+    await chooseCommunity(page, 'willow', COMMUNITY);
+    await page.getByRole('textbox', { name: 'Usuario' }).fill(RESIDENT.phone);
+    await page.getByLabel('Contraseña', { exact: true }).fill(RESIDENT.pin);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await listScreen(page).row('Ana Uno').waitFor();
+    await settled(page);
+    return phone;
+  }
+
+  /** Nothing on screen and nothing heard so far is one of the code's English texts. */
+  async function noEnglishAtAll(page: Page, state: string): Promise<void> {
+    const heard = (await announced(page))
+      .filter((text) => englishMessages.some(({ pattern }) => pattern.test(text)))
+      .map((text) => `${state}, heard: "${text}"`);
+    expect([...(await englishIn(page, state)), ...heard]).toEqual([]);
+  }
+
+  async function alertSays(page: Page, state: string): Promise<string[]> {
+    const texts = await readSpanishAlert(page);
+    await settled(page);
+    await noEnglishAtAll(page, state);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar' }).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    return texts;
+  }
+
+  const list = (page: Page) => listScreen(page).root;
+
+  it('the list: its lines, a row opened by keys, a search, Vendors, the limit and offline', async () => {
+    const { page, context } = await onList();
+    expect(await list(page).locator('.open-unit').innerText()).toBe(`Unidad ${RESIDENT.unit}`);
+    expect(await listScreen(page).limitLabel.innerText()).toBe(
+      'Máximo permitido de Invitados activos',
+    );
+    expect(await list(page).locator('.room-left').innerText()).toBe('4 activos · Se permite 1 más');
+    expect(await rowTexts(page)).toEqual([
+      'Ana Uno | Hoy',
+      'Ben Dos | Permanente',
+      'Cy Tres | Inactivo',
+      'Di Cuatro | Futuro · Aparece dos veces',
+      'Di Cuatro | Futuro · Aparece dos veces',
+    ]);
+    await noEnglishAtAll(page, 'list');
+
+    // The keyboard's way to an ended row's buttons, named for the visitor.
+    await listScreen(page)
+      .row('Cy Tres')
+      .locator('ion-item')
+      .evaluate((item) => item.shadowRoot?.querySelector<HTMLElement>('.item-native')?.focus());
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focused(page), POLL).toBe('button Válido hoy para Cy Tres');
+    await settled(page);
+    await noEnglishAtAll(page, 'row buttons');
+    await page.keyboard.press('Escape');
+
+    const search = list(page).getByRole('searchbox', { name: 'Buscar visitantes' });
+    await search.fill('zzz');
+    await list(page).getByText('Ningún visitante coincide').waitFor();
+    await noEnglishAtAll(page, 'search without a match');
+    await search.fill('');
+
+    await listScreen(page).segment('vendor').click();
+    await listScreen(page).row('Acme Pools').waitFor();
+    await settled(page);
+    expect(await rowTexts(page)).toEqual(['Acme Pools | Personalizado']);
+    await noEnglishAtAll(page, 'Vendors');
+    await list(page).getByRole('button', { name: 'Agregar visitante' }).click();
+    expect(await alertSays(page, 'the limit')).toEqual([
+      'Advertencia',
+      'Su límite máximo de proveedores es 1',
+    ]);
+
+    await context.setOffline(true);
+    await listScreen(page).segment('guest').click();
+    await settled(page);
+    await expect
+      .poll(() => list(page).locator('.stale-line').innerText(), POLL)
+      .toMatch(/^Sin conexión — última actualización: \d{1,2}:\d{2}\s?[ap]\.\s?m\.$/);
+    await noEnglishAtAll(page, 'offline');
+    await context.setOffline(false);
+  });
+
+  it('a new visitor: its alert, the Event sheet, saved, the invitation sheet, an edit and a recent visitor', async () => {
+    const { page } = await onList('md', { max_visitors: 6, max_vendors: 1 });
+    await list(page).getByRole('button', { name: 'Agregar visitante' }).click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+    await settled(page);
+    const edit = editScreen(page);
+    expect(await edit.title.innerText()).toBe('Nuevo visitante');
+    await noEnglishAtAll(page, 'New Visitor');
+    await edit.field('Nombre').fill('Zoe');
+    await edit.field('Apellido').fill('Cinco');
+    await edit.save.click();
+    expect(await alertSays(page, 'no event')).toEqual([
+      'Aviso',
+      'Por favor, seleccione un evento.',
+    ]);
+
+    await edit.event.click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.locator('.action-sheet-title').waitFor({ state: 'visible' });
+    await settled(page);
+    expect(await sheet.locator('button.action-sheet-button').allInnerTexts()).toEqual([
+      'Hoy',
+      'Mañana',
+      'Permanente',
+      'Futuro',
+      'Inactivo',
+      'Cancelar',
+    ]);
+    await noEnglishAtAll(page, 'the Event sheet');
+    await sheet.locator('button', { hasText: 'Futuro' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await edit.calendar.waitFor();
+    await settled(page);
+    await noEnglishAtAll(page, 'Future and its calendar');
+    await chooseEvent(page, 'Hoy');
+    await edit.save.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await settled(page);
+    // The day as Mexico writes it; the record keeps "03/09/2026".
+    expect(await detailCards(page)).toContainEqual([
+      'Periodo de validez',
+      [
+        ['tipo', 'Hoy'],
+        ['entre', '09/03/2026 - 09/03/2026'],
+      ],
+    ]);
+    await noEnglishAtAll(page, 'the detail after saving');
+
+    await detailScreen(page).invite.click();
+    const invitation = page.locator('ion-action-sheet');
+    await invitation.locator('.action-sheet-title').waitFor({ state: 'visible' });
+    await settled(page);
+    expect(await invitation.locator('.action-sheet-title').innerText()).toBe('Enviar invitación');
+    expect(await invitation.locator('button.action-sheet-button').allInnerTexts()).toEqual([
+      'Compartir',
+      'SMS',
+      'Correo',
+      'Cancelar',
+    ]);
+    await noEnglishAtAll(page, 'the invitation sheet');
+    await invitation.locator('button', { hasText: 'Correo' }).click();
+    await invitation.waitFor({ state: 'detached' });
+    await toastShown(page, 'Primero agregue un correo electrónico');
+    await noEnglishAtAll(page, 'no e-mail address');
+
+    await detailScreen(page).edit.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+    await settled(page);
+    expect(await edit.title.innerText()).toBe('Editar visitante');
+    await noEnglishAtAll(page, 'Edit Visitor');
+    await edit.root.getByRole('button', { name: 'Atrás' }).click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await settled(page);
+    await detailScreen(page).root.getByRole('button', { name: 'Atrás' }).click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await settled(page);
+
+    // The visitor this phone stored is offered again.
+    await list(page).getByRole('button', { name: 'Agregar visitante' }).click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+    await settled(page);
+    await edit.field('Nombre').pressSequentially('Zo');
+    const offers = page.getByRole('listbox', { name: 'Visitantes recientes' });
+    await offers.getByRole('option', { name: 'Zoe Cinco' }).waitFor();
+    await edit.root.getByText('1 visitante reciente').waitFor({ state: 'attached' });
+    await settled(page);
+    await noEnglishAtAll(page, 'a recent visitor offered');
+  });
+
+  it('in the iPhone look: an ended pass renewed on its detail, a double, and the back button', async () => {
+    const { page } = await onList('ios');
+    await listScreen(page).row('Cy Tres').locator('ion-item').click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await settled(page);
+    const detail = detailScreen(page);
+    // Shown, and its name, in the iPhone look.
+    expect(await detail.root.getByRole('button', { name: 'Atrás' }).innerText()).toBe('Atrás');
+    await detail.warning
+      .getByText('Para enviar una invitación, el visitante debe estar activo.')
+      .waitFor();
+    await noEnglishAtAll(page, 'an ended pass');
+    await detail.root.getByRole('button', { name: 'Válido hoy' }).click();
+    await expect.poll(() => announced(page), POLL).toContain('El pase de Cy Tres es válido hoy');
+    await settled(page);
+    await noEnglishAtAll(page, 'renewed');
+
+    await detail.root.getByRole('button', { name: 'Atrás' }).click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await settled(page);
+    await listScreen(page).row('Di Cuatro').first().locator('ion-item').click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await settled(page);
+    await detail.root.getByText('Aparece dos veces').waitFor();
+    await detail.root.getByRole('button', { name: 'Quitar duplicado' }).waitFor();
+    await noEnglishAtAll(page, 'a double');
+  });
+
+  it('Several Guests: each reason, the fit line, the guests added and their invitations', async () => {
+    // Four active already: three places left.
+    const { page } = await onList('md', { max_visitors: 7, max_vendors: 1 });
+    await list(page).getByRole('button', { name: 'Agregar varios invitados' }).click();
+    await waitForPath(page, '/landing/tabs/tab1/several-guests');
+    await settled(page);
+    const party = page.locator('app-several-guests');
+    await noEnglishAtAll(page, 'Several Guests');
+    const add = party.getByRole('button', { name: 'Agregar invitados' });
+    await add.click();
+    expect(await alertSays(page, 'no event')).toEqual([
+      'Aviso',
+      'Por favor, seleccione un evento.',
+    ]);
+
+    await party.locator('ion-select.event-select').click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.locator('button', { hasText: 'Hoy' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await add.click();
+    expect(await alertSays(page, 'no names')).toEqual([
+      'Aviso',
+      'Por favor, ingrese los nombres de los invitados.',
+    ]);
+
+    const names = party.getByRole('textbox', { name: 'Nombres, uno por línea' });
+    await names.fill('Eva Seis\nFidel Siete');
+    await names.blur();
+    await party.getByRole('button', { name: 'De los contactos' }).click();
+    await party.getByRole('button', { name: 'Quitar a Ida Jung' }).waitFor();
+    await expect
+      .poll(() => party.locator('.fit-line').innerText(), POLL)
+      .toBe('3 caben dentro del límite; 2 no cabrían: Hal Ito, Ida Jung');
+    await settled(page);
+    await noEnglishAtAll(page, 'the fit line');
+
+    await add.click();
+    await expect
+      .poll(() => party.locator('.added-line').innerText(), POLL)
+      .toBe('3 agregados, 2 sin agregar: Hal Ito, Ida Jung');
+    await settled(page);
+    expect(await party.locator('.invitable-line').innerText()).toBe(
+      'Por correo: 1 de los 3 invitados agregados tiene correo electrónico. ' +
+        'Por SMS: 1 de los 3 invitados agregados tiene teléfono.',
+    );
+    await noEnglishAtAll(page, 'guests added');
+
+    await party.getByRole('button', { name: 'Invitar por correo' }).click();
+    await expect.poll(() => party.locator('.sent-line').innerText(), POLL).toBe('1 enviada');
+    await settled(page);
+    await noEnglishAtAll(page, 'invited by e-mail');
+
+    // No place left: the fit line is the reason.
+    await add.click();
+    expect(await alertSays(page, 'no room')).toEqual([
+      'Aviso',
+      'No hay lugar dentro del límite para Hal Ito, Ida Jung',
+    ]);
   });
 });

@@ -16,6 +16,7 @@ import { CalendarComponent } from '../../@shared/calendar/calendar.component';
 import { futureMaxDateEnd } from '../../@shared/dates';
 import { allowPermanentOf, allowedDateRangeOf, eventsOffered } from '../rules/event-shortcuts';
 import { PassChange, PassDates, eventDates, withEndDay, withStartDay } from '../rules/pass-dates';
+import { statusWordText } from '../rules/status-words';
 
 /**
  * The Event choice of a pass and, for "Future", the range calendar: a shortcut sets the dates at
@@ -49,6 +50,8 @@ export class EventDatesComponent implements OnChanges {
     futureMaxDateEnd(this.minDateStart, this.allowedDateRange()),
   );
   protected readonly showCalendar = signal(false);
+  protected readonly t = { event: $localize`Event`, cancel: $localize`Cancel` };
+  protected readonly statusWordText = statusWordText;
 
   // One tap can report several days at once, before the host's dates come back in: each report
   // builds on the one before.

@@ -36,6 +36,7 @@ export class RecentVisitorsComponent implements AfterViewInit {
   readonly kind = input.required<VisitorKind>();
   readonly picked = output<RecentVisitor>();
 
+  protected readonly t = { recentVisitors: $localize`Recent visitors` };
   protected readonly id = `recent-visitors-${++lists}`;
   private readonly kept = signal<RecentVisitor[]>([]);
   private readonly typed = signal('');
@@ -46,7 +47,8 @@ export class RecentVisitorsComponent implements AfterViewInit {
   );
   protected readonly status = computed(() => {
     const count = this.offers().length;
-    return count === 0 ? '' : `${count} recent ${count === 1 ? 'visitor' : 'visitors'}`;
+    if (count === 0) return '';
+    return count === 1 ? $localize`1 recent visitor` : $localize`${count}:count: recent visitors`;
   });
   protected readonly name = recentName;
   private inputs: HTMLInputElement[] = [];

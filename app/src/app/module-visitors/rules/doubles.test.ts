@@ -1,6 +1,7 @@
 import { Visitor } from '../../@core/model/visitor';
 import { visitorOf } from '../../../testing/records';
-import { doublesIn, extraOf, groupOf, listedTimes } from './doubles';
+import { doublesIn, extraOf, groupOf, listedTimes, statusLine } from './doubles';
+import { withSpanish } from '../../../testing/spanish';
 
 const alex = (id: number | null, fields: Partial<Visitor> = {}): Visitor =>
   visitorOf({
@@ -63,5 +64,21 @@ describe('doubles', () => {
     ['a record listed once has no extra', [alex(4)], [], undefined],
   ])('Remove extra, %s', (_case, group, given, removed) => {
     expect(extraOf(group, (id) => given.includes(id as number))?.pguestId).toBe(removed);
+  });
+});
+
+describe("a row's status line in Spanish", () => {
+  withSpanish();
+
+  it.each<[string, number, string]>([
+    ['Today', 1, 'Hoy'],
+    ['Inactive', 2, 'Inactivo · Aparece dos veces'],
+    ['Permanent', 3, 'Permanente · Aparece 3 veces'],
+    // a word the server gives that the app does not know is shown as it came
+    ['Soon', 1, 'Soon'],
+  ])('%s listed %i times: %s', (status, times, line) => {
+    const record = alex(1, { type: { text: status, value: status } });
+    const group = Array.from({ length: times }, () => record);
+    expect(statusLine(record, times > 1 ? group : undefined)).toBe(line);
   });
 });

@@ -1,4 +1,5 @@
 import { Visitor } from '../../@core/model/visitor';
+import { statusWordText } from './status-words';
 import { hasId, twinKey } from './stored-twin';
 
 /*
@@ -32,12 +33,12 @@ export function groupOf(visitor: Visitor, list: readonly Visitor[]): readonly Vi
 /** "Listed twice", "Listed 3 times"; nothing for a record listed once. */
 export function listedTimes(times: number): string {
   if (times < 2) return '';
-  return times === 2 ? 'Listed twice' : `Listed ${times} times`;
+  return times === 2 ? $localize`Listed twice` : $localize`Listed ${times}:count: times`;
 }
 
 /** A row's status line: the status, and for a double how often the unit's list holds it. */
 export function statusLine(visitor: Visitor, group: readonly Visitor[] | undefined): string {
-  const status = visitor.type?.text ?? '';
+  const status = statusWordText(visitor.type?.text);
   return group && group.length > 1 ? `${status} · ${listedTimes(group.length)}` : status;
 }
 

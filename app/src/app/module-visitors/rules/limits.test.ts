@@ -1,4 +1,5 @@
 import { activeRoom, hasRoom, limitWarning } from './limits';
+import { withSpanish } from '../../../testing/spanish';
 
 describe('the add button limit', () => {
   it.each([
@@ -21,5 +22,16 @@ describe('the add button limit', () => {
     ['guest', undefined, 'Your maximum guest limit is 0'],
   ] as const)('%s with limit %s warns "%s"', (kind, limit, msg) => {
     expect(limitWarning(kind, limit)).toEqual({ title: 'Warning', msg });
+  });
+});
+
+describe('the add button limit in Spanish', () => {
+  withSpanish();
+
+  it.each([
+    ['guest', 4, 'Su límite máximo de invitados es 4'],
+    ['vendor', undefined, 'Su límite máximo de proveedores es 0'],
+  ] as const)('%s with limit %s warns "%s"', (kind, limit, msg) => {
+    expect(limitWarning(kind, limit)).toEqual({ title: 'Advertencia', msg });
   });
 });

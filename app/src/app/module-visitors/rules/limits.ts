@@ -22,5 +22,12 @@ export function hasRoom(active: number, limit: number | undefined): boolean {
 
 /** The "Warning" text of the list's add button; a missing limit reads as 0, which is its effect. */
 export function limitWarning(kind: VisitorKind, limit: number | undefined): AlertParams {
-  return { title: 'Warning', msg: `Your maximum ${kind} limit is ${limit ?? 0}` };
+  const max = limit ?? 0;
+  return {
+    title: $localize`Warning`,
+    msg:
+      kind === 'vendor'
+        ? $localize`Your maximum vendor limit is ${max}:limit:`
+        : $localize`Your maximum guest limit is ${max}:limit:`,
+  };
 }

@@ -1,4 +1,5 @@
 import { guest } from '../../../testing/records';
+import { withSpanish } from '../../../testing/spanish';
 import { PartyState, invitable, invitationsLine, partyNotReady } from './party-ready';
 
 describe('why "Add guests" cannot run yet', () => {
@@ -58,6 +59,51 @@ describe('the invitations offered to the guests added', () => {
       1,
       1,
       'By e-mail: the guest added has an e-mail address. By SMS: the guest added has a phone number.',
+    ],
+  ])('%i added, %i with e-mail, %i with a phone: %j', (added, email, sms, line) => {
+    expect(invitationsLine(added, email, sms)).toBe(line);
+  });
+});
+
+describe('the reasons and the invitations line in Spanish', () => {
+  withSpanish();
+
+  it.each<[Partial<PartyState>, string]>([
+    [{ event: '' }, 'Por favor, seleccione un evento.'],
+    [{ event: 'Future', datesReady: false }, 'Por favor, seleccione la fecha de fin.'],
+    [{ guests: 0, fit: 0 }, 'Por favor, ingrese los nombres de los invitados.'],
+  ])('%j: %s', (state, message) => {
+    const ready: PartyState = { event: 'Today', datesReady: true, guests: 1, fit: 1, fitLine: '' };
+    expect(partyNotReady({ ...ready, ...state })).toEqual({ title: 'Aviso', msg: message });
+  });
+
+  it.each([
+    [
+      3,
+      0,
+      0,
+      'Ninguno de los invitados agregados tiene correo electrónico ni teléfono para invitarlo.',
+    ],
+    [1, 0, 0, 'El invitado agregado no tiene correo electrónico ni teléfono para invitarlo.'],
+    [
+      4,
+      2,
+      1,
+      'Por correo: 2 de los 4 invitados agregados tienen correo electrónico. ' +
+        'Por SMS: 1 de los 4 invitados agregados tiene teléfono.',
+    ],
+    [
+      3,
+      3,
+      0,
+      'Por correo: los 3 invitados agregados tienen correo electrónico. Por SMS: ninguno tiene teléfono.',
+    ],
+    [
+      1,
+      1,
+      1,
+      'Por correo: el invitado agregado tiene correo electrónico. ' +
+        'Por SMS: el invitado agregado tiene teléfono.',
     ],
   ])('%i added, %i with e-mail, %i with a phone: %j', (added, email, sms, line) => {
     expect(invitationsLine(added, email, sms)).toBe(line);

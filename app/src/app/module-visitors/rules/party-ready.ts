@@ -2,7 +2,7 @@ import { AlertParams } from '../../@core/model/alert';
 import { Visitor } from '../../@core/model/visitor';
 import { missingAddress } from '../visitor-detail/missing-address';
 import { InviteChannel } from './party';
-import { SELECT_AN_EVENT, alertOf } from './save-checks';
+import { alertOf, selectAnEvent } from './save-checks';
 
 /** What "Add guests" needs before it can run, as the screen knows it. */
 export interface PartyState {
@@ -21,13 +21,13 @@ export interface PartyState {
  */
 export function partyNotReady(state: PartyState): AlertParams | null {
   if (state.event.trim() === '') {
-    return alertOf(SELECT_AN_EVENT);
+    return alertOf(selectAnEvent());
   }
   if (!state.datesReady) {
-    return alertOf('Please, select the end date.');
+    return alertOf($localize`Please, select the end date.`);
   }
   if (state.guests === 0) {
-    return alertOf('Please, enter the names of the guests.');
+    return alertOf($localize`Please, enter the names of the guests.`);
   }
   if (state.fit === 0) {
     return alertOf(state.fitLine);
@@ -50,16 +50,36 @@ export function invitationsLine(added: number, byEmail: number, bySms: number): 
   }
   if (byEmail === 0 && bySms === 0) {
     return added === 1
-      ? 'The guest added has no e-mail address or phone number to invite.'
-      : 'None of the guests added has an e-mail address or phone number to invite.';
+      ? $localize`The guest added has no e-mail address or phone number to invite.`
+      : $localize`None of the guests added has an e-mail address or phone number to invite.`;
   }
-  const part = (count: number, what: string) =>
-    count === 0
-      ? `none has ${what}`
-      : count === added
-        ? added === 1
-          ? `the guest added has ${what}`
-          : `all ${added} guests added have ${what}`
-        : `${count} of ${added} guests added ${count === 1 ? 'has' : 'have'} ${what}`;
-  return `By e-mail: ${part(byEmail, 'an e-mail address')}. By SMS: ${part(bySms, 'a phone number')}.`;
+  const email = addressPart(byEmail, added, 'email');
+  const sms = addressPart(bySms, added, 'sms');
+  return $localize`By e-mail: ${email}:emailPart:. By SMS: ${sms}:smsPart:.`;
+}
+
+/** One channel's half of the line; each wording whole, as languages agree their words differently. */
+function addressPart(count: number, added: number, channel: InviteChannel): string {
+  const email = channel === 'email';
+  if (count === 0) {
+    return email ? $localize`none has an e-mail address` : $localize`none has a phone number`;
+  }
+  if (count === added && added === 1) {
+    return email
+      ? $localize`the guest added has an e-mail address`
+      : $localize`the guest added has a phone number`;
+  }
+  if (count === added) {
+    return email
+      ? $localize`all ${added}:added: guests added have an e-mail address`
+      : $localize`all ${added}:added: guests added have a phone number`;
+  }
+  if (count === 1) {
+    return email
+      ? $localize`1 of ${added}:added: guests added has an e-mail address`
+      : $localize`1 of ${added}:added: guests added has a phone number`;
+  }
+  return email
+    ? $localize`${count}:count: of ${added}:added: guests added have an e-mail address`
+    : $localize`${count}:count: of ${added}:added: guests added have a phone number`;
 }

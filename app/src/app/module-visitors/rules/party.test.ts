@@ -8,6 +8,7 @@ import {
   partyVisitor,
   sentSummary,
 } from './party';
+import { withSpanish } from '../../../testing/spanish';
 
 describe('a party of guests', () => {
   it.each([
@@ -127,6 +128,46 @@ describe('a party of guests', () => {
     [5, [], '5 fit within the limit'],
     [4, ['Eve Fox'], '4 fit within the limit; 1 would not: Eve Fox'],
     [0, ['A', 'B'], 'No room within the limit for A, B'],
+  ])('%i fit, not %j: "%s"', (fit, over, text) => {
+    expect(fitSummary(fit, over)).toBe(text);
+  });
+});
+
+describe('the party lines in Spanish', () => {
+  withSpanish();
+
+  it.each<[number, string[], string[], string]>([
+    [1, [], [], '1 agregado'],
+    [0, ['A', 'B'], [], '0 agregados, 2 sin agregar: A, B'],
+    [
+      3,
+      ['Eve Fox'],
+      ['Cy Dee', 'Di Eng'],
+      '3 agregados, 1 sin agregar: Eve Fox; sin confirmar: Cy Dee, Di Eng',
+    ],
+  ])('%i added, not %j, unconfirmed %j: "%s"', (added, notAdded, unconfirmed, text) => {
+    expect(addedSummary(added, notAdded, unconfirmed)).toBe(text);
+  });
+
+  it.each<['email' | 'sms', number, string[], string[], string]>([
+    ['email', 1, [], [], '1 enviada'],
+    [
+      'email',
+      2,
+      ['Bo Ray'],
+      ['Cy Dee'],
+      '2 enviadas, 1 sin enviar: Bo Ray; sin correo electrónico: Cy Dee',
+    ],
+    ['sms', 0, [], ['Cy Dee', 'Di'], '0 enviadas; sin teléfono: Cy Dee, Di'],
+  ])('%s: %i sent', (channel, sent, notSent, noAddress, text) => {
+    expect(sentSummary(channel, sent, notSent, noAddress)).toBe(text);
+  });
+
+  it.each([
+    [1, [], '1 cabe dentro del límite'],
+    [4, ['Eve Fox'], '4 caben dentro del límite; 1 no cabría: Eve Fox'],
+    [2, ['A', 'B'], '2 caben dentro del límite; 2 no cabrían: A, B'],
+    [0, ['A', 'B'], 'No hay lugar dentro del límite para A, B'],
   ])('%i fit, not %j: "%s"', (fit, over, text) => {
     expect(fitSummary(fit, over)).toBe(text);
   });

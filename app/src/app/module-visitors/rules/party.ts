@@ -94,9 +94,14 @@ export function addedSummary(
   notAdded: readonly string[],
   unconfirmed: readonly string[] = [],
 ): string {
-  const parts = [`${added} added`];
-  if (notAdded.length > 0) parts.push(`, ${notAdded.length} not added: ${named(notAdded)}`);
-  if (unconfirmed.length > 0) parts.push(`; not confirmed: ${named(unconfirmed)}`);
+  const parts = [added === 1 ? $localize`1 added` : $localize`${added}:count: added`];
+  if (notAdded.length > 0) {
+    const names = named(notAdded);
+    parts.push(`, ${$localize`${notAdded.length}:count: not added: ${names}:names:`}`);
+  }
+  if (unconfirmed.length > 0) {
+    parts.push(`; ${$localize`not confirmed: ${named(unconfirmed)}:names:`}`);
+  }
   return parts.join('');
 }
 
@@ -109,13 +114,20 @@ export function sentSummary(
   notSent: readonly string[],
   noAddress: readonly string[],
 ): string {
-  const parts = [`${sent} sent`];
+  const parts = [sent === 1 ? $localize`1 sent` : $localize`${sent}:count: sent`];
   if (notSent.length > 0) {
-    parts.push(`, ${notSent.length} not sent: ${named(notSent)}`);
+    const names = named(notSent);
+    parts.push(`, ${$localize`${notSent.length}:count: not sent: ${names}:names:`}`);
   }
   if (noAddress.length > 0) {
-    const what = channel === 'email' ? 'no e-mail address' : 'no phone number';
-    parts.push(`; ${what}: ${named(noAddress)}`);
+    const names = named(noAddress);
+    parts.push(
+      `; ${
+        channel === 'email'
+          ? $localize`no e-mail address: ${names}:names:`
+          : $localize`no phone number: ${names}:names:`
+      }`,
+    );
   }
   return parts.join('');
 }
@@ -126,8 +138,21 @@ export function sentSummary(
  */
 export function fitSummary(fit: number, over: readonly string[]): string {
   if (fit === 0 && over.length > 0) {
-    return `No room within the limit for ${named(over)}`;
+    return $localize`No room within the limit for ${named(over)}:names:`;
   }
-  const head = fit === 0 ? 'None fit within the limit' : `${fit} fit within the limit`;
-  return over.length === 0 ? head : `${head}; ${over.length} would not: ${named(over)}`;
+  const head =
+    fit === 0
+      ? $localize`None fit within the limit`
+      : fit === 1
+        ? $localize`1 fit within the limit`
+        : $localize`${fit}:count: fit within the limit`;
+  if (over.length === 0) {
+    return head;
+  }
+  const names = named(over);
+  const rest =
+    over.length === 1
+      ? $localize`1 would not: ${names}:names:`
+      : $localize`${over.length}:count: would not: ${names}:names:`;
+  return `${head}; ${rest}`;
 }

@@ -6,10 +6,11 @@ import { allowPermanentOf, allowedDateRangeOf, eventsOffered } from './event-sho
 /** The one-tap renewals of an ended pass: the event each sends, and what its button says. */
 export type RenewalEvent = 'Today' | 'Tomorrow';
 
-const RENEWALS: readonly { event: RenewalEvent; label: string }[] = [
-  { event: 'Today', label: 'Valid today' },
-  { event: 'Tomorrow', label: 'Valid tomorrow' },
-];
+const RENEWALS: readonly RenewalEvent[] = ['Today', 'Tomorrow'];
+
+function renewalLabel(event: RenewalEvent): string {
+  return event === 'Today' ? $localize`Valid today` : $localize`Valid tomorrow`;
+}
 
 export interface Renewal {
   event: RenewalEvent;
@@ -36,5 +37,8 @@ export function renewalsFor(
   const offered = new Set(
     eventsOffered(allowedDateRangeOf(community), allowPermanentOf(community)).map((e) => e.name),
   );
-  return RENEWALS.filter(({ event }) => offered.has(event));
+  return RENEWALS.filter((event) => offered.has(event)).map((event) => ({
+    event,
+    label: renewalLabel(event),
+  }));
 }

@@ -1,5 +1,6 @@
 import { hasRoom } from './limits';
 import { roomLeftText } from './room-left';
+import { withSpanish } from '../../../testing/spanish';
 
 describe('roomLeftText', () => {
   it.each([
@@ -28,5 +29,17 @@ describe('roomLeftText', () => {
     [7, 10],
   ])('says there is room exactly when "+" finds it: %i active, limit %s', (active, limit) => {
     expect(roomLeftText(active, limit)?.endsWith('No more allowed')).toBe(!hasRoom(active, limit));
+  });
+});
+
+describe('roomLeftText in Spanish', () => {
+  withSpanish();
+
+  it.each([
+    [1, 2, '1 activo · Se permite 1 más'],
+    [0, 5, '0 activos · Se permiten 5 más'],
+    [3, 3, '3 activos · No se permiten más'],
+  ])('%i active, limit %s: %s', (active, limit, line) => {
+    expect(roomLeftText(active, limit)).toBe(line);
   });
 });

@@ -10,5 +10,12 @@ export function roomLeftText(active: number, limit: number | undefined): string 
     return undefined;
   }
   const left = activeRoom(active, limit);
-  return `${active} active · ${left > 0 ? `${left} more allowed` : 'No more allowed'}`;
+  const activeText = active === 1 ? $localize`1 active` : $localize`${active}:count: active`;
+  const leftText =
+    left === 0
+      ? $localize`No more allowed`
+      : left === 1
+        ? $localize`1 more allowed`
+        : $localize`${left}:count: more allowed`;
+  return `${activeText} · ${leftText}`;
 }

@@ -1,5 +1,6 @@
 import { communityOf } from '../../../testing/records';
 import { firstFailedSaveCheck, SaveCheckInput } from './save-checks';
+import { withSpanish } from '../../../testing/spanish';
 
 describe('save checks', () => {
   const base: SaveCheckInput = {
@@ -134,5 +135,36 @@ describe('save checks', () => {
     expect(firstFailedSaveCheck({ ...base, ...change })).toEqual(
       msg === null ? null : { title: 'Alert', msg },
     );
+  });
+});
+
+describe('save checks in Spanish', () => {
+  withSpanish();
+  const base: SaveCheckInput = {
+    kind: 'guest',
+    community: communityOf({
+      max_visitors: 1,
+      max_vendors: 1,
+      max_permanent_guests: 1,
+      max_permanent_vendors: 1,
+    }),
+    chosen: 'Today',
+    stored: '',
+    company: 'Acme',
+    activeGuests: 1,
+    activeVendors: 1,
+    permanentGuests: 1,
+    permanentVendors: 1,
+  };
+
+  it.each<[Partial<SaveCheckInput>, string]>([
+    [{ chosen: 'Permanent' }, 'Ya superó el límite de invitados permanentes.'],
+    [{ kind: 'vendor', chosen: 'Permanent' }, 'Ya superó el límite de proveedores permanentes.'],
+    [{ stored: 'Inactive' }, 'Ya superó el límite de invitados.'],
+    [{ kind: 'vendor', stored: 'Inactive' }, 'Ya superó el límite de proveedores.'],
+    [{ chosen: ' ' }, 'Por favor, seleccione un evento.'],
+    [{ kind: 'vendor', company: '' }, 'Por favor, ingrese una empresa.'],
+  ])('%j: %s', (change, msg) => {
+    expect(firstFailedSaveCheck({ ...base, ...change })).toEqual({ title: 'Aviso', msg });
   });
 });

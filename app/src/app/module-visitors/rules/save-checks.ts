@@ -20,10 +20,13 @@ export interface SaveCheckInput {
 
 /** The alert a failed check shows; Several Guests says why it cannot run yet in the same way. */
 export function alertOf(msg: string): AlertParams {
-  return { title: 'Alert', msg };
+  return { title: $localize`Alert`, msg };
 }
 
-export const SELECT_AN_EVENT = 'Please, select an event.';
+/** The edit screen's message for a pass without an event; Several Guests says it too. */
+export function selectAnEvent(): string {
+  return $localize`Please, select an event.`;
+}
 
 /** The save checks in their order; the first that fails, or null when all pass. */
 export function firstFailedSaveCheck(input: SaveCheckInput): AlertParams | null {
@@ -33,21 +36,29 @@ export function firstFailedSaveCheck(input: SaveCheckInput): AlertParams | null 
   if (chosen === 'Permanent' && stored !== 'Permanent') {
     const count = vendor ? input.permanentVendors : input.permanentGuests;
     if (permanentLimitReached(count, community, kind)) {
-      return alertOf(`You have already exceeded the limit of permanent ${kind}s.`);
+      return alertOf(
+        vendor
+          ? $localize`You have already exceeded the limit of permanent vendors.`
+          : $localize`You have already exceeded the limit of permanent guests.`,
+      );
     }
   }
   if (stored === 'Inactive' && chosen !== 'Inactive') {
     const limit = activeLimit(community, kind);
     const count = vendor ? input.activeVendors : input.activeGuests;
     if (typeof limit === 'number' && !hasRoom(count, limit)) {
-      return alertOf(`You have already exceeded the limit of ${kind}s.`);
+      return alertOf(
+        vendor
+          ? $localize`You have already exceeded the limit of vendors.`
+          : $localize`You have already exceeded the limit of guests.`,
+      );
     }
   }
   if (chosen.trim() === '') {
-    return alertOf(SELECT_AN_EVENT);
+    return alertOf(selectAnEvent());
   }
   if (vendor && (input.company ?? '').trim() === '') {
-    return alertOf('Please, enter a company.');
+    return alertOf($localize`Please, enter a company.`);
   }
   return null;
 }

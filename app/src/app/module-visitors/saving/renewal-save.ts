@@ -48,7 +48,11 @@ export class RenewalSave {
     await this.ui.hideSpinner();
     if (!refused) {
       const name = kind === 'guest' ? `${visitor.firstName} ${visitor.lastName}` : visitor.company;
-      this.ui.announce(`${name} is valid ${event.toLowerCase()}`);
+      this.ui.announce(
+        event === 'Today'
+          ? $localize`${name}:name: is valid today`
+          : $localize`${name}:name: is valid tomorrow`,
+      );
       return true;
     }
     this.visitors.changeVisitor(visitor, (v) => putBack(v, opened));

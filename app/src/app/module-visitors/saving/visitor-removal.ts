@@ -8,8 +8,6 @@ import { extraOf } from '../rules/doubles';
 import { InsertsHere } from './inserts-here';
 import { rowName } from '../tab1/row-options';
 
-const NOT_DELETED = 'The visitor could not be deleted.';
-
 /** The list's delete, and "Remove extra" through it: the only ways a record leaves the server. */
 @Injectable({ providedIn: 'root' })
 export class VisitorRemoval {
@@ -23,10 +21,15 @@ export class VisitorRemoval {
       await this.visitors.removeVisitor(Resident.getInstance().unit, visitor.pguestId);
     } catch (failure: unknown) {
       console.debug('remove visitor failed', failure);
-      void this.ui.presentToast(NOT_DELETED, 'failure');
+      void this.ui.presentToast($localize`The visitor could not be deleted.`, 'failure');
       return false;
     }
-    this.ui.announce(`${rowName(visitor, isVendor(visitor) ? 'vendor' : 'guest')} deleted`);
+    const name = rowName(visitor, isVendor(visitor) ? 'vendor' : 'guest');
+    this.ui.announce(
+      isVendor(visitor)
+        ? $localize`:vendor|a vendor deleted:${name}:name: deleted`
+        : $localize`:guest|a guest deleted:${name}:name: deleted`,
+    );
     this.visitors.refreshVisitors(visitor, operations.rm);
     return true;
   }

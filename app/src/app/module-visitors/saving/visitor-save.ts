@@ -24,8 +24,8 @@ import { firstFailedSaveCheck } from '../rules/save-checks';
 import { hasId, isTwin } from '../rules/stored-twin';
 import { RecentVisitorsStore } from '../recent/recent-visitors.store';
 
-const HTTP_FAILURE = 'Http failure response';
-const NOT_SAVED: AlertParams = { title: 'Information', msg: HTTP_FAILURE };
+const httpFailure = (): string => $localize`Http failure response`;
+const notSaved = (): AlertParams => ({ title: $localize`Information`, msg: httpFailure() });
 
 export interface SaveRequest {
   mode: EditMode;
@@ -98,12 +98,12 @@ export class VisitorSave {
     const result = await this.send(mode, visitor, request.opened);
     if (result.kind === 'failed' || result.kind === 'unconfirmed') {
       console.debug('saving the visitor failed', result.failure);
-      return { kind: result.kind === 'failed' ? 'refused' : 'unconfirmed', alert: NOT_SAVED };
+      return { kind: result.kind === 'failed' ? 'refused' : 'unconfirmed', alert: notSaved() };
     }
     // A refusal (a limit kept by the server, for one) must not pass for a stored visitor.
     if (result.kind === 'answered' && result.reply?.message !== 'Success') {
       console.debug('the server did not store the visitor', result.reply);
-      return { kind: 'refused', alert: { title: 'Error', msg: HTTP_FAILURE } };
+      return { kind: 'refused', alert: { title: $localize`Error`, msg: httpFailure() } };
     }
     await this.keepSaved(request, result, status);
     void this.recent.noteSaved(visitor);

@@ -24,8 +24,12 @@ import { contactSource, contactsToAdd } from '../visitor-edit/contact-picker';
 import { GuestBatch } from '../saving/guest-batch';
 import { PartyDraft } from './party-draft';
 import { afterBatch, sentLine } from './party-outcome';
+import { backButton } from '../back-button';
 
-const OFFLINE = { title: 'Information', msg: 'Offline: nothing was sent.' };
+const offline = () => ({
+  title: $localize`Information`,
+  msg: $localize`Offline: nothing was sent.`,
+});
 const GROWN_LINES = 40;
 
 @Component({
@@ -56,6 +60,19 @@ export class SeveralGuestsPage {
   readonly community = inject(CommunityProvider).seleted_community;
   protected readonly contacts = contactSource();
   protected readonly allowInvitation = AppSettings.invitationEnabled;
+
+  protected readonly back = backButton();
+  protected readonly t = {
+    title: $localize`Several Guests`,
+    selectAnEvent: $localize`Select an event`,
+    names: $localize`Names, one per line`,
+    remove: $localize`Remove`,
+    fromContacts: $localize`From contacts`,
+    addGuests: $localize`Add guests`,
+    sendInvitations: $localize`Send invitations`,
+    inviteByEmail: $localize`Invite by e-mail`,
+    inviteBySms: $localize`Invite by SMS`,
+  };
 
   protected readonly draft = new PartyDraft();
   /** The same room as "+" and the list's line under the limit, for the chosen event. */
@@ -89,7 +106,7 @@ export class SeveralGuestsPage {
   protected async addFromContacts(): Promise<void> {
     const picked = this.contacts ? await contactsToAdd(this.contacts) : null;
     if (picked === 'refused') {
-      void this.ui.presentToast('No access to contacts', 'failure');
+      void this.ui.presentToast($localize`No access to contacts`, 'failure');
     } else if (picked) {
       this.draft.addPicked(picked.map((fields) => ({ ...party.noContact(), ...fields })));
     }
@@ -97,6 +114,10 @@ export class SeveralGuestsPage {
 
   protected guestName(guest: party.PartyGuest): string {
     return party.guestName(guest);
+  }
+
+  protected removeName(guest: party.PartyGuest): string {
+    return $localize`Remove ${party.guestName(guest)}:name:`;
   }
 
   /** Each guest that fits, one insert after the other; those not added stay for another try. */
@@ -114,7 +135,7 @@ export class SeveralGuestsPage {
       return;
     }
     if (navigator.onLine === false) {
-      void this.ui.showAlert(OFFLINE);
+      void this.ui.showAlert(offline());
       return;
     }
     const { fit, over } = this.split();
@@ -135,10 +156,10 @@ export class SeveralGuestsPage {
   /** One invitation to each guest added here that has the address, and what was sent. */
   protected readonly invite = oneAtATime(async (channel: party.InviteChannel) => {
     if (navigator.onLine === false) {
-      void this.ui.showAlert(OFFLINE);
+      void this.ui.showAlert(offline());
       return;
     }
-    void this.ui.showSpinner('Loading...');
+    void this.ui.showSpinner($localize`Loading...`);
     const result = await this.batch.inviteAll(
       channel === 'email' ? this.byEmail() : this.bySms(),
       channel,

@@ -1,3 +1,4 @@
+import { withSpanish } from '../../../testing/spanish';
 import { asOfText, loadLineText } from './as-of';
 
 describe('asOfText', () => {
@@ -27,5 +28,29 @@ describe('loadLineText', () => {
     ['no list at all', undefined, true, 'The visitors could not be loaded.'],
   ])('%s', (_case, stale, failedWithNothing, line) => {
     expect(loadLineText(stale, failedWithNothing, noon)).toBe(line);
+  });
+});
+
+describe('loadLineText in Spanish', () => {
+  withSpanish();
+  const noon = new Date(2026, 2, 9, 12, 0).getTime();
+  const nine = new Date(2026, 2, 9, 9, 5).getTime();
+  const yesterday = new Date(2026, 2, 8, 16, 30).getTime();
+  it.each([
+    [
+      'offline, a kept list of today, in Mexico',
+      { at: nine, offline: true },
+      'es-MX',
+      'Sin conexión — última actualización: 9:05 a.m.',
+    ],
+    [
+      'the server failed, a kept list of yesterday, in Spain',
+      { at: yesterday, offline: false },
+      'es-ES',
+      'Sin actualizar — última actualización: 08/03/2026 16:30',
+    ],
+    ['no list at all', undefined, 'es-MX', 'No se pudieron cargar los visitantes.'],
+  ])('%s', (_case, stale, locale, line) => {
+    expect(loadLineText(stale, stale === undefined, noon, locale)).toBe(line);
   });
 });

@@ -48,7 +48,7 @@ export class ListLoading {
    */
   load(unit: string, settled: (ok: boolean) => void = () => undefined): boolean {
     const otherUnit = this.list.loading(unit);
-    void this.ui.showSpinner('Loading...');
+    void this.ui.showSpinner($localize`Loading...`);
     // Just after a sign-in, the load its reply started.
     (this.visitors.takeLoadAhead(unit) ?? this.visitors.getVisitorsAll(unit))
       .then(

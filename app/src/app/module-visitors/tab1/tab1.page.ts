@@ -28,12 +28,13 @@ import { activeLimit } from '../rules/limits';
 import { statusColour } from '../rules/status-colours';
 import { searchVisitors } from '../rules/visitor-search';
 import { Renewal, renewalsFor } from '../rules/pass-renewal';
-import { rowName, rowOptionsHint } from './row-options';
+import { rowButtonNames, rowName, rowOptionsHint } from './row-options';
 import { RowWindowDirective, SlidingRow } from '../../@shared/row-window/row-window.directive';
 import { closeOptionsByKey, closeOptionsOnFocus, openOptionsByKey } from './row-keys';
 import { RowActions } from './row-actions';
 import { ListLoading } from './list-loading';
 import { ListAdding } from './list-adding';
+import { limitLine, unitLine } from './bold-part';
 
 @Component({
   selector: 'app-tab1',
@@ -64,6 +65,19 @@ export class Tab1Page {
   private readonly colours = inject(ColourSchemeService);
   protected readonly rowActions = new RowActions(() => this.getVisitors());
 
+  protected readonly t = {
+    visitors: $localize`Visitors`,
+    guests: $localize`Guests`,
+    vendors: $localize`Vendors`,
+    addSeveralGuests: $localize`Add several guests`,
+    addVisitor: $localize`Add visitor`,
+    tryAgain: $localize`Try again`,
+    searchVisitors: $localize`Search visitors`,
+    noVisitorMatches: $localize`No visitor matches`,
+    removeExtra: $localize`Remove extra`,
+    invite: $localize`Invite`,
+  };
+
   readonly segment = signal<VisitorKind>('guest');
   private readonly list = new ListLoading(
     (all) => this.visitorProvider.filterVisitors(all, this.segment()),
@@ -88,6 +102,7 @@ export class Tab1Page {
     showGuests: () => this.changeSegment('guest'),
   });
 
+  protected readonly limitLine = computed(() => limitLine(this.segment()));
   protected readonly loadFailed = this.list.failedWithNothing;
   protected readonly roomLeft = this.adding.roomLeft;
 
@@ -100,12 +115,21 @@ export class Tab1Page {
     this.getVisitors();
   }
 
+  /** The unit may change under the screen: "Switch unit" in the menu. */
+  protected unitLine(): ReturnType<typeof unitLine> {
+    return unitLine(this.resident.unit);
+  }
+
   protected colourOf(visitor: Visitor): string | undefined {
     return statusColour(visitor.type?.text, this.colours.scheme);
   }
 
   protected rowName(visitor: Visitor): string {
     return rowName(visitor, this.segment());
+  }
+
+  protected buttonNames(visitor: Visitor): ReturnType<typeof rowButtonNames> {
+    return rowButtonNames(visitor, this.segment());
   }
 
   /** "Valid today" and "Valid tomorrow" for a row whose pass has ended. */

@@ -9,5 +9,7 @@ export function missingAddress(
   if ((address ?? '').trim() !== '') {
     return undefined;
   }
-  return channel === 'sms' ? 'Add a phone number first' : 'Add an e-mail address first';
+  return channel === 'sms'
+    ? $localize`Add a phone number first`
+    : $localize`Add an e-mail address first`;
 }

@@ -17,12 +17,16 @@ import { CommunityProvider } from '../../@core/providers/community/community.pro
 import { ColourSchemeService } from '../../@shared/colour-scheme';
 import { focusWhenShown } from '../../@shared/focus-when-shown';
 import { addressPieces } from '../../@shared/line-breaks';
+import { formatPeopleDateText } from '../../@shared/people-dates';
 import { VisitorProvider } from '../../@core/providers/visitor/visitor.provider';
 import { kindFromSegment } from '../rules/kind-from-segment';
 import { statusColour, textColourOn } from '../rules/status-colours';
 import { RenewalEvent, renewalsFor } from '../rules/pass-renewal';
 import { DetailActions } from './detail-actions';
 import { groupOf, listedTimes } from '../rules/doubles';
+import { statusWordText } from '../rules/status-words';
+import { deleteName } from '../tab1/row-options';
+import { backButton } from '../back-button';
 
 @Component({
   selector: 'app-visitor-detail',
@@ -46,12 +50,39 @@ export class VisitorDetailPage {
   private readonly visitorProvider = inject(VisitorProvider);
   private readonly actions = new DetailActions();
 
+  protected readonly back = backButton();
+  protected readonly t = {
+    detail: $localize`Detail`,
+    edit: $localize`Edit`,
+    company: $localize`Company`,
+    companyName: $localize`:a company's name:name`,
+    contactInformation: $localize`Contact Information`,
+    name: $localize`:a person's name:name`,
+    phone: $localize`phone`,
+    email: $localize`email`,
+    paying: $localize`Paying`,
+    yes: $localize`Yes`,
+    no: $localize`No`,
+    timePeriod: $localize`Time Period`,
+    type: $localize`type`,
+    between: $localize`between`,
+    warning: $localize`Warning`,
+    mustBeActive: $localize`To send an invitation the visitor must be active.`,
+    listedMoreThanOnce: $localize`The unit's list holds this visitor more than once.`,
+    removeExtra: $localize`Remove extra`,
+    invite: $localize`Invite`,
+    previewPass: $localize`Preview pass`,
+    delete: $localize`Delete`,
+  };
+
   readonly allowInvitation = AppSettings.invitationEnabled;
   readonly setting = inject(CommunityProvider).seleted_community;
   private readonly colours = inject(ColourSchemeService);
   visitor!: Visitor;
   segment: VisitorKind = 'guest';
   protected readonly addressPieces = addressPieces;
+  /** The record keeps "MM/DD/YYYY"; people read the day in their phone's order. */
+  protected readonly shownDate = (text: string): string => formatPeopleDateText(text);
   /** The shared record, read again at each change to it (an edit saved on the edit screen). */
   protected readonly shown = this.visitorProvider.follow(() => this.visitor);
 
@@ -73,7 +104,7 @@ export class VisitorDetailPage {
     const visitor = this.shown();
     const name =
       this.segment === 'vendor' ? visitor.company : `${visitor.firstName} ${visitor.lastName}`;
-    return `Delete ${name ?? ''}`.trim();
+    return deleteName(name ?? '', this.segment).trim();
   });
   /** The records of the unit's list that are this visitor again, itself included. */
   protected readonly group = computed(() =>
@@ -81,6 +112,7 @@ export class VisitorDetailPage {
   );
   protected readonly listedText = computed(() => listedTimes(this.group().length));
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  protected readonly statusText = computed(() => statusWordText(this.shown().type?.text));
   /** "Valid today" and "Valid tomorrow" while the pass has ended. */
   protected readonly renewals = computed(() => renewalsFor(this.shown(), this.setting, new Date()));
 

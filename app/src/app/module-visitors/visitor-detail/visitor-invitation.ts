@@ -7,9 +7,6 @@ import { VisitorLookup } from '../saving/visitor-lookup';
 import { invitationFailureLog } from '../rules/invitation-failure-log';
 import { missingAddress } from './missing-address';
 
-const SENT = 'Notification has been sent.';
-const NOT_SENT = 'The invitation could not be sent.';
-
 /** What "Invite" on the detail screen does: the sheet of ways to send, and the id a link needs. */
 @Injectable({ providedIn: 'root' })
 export class VisitorInvitation {
@@ -20,13 +17,16 @@ export class VisitorInvitation {
 
   async offer(visitor: Visitor): Promise<void> {
     const sheet = await this.actionSheets.create({
-      header: 'Send invitation',
+      header: $localize`Send invitation`,
       buttons: [
-        { text: 'Share', handler: () => this.notification.shareInvitation(visitor) },
-        { text: 'SMS', handler: () => this.send('sms', visitor) },
-        { text: 'Email', handler: () => this.send('email', visitor) },
+        { text: $localize`Share`, handler: () => this.notification.shareInvitation(visitor) },
+        { text: $localize`SMS`, handler: () => this.send('sms', visitor) },
         {
-          text: 'Cancel',
+          text: $localize`:invitation channel|a way to send the invitation:Email`,
+          handler: () => this.send('email', visitor),
+        },
+        {
+          text: $localize`Cancel`,
           role: 'destructive',
           handler: () => console.debug('Destructive clicked'),
         },
@@ -40,19 +40,22 @@ export class VisitorInvitation {
    * record of a just-added one; true once its id is known.
    */
   async learnId(visitor: Visitor): Promise<boolean> {
-    void this.ui.showSpinner('Loading...');
+    void this.ui.showSpinner($localize`Loading...`);
     try {
       if (await this.lookup.learnId(visitor)) {
         return true;
       }
       console.debug('invitation: the visitor was not found among the stored ones');
       void this.ui.showAlert({
-        title: 'Information',
-        msg: 'The visitor could not be found on the server.',
+        title: $localize`Information`,
+        msg: $localize`The visitor could not be found on the server.`,
       });
     } catch (failure: unknown) {
       console.debug('invitation: reloading the visitors failed', failure);
-      void this.ui.showAlert({ title: 'Information', msg: 'Http failure response' });
+      void this.ui.showAlert({
+        title: $localize`Information`,
+        msg: $localize`Http failure response`,
+      });
     } finally {
       void this.ui.hideSpinner();
     }
@@ -68,10 +71,10 @@ export class VisitorInvitation {
     const sending =
       channel === 'sms' ? this.notification.sendSMS(visitor) : this.notification.sendEmail(visitor);
     sending.then(
-      () => void this.ui.presentToast(SENT),
+      () => void this.ui.presentToast($localize`Notification has been sent.`),
       (failure: unknown) => {
         console.debug(invitationFailureLog(channel, failure));
-        void this.ui.presentToast(NOT_SENT, 'failure');
+        void this.ui.presentToast($localize`The invitation could not be sent.`, 'failure');
       },
     );
   }

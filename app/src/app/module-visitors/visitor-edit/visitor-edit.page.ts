@@ -32,6 +32,7 @@ import { EditSaving } from './edit-saving';
 import { contactSource, contactToFill, fillFromContact } from './contact-picker';
 import { RecentVisitorsComponent } from '../recent/recent-visitors.component';
 import { RecentVisitor, recentFields } from '../rules/recent-visitors';
+import { backButton } from '../back-button';
 
 @Component({
   selector: 'app-visitor-edit',
@@ -72,6 +73,22 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   mode: EditMode = 'create';
   title = 'New';
   protected readonly disabledSave = signal(false);
+  protected readonly back = backButton();
+  protected readonly t = {
+    newVisitor: $localize`New Visitor`,
+    editVisitor: $localize`Edit Visitor`,
+    fromContacts: $localize`From contacts`,
+    firstName: $localize`First name`,
+    lastName: $localize`Last name`,
+    company: $localize`Company`,
+    phone: $localize`Phone`,
+    email: $localize`Email`,
+    category: $localize`Category`,
+    paying: $localize`Paying`,
+    notPaying: $localize`Not paying`,
+    save: $localize`Save`,
+    cancel: $localize`Cancel`,
+  };
 
   private edits: UnsavedEdits | undefined;
 
@@ -118,7 +135,7 @@ export class VisitorEditPage implements OnInit, OnDestroy {
   protected async fillFromContacts(): Promise<void> {
     const fields = this.contacts ? await contactToFill(this.contacts) : null;
     if (fields === 'refused') {
-      void this.ui.presentToast('No access to contacts', 'failure');
+      void this.ui.presentToast($localize`No access to contacts`, 'failure');
     } else if (fields) {
       this.change((v) => fillFromContact(v, fields));
     }

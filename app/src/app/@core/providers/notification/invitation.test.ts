@@ -1,5 +1,6 @@
 import { Community, blankCommunity } from '../../model/community';
 import { guest, vendor } from '../../../../testing/records';
+import { withSpanish } from '../../../../testing/spanish';
 import {
   emailNotification,
   invitationLink,
@@ -71,6 +72,14 @@ describe('shareText', () => {
     ],
   ])('for %j in %j', (visitor, community, text) => {
     expect(shareText(visitor, community)).toBe(text);
+  });
+
+  describe('from a resident who reads Spanish', () => {
+    withSpanish();
+
+    it('goes out whole in Spanish', () => {
+      expect(shareText(guest(1), 'Oak Park')).toBe('Ann Lee. Me complace invitarle a Oak Park.');
+    });
   });
 });
 

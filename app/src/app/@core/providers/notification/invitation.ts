@@ -18,8 +18,10 @@ export function smsName(visitor: Visitor): string {
   return visitor.lastName !== '' ? visitor.lastName : visitor.firstName;
 }
 
+/** The invitation as the visitor reads it, in the resident's language. */
 export function shareText(visitor: Visitor, communityName: string): string {
-  return `${visitor.firstName} ${visitor.lastName}. I am pleased to invite you to ${communityName}.`;
+  const name = `${visitor.firstName} ${visitor.lastName}`;
+  return $localize`${name}:visitorName:. I am pleased to invite you to ${communityName}:community:.`;
 }
 
 interface NotificationHead {

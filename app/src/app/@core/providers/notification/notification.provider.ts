@@ -61,7 +61,7 @@ export async function shareOrCopy(
     throw new Error('Neither a share sheet nor a clipboard');
   }
   await clipboard.writeText(clipboardText(options));
-  platform.toast('Invitation copied');
+  platform.toast($localize`Invitation copied`);
   return undefined;
 }
 
@@ -73,8 +73,6 @@ export function clipboardText({ text, url }: ShareOptions): string {
 interface ShortenerReply {
   shortUrl?: unknown;
 }
-
-const NOT_SHORTENED = 'The invitation could not be shared.';
 
 @Injectable({ providedIn: 'root' })
 export class NotificationProvider {
@@ -100,7 +98,11 @@ export class NotificationProvider {
         Promise.resolve()
           .then(() => {
             const text = shareText(visitor, this.chosenCommunity().name);
-            return this.share({ title: 'Invitation', text, url: shortUrl });
+            return this.share({
+              title: $localize`:the share sheet's title:Invitation`,
+              text,
+              url: shortUrl,
+            });
           })
           .catch((failure: unknown) => console.error('Sharing the invitation failed', failure));
       },
@@ -110,7 +112,7 @@ export class NotificationProvider {
 
   private notShortened(failure: unknown): void {
     console.error('Sharing the invitation failed: the link could not be shortened', failure);
-    void this.ui.presentToast(NOT_SHORTENED, 'failure');
+    void this.ui.presentToast($localize`The invitation could not be shared.`, 'failure');
   }
 
   sendEmail(visitor: Visitor): Promise<unknown> {
