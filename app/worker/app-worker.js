@@ -11,7 +11,7 @@
 /** The app's files, as ngsw-config.json's asset groups name them, relative to the scope. */
 const APP_FILES = {
   names: ['favicon.ico', 'index.html', 'manifest.webmanifest'],
-  folders: ['assets', 'icons', 'media'],
+  folders: ['assets', 'locale', 'icons', 'media'],
   /** Files of these kinds at the top of the scope. */
   extensions: ['js', 'css', 'svg', 'png', 'jpg', 'webp', 'woff2', 'woff', 'ttf'],
 };

@@ -98,6 +98,7 @@ describe('the app worker', () => {
       TO_ANGULAR,
     ],
     ['the translation table', `${APP}assets/i18n/en.json`, 'cors', TO_ANGULAR],
+    ['the Spanish texts', `${APP}locale/messages.es.json`, 'cors', TO_ANGULAR],
     ['an icon', `${APP}icons/icon-192.png`, 'no-cors', TO_ANGULAR],
     ['the manifest', `${APP}manifest.webmanifest`, 'cors', TO_ANGULAR],
     ['the favicon', `${APP}favicon.ico`, 'no-cors', TO_ANGULAR],

@@ -231,6 +231,16 @@ describe.each(LOOKS)('axe in %s, light and dark', (look) => {
     await page.locator('app-tab3 ion-item', { hasText: 'About' }).click();
     await page.locator('ion-modal app-about').waitFor();
     await check(page, 'about');
+    await page.locator('ion-modal app-about ion-button', { hasText: 'Cancel' }).click();
+    await blockingOverlaysGone(page);
+    await page.locator('app-tab3 ion-item', { hasText: 'Language' }).click();
+    const language = page.getByRole('alertdialog', { name: 'Language' });
+    await language.waitFor();
+    await check(page, 'menu, language');
+    await language.getByRole('radio', { name: 'Español' }).click();
+    await check(page, 'menu, language, the other one chosen');
+    await language.getByRole('button', { name: 'Cancel' }).click();
+    await blockingOverlaysGone(page);
   });
 });
 

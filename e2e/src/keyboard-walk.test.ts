@@ -23,7 +23,7 @@ async function enter(page: Page): Promise<void> {
 describe('keyboard only', () => {
   const session = visitorSession();
 
-  it('signs in, opens, adds with a date range, deletes, switches tabs, opens About, logs out', async () => {
+  it('signs in, opens, adds with a date range, deletes, switches tabs, opens About and Language, logs out', async () => {
     await session.open({}, [guest('Ann', 'Bee', PASS.Today), guest('Cy', 'Dee', PASS.Future)]);
     const app = session.app;
     if (!app) throw new Error('no app');
@@ -210,6 +210,24 @@ describe('keyboard only', () => {
       await settled(page);
       expect(await focused(page)).toMatch(/^ion-item About/);
       await expectShownPageReachable(page);
+      // "Language": the other language is chosen by keys, then "Cancel" keeps this one.
+      await tabTo(page, /ion-item Language, English/);
+      await enter(page);
+      const language = page.getByRole('alertdialog', { name: 'Language' });
+      await language.waitFor();
+      await settled(page);
+      // One stop for the two choices, on the current one; the arrows move between them.
+      await tabTo(page, /button English/);
+      await page.keyboard.press('ArrowDown');
+      await expect
+        .poll(() => language.getByRole('radio', { name: 'Español' }).getAttribute('aria-checked'))
+        .toBe('true');
+      await tabTo(page, /button Cancel/);
+      await enter(page);
+      await language.waitFor({ state: 'detached' });
+      await settled(page);
+      expect(await focused(page)).toMatch(/^ion-item Language, English/);
+      expect(await page.locator('html').getAttribute('lang')).toBe('en');
       await tabTo(page, /ion-item Logout/);
       await enter(page);
       await waitForPath(page, '/auth/login');

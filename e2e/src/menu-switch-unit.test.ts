@@ -179,6 +179,8 @@ describe('menu: switching units without signing out', () => {
     await toMenu(page);
     expect(await page.locator('app-tab3 ion-item').allInnerTexts()).toEqual([
       'About',
+      // The language item's name, with its hidden comma between the two words.
+      'Language\n,\nEnglish',
       'Forget recent visitors',
       'Logout',
     ]);

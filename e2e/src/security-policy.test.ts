@@ -20,7 +20,8 @@ describe('content security policy', () => {
     expect(meta.first).toBe(true);
     expect(meta.content.split('; ')).toEqual([
       "default-src 'self'",
-      expect.stringMatching(/^script-src 'self' 'sha256-[A-Za-z0-9+/]+={0,2}'$/),
+      // The build's inline script and the start script that picks the language.
+      expect.stringMatching(/^script-src 'self'( 'sha256-[A-Za-z0-9+/]+={0,2}'){2}$/),
       "style-src 'self' 'unsafe-inline'",
       "img-src 'self' data: https://www.google.com/images/cleardot.gif",
       "connect-src 'self' https: http://127.0.0.1:* http://localhost:*",

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import * as translationsModule from '../../app/builders/translations.js';
+import { extractEnglish, SAME_IN_BOTH } from '../../app/builders/translations.js';
 import { RECORD_ANNOUNCEMENTS, announced } from './announcements.ts';
 import { type Phone, waitForPath } from './harness.ts';
 import {
@@ -28,11 +28,6 @@ import {
   vendor,
   visitorSession,
 } from './fixture.ts';
-
-const { extractEnglish, SAME_IN_BOTH } = translationsModule as {
-  extractEnglish(): Record<string, string>;
-  SAME_IN_BOTH: ReadonlySet<string>;
-};
 
 const SPANISH_PHONE = { locale: 'es-MX' } as const;
 
