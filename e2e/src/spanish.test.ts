@@ -348,20 +348,21 @@ describe('a Spanish phone: the visitor screens', () => {
       .locator('ion-item')
       .first()
       .click();
-    await waitForPath(page, '/landing/tabs/tab1/visitors/detail');
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
     await settled(page);
     await noEnglish(page, 'detail');
 
     await page.getByRole('button', { name: 'Editar' }).click();
-    await waitForPath(page, '/landing/tabs/tab1/visitors/edit');
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
     await settled(page);
     await noEnglish(page, 'edit');
     await page.getByRole('button', { name: 'Guardar' }).click();
-    await waitForPath(page, '/landing/tabs/tab1/visitors/detail');
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
     await settled(page);
     await noEnglish(page, 'detail after saving');
 
-    await page.goBack();
+    // The saved detail took the edit screen's place: the tab's own button leads to the list.
+    await page.getByRole('tab', { name: 'Visitantes' }).click();
     await waitForPath(page, '/landing/tabs/tab1/visitors');
     await settled(page);
     await page.getByRole('button', { name: 'Agregar varios invitados' }).click();
