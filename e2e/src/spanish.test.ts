@@ -658,7 +658,7 @@ describe('a Spanish phone: each state of the visitor screens', () => {
     const names = party.getByRole('textbox', { name: 'Nombres, uno por línea' });
     await names.fill('Eva Seis\nFidel Siete');
     await names.blur();
-    await party.getByRole('button', { name: 'De los contactos' }).click();
+    await party.getByRole('button', { name: 'Desde contactos' }).click();
     await party.getByRole('button', { name: 'Quitar a Ida Jung' }).waitFor();
     await expect
       .poll(() => party.locator('.fit-line').innerText(), POLL)
