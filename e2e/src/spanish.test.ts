@@ -628,6 +628,19 @@ describe('a Spanish phone: each state of the visitor screens', () => {
     await detail.root.getByText('Aparece dos veces').waitFor();
     await detail.root.getByRole('button', { name: 'Quitar duplicado' }).waitFor();
     await noEnglishAtAll(page, 'a double');
+
+    await detail.root.getByRole('button', { name: 'Atrás' }).click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await settled(page);
+    await listScreen(page).row('Ana Uno').locator('ion-item').click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await settled(page);
+    await detail.invite.click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.locator('button', { hasText: 'Correo' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await toastShown(page, 'Se envió la notificación.');
+    await noEnglishAtAll(page, 'an invitation sent');
   });
 
   it('Several Guests: each reason, the fit line, the guests added and their invitations', async () => {
@@ -688,5 +701,13 @@ describe('a Spanish phone: each state of the visitor screens', () => {
       'Aviso',
       'No hay lugar dentro del límite para Hal Ito, Ida Jung',
     ]);
+
+    await page.context().setOffline(true);
+    await party.getByRole('button', { name: 'Invitar por SMS' }).click();
+    expect(await alertSays(page, 'offline')).toEqual([
+      'Información',
+      'Sin conexión: no se envió nada.',
+    ]);
+    await page.context().setOffline(false);
   });
 });
