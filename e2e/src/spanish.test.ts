@@ -16,6 +16,7 @@ import {
   detailCards,
   detailScreen,
   editScreen,
+  expectAccessible,
   focused,
   guest,
   indicatorGone,
@@ -453,6 +454,7 @@ describe('a Spanish phone: each state of the visitor screens', () => {
       'Di Cuatro | Futuro · Aparece dos veces',
     ]);
     await noEnglishAtAll(page, 'list');
+    await expectAccessible(page);
 
     // The keyboard's way to an ended row's buttons, named for the visitor.
     await listScreen(page)
@@ -600,6 +602,7 @@ describe('a Spanish phone: each state of the visitor screens', () => {
     await edit.root.getByText('1 visitante reciente').waitFor({ state: 'attached' });
     await settled(page);
     await noEnglishAtAll(page, 'a recent visitor offered');
+    await expectAccessible(page);
   });
 
   it('in the iPhone look: an ended pass renewed on its detail, a double, and the back button', async () => {
@@ -614,6 +617,7 @@ describe('a Spanish phone: each state of the visitor screens', () => {
       .getByText('Para enviar una invitación, el visitante debe estar activo.')
       .waitFor();
     await noEnglishAtAll(page, 'an ended pass');
+    await expectAccessible(page);
     await detail.root.getByRole('button', { name: 'Válido hoy' }).click();
     await expect.poll(() => announced(page), POLL).toContain('El pase de Cy Tres es válido hoy');
     await settled(page);
@@ -689,6 +693,7 @@ describe('a Spanish phone: each state of the visitor screens', () => {
         'Por SMS: 1 de los 3 invitados agregados tiene teléfono.',
     );
     await noEnglishAtAll(page, 'guests added');
+    await expectAccessible(page);
 
     await party.getByRole('button', { name: 'Invitar por correo' }).click();
     await expect.poll(() => party.locator('.sent-line').innerText(), POLL).toBe('1 enviada');
