@@ -12,7 +12,7 @@ const SPANISH_FILE = join(APP, 'src', 'locale', 'messages.es.json');
  * Texts that are the same word in both languages, so a Spanish text equal to its English one is
  * right for them alone.
  */
-const SAME_IN_BOTH = new Set(['Gatelist', 'Total', 'PIN', 'No', 'Error', 'SMS']);
+const SAME_IN_BOTH = new Set(['No', 'Error', 'SMS']);
 
 /** @typedef {Record<string, string>} Messages id -> text */
 

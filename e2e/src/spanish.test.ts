@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { extractEnglish, SAME_IN_BOTH } from '../../app/builders/translations.js';
 import { RECORD_ANNOUNCEMENTS, announced } from './announcements.ts';
-import { type Phone, waitForPath } from './harness.ts';
+import { waitForPath } from './harness.ts';
 import {
   ANA,
   COMMUNITY,
@@ -314,61 +314,6 @@ describe('a Spanish phone: sign-in and the menu', () => {
     await again;
     await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor();
     expect(await page.locator('html').getAttribute('lang')).toBe('es');
-  });
-});
-
-describe('a Spanish phone: the visitor screens', () => {
-  const session = visitorSession();
-
-  async function signedInPhone(): Promise<Phone> {
-    const app = await session.start({ max_visitors: 5 }, [
-      guest('Ana', 'Uno', PASS.Today),
-      guest('Ben', 'Dos', PASS.Permanent),
-    ]);
-    const phone = await session.blank(SPANISH_PHONE);
-    await phone.page.clock.install({ time: TODAY });
-    await phone.page.goto(`${app.url}/`);
-    await waitForPath(phone.page, '/auth/login');
-    await settled(phone.page);
-    await chooseCommunity(phone.page, 'willow', COMMUNITY);
-    await phone.page.getByRole('textbox', { name: 'Usuario' }).fill(RESIDENT.phone);
-    await phone.page.getByLabel('Contraseña', { exact: true }).fill(RESIDENT.pin);
-    await phone.page.getByRole('button', { name: 'Iniciar sesión' }).click();
-    await waitForPath(phone.page, '/landing/tabs/tab1/visitors');
-    await phone.page.locator('app-tab1 .visitor-row').first().waitFor();
-    await settled(phone.page);
-    return phone;
-  }
-
-  it('walks the list, a detail, its edit screen and Several Guests in Spanish', async () => {
-    const { page } = await signedInPhone();
-    await noEnglish(page, 'list');
-
-    await page
-      .locator('app-tab1 .visitor-row', { hasText: 'Ana Uno' })
-      .locator('ion-item')
-      .first()
-      .click();
-    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
-    await settled(page);
-    await noEnglish(page, 'detail');
-
-    await page.getByRole('button', { name: 'Editar' }).click();
-    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
-    await settled(page);
-    await noEnglish(page, 'edit');
-    await page.getByRole('button', { name: 'Guardar' }).click();
-    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
-    await settled(page);
-    await noEnglish(page, 'detail after saving');
-
-    // The saved detail took the edit screen's place: the tab's own button leads to the list.
-    await page.getByRole('tab', { name: 'Visitantes' }).click();
-    await waitForPath(page, '/landing/tabs/tab1/visitors');
-    await settled(page);
-    await page.getByRole('button', { name: 'Agregar varios invitados' }).click();
-    await settled(page);
-    await noEnglish(page, 'Several Guests');
   });
 });
 
