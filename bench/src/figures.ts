@@ -164,6 +164,10 @@ export async function coldStartOnce(
         jsBeforeReady: early
           .map((r) => new URL(r.name).pathname.replace(/^\//, ''))
           .filter((f) => f.endsWith('.js')),
+        // The start's own script: once it has come, what is left before ready is the main thread's.
+        mainArrived:
+          resources.find((r) => /\/main-[^/]*\.js$/.test(new URL(r.name).pathname))?.responseEnd ??
+          Number.NaN,
         longTasks: window.__bench.longTasks,
       };
     }, ready.rendered);
@@ -195,6 +199,8 @@ export async function coldStartOnce(
       loginDrawn: ready.drawn,
       loginReady: ready.rendered,
       loginUsable: ready.usable,
+      mainArrived: seen.mainArrived,
+      usableAfterMain: ready.usable - seen.mainArrived,
       usableMinusReady: ready.usable - ready.rendered,
       usableMinusDrawn: ready.usable - ready.drawn,
       loginReadySettled: ready.settled,

@@ -34,39 +34,53 @@ export function peerBuild(dir: string): string {
 export const PEER_LINES: [string, string, 'ms' | 'KB' | 'n'][] = [
   ['loginReady', 'login screen ready', 'ms'],
   ['loginUsable', 'login screen usable', 'ms'],
+  ['usableAfterMain', "  usable minus main's arrival", 'ms'],
   ['requestsBeforeReady', 'requests before ready', 'n'],
   ['transferBeforeReadyKB', 'transferred before ready', 'KB'],
   ['longTaskTotal', 'long tasks before ready, in all', 'ms'],
   ['longTaskAfterReadyMax', 'longest task after ready', 'ms'],
 ];
 
+/** An app served for cold starts: where, and how its login screen is found ready. */
+export interface ColdStartSide {
+  url: string;
+  options: ColdStartOptions;
+}
+
+/** The peer's side of interleaved cold starts. */
+export function peerSide(url: string): ColdStartSide {
+  return { url, options: { path: PEER_LOGIN_PATH, ready: PEER_LOGIN_READY } };
+}
+
 /**
- * Cold starts of this app's login and the peer's, one after the other in each run, so that both
- * meet the same load on the machine.
+ * Cold starts of this app's login and of each of `others` (the peer, another build of this app),
+ * one after the other in each run, the order turned by one each run, so that all meet the same
+ * load on the machine and none is always first.
  */
 export async function interleavedColdStarts(
   browser: Browser,
-  ours: { url: string; options: ColdStartOptions },
-  peerUrl: string,
+  ours: ColdStartSide,
+  others: ColdStartSide[],
   network: NetworkName,
   plan: Plan,
-): Promise<{ ours: Record<string, number>[]; peer: Record<string, number>[] }> {
-  const out = { ours: [] as Record<string, number>[], peer: [] as Record<string, number>[] };
+): Promise<{ ours: Record<string, number>[]; others: Record<string, number>[][] }> {
+  const sides = [ours, ...others];
+  const runs: Record<string, number>[][] = sides.map(() => []);
   for (let i = 0; i < plan.warmup + plan.runs; i++) {
     const warm = i < plan.warmup;
     const label = warm ? 'warm-up' : `run ${i - plan.warmup + 1}/${plan.runs}`;
     const started = Date.now();
-    const mine = await coldStartOnce(browser, ours.url, network, ours.options);
-    const theirs = await coldStartOnce(browser, peerUrl, network, {
-      path: PEER_LOGIN_PATH,
-      ready: PEER_LOGIN_READY,
-    });
-    plan.log(`  cold start beside the peer, ${network} ${label} (${Date.now() - started} ms)`);
-    if (warm) continue;
-    out.ours.push(mine);
-    out.peer.push(theirs);
+    for (let k = 0; k < sides.length; k++) {
+      const at = (k + i) % sides.length;
+      const side = sides[at];
+      const result = await coldStartOnce(browser, side.url, network, side.options);
+      if (!warm) runs[at].push(result);
+    }
+    plan.log(
+      `  cold start, ${sides.length} apps in turn, ${network} ${label} (${Date.now() - started} ms)`,
+    );
   }
-  return out;
+  return { ours: runs[0], others: runs.slice(1) };
 }
 
 /** Ours over the peer's, median over median, for each compared field. */

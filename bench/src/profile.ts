@@ -71,7 +71,9 @@ const at = rest.find((a) => a.startsWith('--at='))?.slice(5);
 const dist = rest.find((a) => a.startsWith('--dist='))?.slice(7);
 const distDir = dist ?? ownBuild;
 // Chromium slows the CPU by pausing script, and the profiler books the pauses as "(program)":
-// profile at full speed unless asked otherwise, and read the shares, not the times.
+// profile at full speed unless asked otherwise, and read the shares, not the times. With the
+// profiler on, V8 also compiles `main` on the main thread (a 30-40 ms task at 4x) instead of while
+// it loads: a cold start's task list is read from the timeline, not from here.
 const cpu = Number(rest.find((a) => a.startsWith('--cpu='))?.slice(6) ?? 1);
 if (!dist) {
   console.error(`building with source maps into ${distDir}`);

@@ -23,6 +23,8 @@ export interface Figures {
   /** By network: the conference app's login, measured beside ours (`--peer`). */
   peerColdStart?: Record<string, Figure>;
   peerLighthouse?: Figure;
+  /** By network: another build of this app, measured beside ours (`--versus`). */
+  versusColdStart?: Record<string, Figure>;
   signIn?: Record<string, Figure>;
   listScale?: Record<string, Record<string, Figure>>;
   memory?: Figure;

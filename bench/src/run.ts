@@ -29,7 +29,10 @@ import {
   interleavedColdStarts,
   peerBuild,
   peerRatios,
+  peerSide,
+  type ColdStartSide,
 } from './peer.ts';
+import { VERSUS_LINES, versusBuild, versusDifferences } from './versus.ts';
 import { formatBundle, formatLine, type Line } from './report.ts';
 import { evaluateReach, type Figure, type Results } from './reach.ts';
 import { COMMUNITY, LIST_SIZES, benchSeed } from './seed.ts';
@@ -65,6 +68,7 @@ const { values: flags } = parseArgs({
     save: { type: 'boolean', default: false },
     baseline: { type: 'string' },
     peer: { type: 'string' },
+    versus: { type: 'string' },
     help: { type: 'boolean', default: false },
   },
 });
@@ -83,7 +87,10 @@ if (flags.help) {
   --save             write it to bench/results/latest.json, the committed results
   --baseline FILE    results of an earlier run (e.g. one made with --at) to judge login ready against
   --peer DIR         the Ionic conference app, built in DIR (its www/): each cold start of ours is
-                     followed by one of its login, and the report gives the ratios`);
+                     followed by one of its login, and the report gives the ratios
+  --versus DIR       another build of this app (DIR holding browser/, e.g. made by
+                     --at REV --dist DIR --only bundle): its cold starts taken in turn with ours,
+                     and the report gives the differences`);
   process.exit(0);
 }
 
@@ -157,6 +164,8 @@ if (only.has('bundle')) {
 
 const peerDir = flags.peer ? peerBuild(flags.peer) : undefined;
 if (peerDir) results.meta['peer'] = peerDir;
+const versusDir = flags.versus ? versusBuild(flags.versus) : undefined;
+if (versusDir) results.meta['versus'] = versusDir;
 
 const browserFigures = [...only].filter((f) => f !== 'bundle');
 if (browserFigures.length > 0) {
@@ -172,6 +181,12 @@ if (browserFigures.length > 0) {
   if (peer) {
     log(`the peer at ${peer.url}`);
     await compressedCopiesReady(peer.url);
+  }
+  const versus =
+    versusDir && only.has('cold') ? await startBenchSandbox(versusDir, seed) : undefined;
+  if (versus) {
+    log(`the build in ${versusDir} at ${versus.url}`);
+    await compressedCopiesReady(versus.url);
   }
   const browser = await launchChromium();
   results.meta.chromium = browser.version();
@@ -190,16 +205,22 @@ if (browserFigures.length > 0) {
             gzipOf,
             onFirstScreenFiles: (files: string[]) => files.forEach((f) => seen.add(f)),
           };
-          if (peer) {
-            const both = await interleavedColdStarts(
+          if (peer || versus) {
+            const others: ColdStartSide[] = [];
+            if (peer) others.push(peerSide(peer.url));
+            if (versus) others.push({ url: versus.url, options: {} });
+            const all = await interleavedColdStarts(
               browser,
               { url: sandbox.url, options },
-              peer.url,
+              others,
               network,
               plan,
             );
-            put('coldStart', network, summarizeRuns(both.ours));
-            (figures.peerColdStart ??= {})[network] = summarizeRuns(both.peer);
+            put('coldStart', network, summarizeRuns(all.ours));
+            if (peer) (figures.peerColdStart ??= {})[network] = summarizeRuns(all.others[0]);
+            if (versus) {
+              (figures.versusColdStart ??= {})[network] = summarizeRuns(all.others.at(-1) ?? []);
+            }
           } else {
             put(
               'coldStart',
@@ -271,6 +292,7 @@ if (browserFigures.length > 0) {
     await browser.close();
     await sandbox.close();
     await peer?.close();
+    await versus?.close();
   }
   results.harness.outsideRequestsTried = OUTSIDE_REQUESTS.length;
   results.harness.outsideRequestSample = [...new Set(OUTSIDE_REQUESTS)].slice(0, 5);
@@ -413,6 +435,7 @@ function printReport(r: Results): void {
       ['loginUsable', 'login screen usable (a tap reaches each control)', 'ms'],
       ['networkFloor', "  the network's floor (rounds x round trip + bytes)", 'ms'],
       ['usableOverFloor', '  usable / floor', 'x'],
+      ['usableAfterMain', "  usable minus main's arrival (the start's own script)", 'ms'],
       ['usableMinusReady', '  usable minus ready', 'ms'],
       ['usableMinusDrawn', '  usable minus drawn', 'ms'],
       ['lcpMinusReady', '  largest paint minus ready', 'ms'],
@@ -455,6 +478,21 @@ function printReport(r: Results): void {
           `${formatLine({ label, summary: cold[field], unit })}\n` +
             `${formatLine({ label: '  the peer', summary: peerCold[field], unit })}` +
             (ratio === undefined ? '' : `   ratio ${ratio.toFixed(2)}`),
+        );
+      }
+    }
+    const other = f.versusColdStart?.[n];
+    if (cold && other) {
+      out(
+        `\n(1c) Beside the build in ${String(r.meta['versus'])}, ${n}: ours, the other's, ours - other's`,
+      );
+      const differences = versusDifferences(cold, other);
+      for (const [field, label, unit] of VERSUS_LINES) {
+        const d = differences[field];
+        out(
+          `${formatLine({ label, summary: cold[field], unit })}\n` +
+            `${formatLine({ label: '  the other build', summary: other[field], unit })}` +
+            (d === undefined ? '' : `   ${d >= 0 ? '+' : ''}${d.toFixed(unit === 'KB' ? 1 : 0)}`),
         );
       }
     }
