@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { type RunningApp, waitForPath } from './harness.ts';
 import { focused, tabTo } from './keys.ts';
 import {
+  LOOKS,
   COMMUNITY,
   PASS,
   POLL,
@@ -291,8 +292,8 @@ describe('several guests for one event', () => {
     await waitForPath(page, '/landing/tabs/tab1/several-guests');
   });
 
-  it('by keyboard: names, event, Add guests', async () => {
-    const { page } = await session.open({ max_visitors: 10 }, []);
+  it.each(LOOKS)('by keyboard: names, event, Add guests (%s)', async (look) => {
+    const { page } = await session.open({ max_visitors: 10 }, [], { look });
     await tabTo(page, /Add several guests/);
     await page.keyboard.press('Enter');
     await waitForPath(page, '/landing/tabs/tab1/several-guests');
