@@ -289,6 +289,7 @@ describe.each(LOOKS)('%s: text at twice the size on a 320 px screen', (look) => 
     await page.locator('ion-tab-button[tab="tab2"]').click();
     await waitForPath(page, '/landing/tabs/tab2');
     await settled(page);
+    expect(await misfits(page)).toEqual([]);
     const scrollers = await axeFindings(page);
     expect(scrollers.filter((f) => f.id === 'scrollable-region-focusable')).toEqual([]);
     const stops = await tabStopsOf(page, 'app-tab2');
