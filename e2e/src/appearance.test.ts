@@ -102,6 +102,8 @@ describe.each(LOOKS)('axe in %s, light and dark', (look) => {
     await settled(page);
     await page.locator('ion-tab-button[tab="tab3"]').click();
     await waitForPath(page, '/landing/tabs/tab3/menu');
+    await page.locator('app-tab3 ion-item', { hasText: 'Switch unit' }).waitFor();
+    await check(page, 'menu with "Switch unit"');
     await page.locator('app-tab3 ion-item', { hasText: 'Switch unit' }).click();
     await page.locator('ion-modal app-residents .current-unit').waitFor();
     await check(page, 'switch unit, the current one marked, with "Cancel"');
@@ -228,6 +230,9 @@ describe.each(LOOKS)('axe in %s, light and dark', (look) => {
     await page.locator('ion-tab-button[tab="tab3"]').click();
     await waitForPath(page, '/landing/tabs/tab3/menu');
     await check(page, 'menu');
+    await page.locator('app-tab3 ion-item', { hasText: 'Forget recent visitors' }).click();
+    await page.locator('ion-toast').waitFor({ state: 'visible' });
+    await check(page, 'menu, recent visitors forgotten');
     await page.locator('app-tab3 ion-item', { hasText: 'About' }).click();
     await page.locator('ion-modal app-about').waitFor();
     await check(page, 'about');

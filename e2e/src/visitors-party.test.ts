@@ -298,7 +298,15 @@ describe('several guests for one event', () => {
     await page.keyboard.press('Enter');
     await waitForPath(page, '/landing/tabs/tab1/several-guests');
     await settled(page);
-    await tabTo(page, /Event/);
+    // Too early: the alert says what is missing, and its OK gives the focus back to the button.
+    await tabTo(page, /Add guests/);
+    await page.keyboard.press('Enter');
+    await page.locator('ion-alert .alert-title').waitFor({ state: 'visible' });
+    await expect.poll(() => focused(page), POLL).toBe('button OK');
+    await page.keyboard.press('Enter');
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page), POLL).toMatch(/Add guests/);
+    await tabTo(page, /Event/, true);
     await page.keyboard.press('Enter');
     const sheet = page.locator('ion-action-sheet');
     await sheet.waitFor();
