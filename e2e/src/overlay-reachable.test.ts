@@ -163,6 +163,44 @@ describe.each(LOOKS)('the page under an alert, in %s', (look) => {
       await indicatorGone(page);
       await expect.poll(() => loginScreen(page).phone.inputValue(), POLL).toBe(ANA.phone);
       expect(await accessibleNames(cdp)).toContain('Username');
+      // A busy phone's order, made certain: "Please wait..." takes ten times as long to leave,
+      // so the alert is already up under way when it has gone, and the alert's entrance waits for
+      // that. The indicator then hands the focus back to the page before the alert takes it.
+      await page.evaluate(() => {
+        const playAt = (overlay: Element, rate: () => number) => {
+          const set = () => {
+            const moving = overlay.getAnimations({ subtree: true });
+            for (const animation of moving) animation.playbackRate = rate();
+            if (moving.length === 0 && overlay.isConnected) requestAnimationFrame(set);
+            return moving;
+          };
+          return set;
+        };
+        let loadingGone = false;
+        let alertMoves: () => Animation[] = () => [];
+        const once = { once: true };
+        document.addEventListener(
+          'ionLoadingWillDismiss',
+          (event) => playAt(event.target as Element, () => 0.1)(),
+          once,
+        );
+        document.addEventListener(
+          'ionAlertWillPresent',
+          (event) => {
+            alertMoves = playAt(event.target as Element, () => (loadingGone ? 1 : 0.001));
+            alertMoves();
+          },
+          once,
+        );
+        document.addEventListener(
+          'ionLoadingDidDismiss',
+          () => {
+            loadingGone = true;
+            alertMoves();
+          },
+          once,
+        );
+      });
       await signInNow(page);
       await page.locator('ion-alert .alert-title').waitFor({ state: 'visible' });
       await animationsFinished(page);
