@@ -147,27 +147,14 @@ export function keepShownPageReachable(document: Document): void {
     subtree: true,
     attributeFilter: ['aria-hidden', 'inert'],
   });
-  // Focus handed to the page under an overlay goes to the overlay; and once the focus has left a
-  // hidden element, hiding it anew makes Chromium drop what it kept in its tree.
+  // Focus handed to the page under an overlay goes to the overlay at once, before Chromium next
+  // builds its tree: seen inside, the page would stay in it.
   document.addEventListener('focusin', () => {
     queueMicrotask(() => {
       const active = deepActive(document);
       const top = topmost(document, leaving);
       if (top && active && !holds(top, active) && hiddenAround(active)) {
         focusTarget(top).focus({ preventScroll: true });
-      }
-    });
-  });
-  document.addEventListener('focusout', (event) => {
-    const hidden = hiddenAround(event.composedPath()[0] as Node);
-    if (!hidden) {
-      return;
-    }
-    queueMicrotask(() => {
-      const active = deepActive(document);
-      if (hidden.getAttribute('aria-hidden') === 'true' && !holds(hidden, active)) {
-        hidden.removeAttribute('aria-hidden');
-        hidden.setAttribute('aria-hidden', 'true');
       }
     });
   });
