@@ -102,6 +102,8 @@ describe.each(LOOKS)('axe in %s, light and dark', (look) => {
     await settled(page);
     await page.locator('ion-tab-button[tab="tab3"]').click();
     await waitForPath(page, '/landing/tabs/tab3/menu');
+    await page.locator('app-tab3 ion-item', { hasText: 'Switch unit' }).waitFor();
+    await check(page, 'menu with "Switch unit"');
     await page.locator('app-tab3 ion-item', { hasText: 'Switch unit' }).click();
     await page.locator('ion-modal app-residents .current-unit').waitFor();
     await check(page, 'switch unit, the current one marked, with "Cancel"');
@@ -228,6 +230,9 @@ describe.each(LOOKS)('axe in %s, light and dark', (look) => {
     await page.locator('ion-tab-button[tab="tab3"]').click();
     await waitForPath(page, '/landing/tabs/tab3/menu');
     await check(page, 'menu');
+    await page.locator('app-tab3 ion-item', { hasText: 'Forget recent visitors' }).click();
+    await page.locator('ion-toast').waitFor({ state: 'visible' });
+    await check(page, 'menu, recent visitors forgotten');
     await page.locator('app-tab3 ion-item', { hasText: 'About' }).click();
     await page.locator('ion-modal app-about').waitFor();
     await check(page, 'about');
@@ -531,83 +536,100 @@ describe('forced colours', () => {
 describe.each(LOOKS)('reduced motion in %s', (look) => {
   const session = visitorSession();
 
-  it('pages, sheets, alerts, row buttons and modals come and go without motion over 100 ms', async () => {
-    // One active guest and room for one: "+" says so in an alert.
-    const app = await session.start({ max_visitors: 1 }, [guest('Ann', 'Bee', PASS.Today)]);
-    const { page } = await signedInPhone(app, { look, media: { reducedMotion: 'reduce' } });
-    await recordMotion(page);
-    const walk: [string, () => Promise<void>][] = [
-      [
-        'segments',
-        async () => {
-          await listScreen(page).segment('vendor').click();
-          await settled(page);
-          await listScreen(page).segment('guest').click();
-        },
-      ],
-      [
-        'the limit alert',
-        async () => {
-          await listScreen(page).add.click();
-          await page.locator('ion-alert button', { hasText: 'OK' }).click();
-          await blockingOverlaysGone(page);
-        },
-      ],
-      [
-        'row buttons',
-        async () => {
-          await listScreen(page).row('Ann Bee').locator('ion-item .item-native').focus();
-          await page.keyboard.press('ArrowLeft');
-          await listScreen(page).row('Ann Bee').locator('.delete-visitor').waitFor();
-          await settled(page);
-          await page.keyboard.press('Escape');
-          // Closed once Ionic's sliding item is done with it (it waits 600 ms after closing).
-          await page.waitForFunction(() => !document.querySelector('.item-sliding-active-slide'));
-        },
-      ],
-      [
-        'row to detail',
-        async () => {
-          await listScreen(page).row('Ann Bee').click();
-          await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
-        },
-      ],
-      [
-        'the invitation sheet',
-        async () => {
-          await detailScreen(page).invite.click();
-          await page.locator('ion-action-sheet button', { hasText: 'Cancel' }).click();
-          await blockingOverlaysGone(page);
-        },
-      ],
-      [
-        'back to the list',
-        async () => {
-          await detailScreen(page).back.click();
-          await waitForPath(page, '/landing/tabs/tab1/visitors');
-        },
-      ],
-      [
-        'About',
-        async () => {
-          await page.locator('ion-tab-button[tab="tab3"]').click();
-          await waitForPath(page, '/landing/tabs/tab3/menu');
-          await settled(page);
-          await page.locator('app-tab3 ion-item', { hasText: 'About' }).click();
-          const about = page.locator('ion-modal app-about');
-          await about.waitFor({ state: 'visible' });
-          await settled(page);
-          await about.locator('ion-button', { hasText: 'Cancel' }).click();
-          await about.waitFor({ state: 'detached' });
-        },
-      ],
-    ];
-    const found: string[] = [];
-    for (const [step, move] of walk) {
-      await move();
-      await settled(page);
-      found.push(...(await longAnimations(page)).map((line) => `${step}: ${line}`));
-    }
-    expect(found).toEqual([]);
-  });
+  it.each<[string, boolean]>([
+    ['on at start', true],
+    ['switched on while the app is open', false],
+  ])(
+    '%s: pages, sheets, alerts, row buttons and modals come and go without motion over 100 ms',
+    async (_case, atStart) => {
+      // One active guest and room for one: "+" says so in an alert.
+      const app = await session.start({ max_visitors: 1 }, [guest('Ann', 'Bee', PASS.Today)]);
+      const { page } = await signedInPhone(
+        app,
+        atStart ? { look, media: { reducedMotion: 'reduce' } } : { look },
+      );
+      if (!atStart) {
+        // As the device's setting changes: the page sees a media change, no new start.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setEmulatedMedia', {
+          features: [{ name: 'prefers-reduced-motion', value: 'reduce' }],
+        });
+        await page.waitForFunction(() => matchMedia('(prefers-reduced-motion: reduce)').matches);
+      }
+      await recordMotion(page);
+      const walk: [string, () => Promise<void>][] = [
+        [
+          'segments',
+          async () => {
+            await listScreen(page).segment('vendor').click();
+            await settled(page);
+            await listScreen(page).segment('guest').click();
+          },
+        ],
+        [
+          'the limit alert',
+          async () => {
+            await listScreen(page).add.click();
+            await page.locator('ion-alert button', { hasText: 'OK' }).click();
+            await blockingOverlaysGone(page);
+          },
+        ],
+        [
+          'row buttons',
+          async () => {
+            await listScreen(page).row('Ann Bee').locator('ion-item .item-native').focus();
+            await page.keyboard.press('ArrowLeft');
+            await listScreen(page).row('Ann Bee').locator('.delete-visitor').waitFor();
+            await settled(page);
+            await page.keyboard.press('Escape');
+            // Closed once Ionic's sliding item is done with it (it waits 600 ms after closing).
+            await page.waitForFunction(() => !document.querySelector('.item-sliding-active-slide'));
+          },
+        ],
+        [
+          'row to detail',
+          async () => {
+            await listScreen(page).row('Ann Bee').click();
+            await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+          },
+        ],
+        [
+          'the invitation sheet',
+          async () => {
+            await detailScreen(page).invite.click();
+            await page.locator('ion-action-sheet button', { hasText: 'Cancel' }).click();
+            await blockingOverlaysGone(page);
+          },
+        ],
+        [
+          'back to the list',
+          async () => {
+            await detailScreen(page).back.click();
+            await waitForPath(page, '/landing/tabs/tab1/visitors');
+          },
+        ],
+        [
+          'About',
+          async () => {
+            await page.locator('ion-tab-button[tab="tab3"]').click();
+            await waitForPath(page, '/landing/tabs/tab3/menu');
+            await settled(page);
+            await page.locator('app-tab3 ion-item', { hasText: 'About' }).click();
+            const about = page.locator('ion-modal app-about');
+            await about.waitFor({ state: 'visible' });
+            await settled(page);
+            await about.locator('ion-button', { hasText: 'Cancel' }).click();
+            await about.waitFor({ state: 'detached' });
+          },
+        ],
+      ];
+      const found: string[] = [];
+      for (const [step, move] of walk) {
+        await move();
+        await settled(page);
+        found.push(...(await longAnimations(page)).map((line) => `${step}: ${line}`));
+      }
+      expect(found).toEqual([]);
+    },
+  );
 });

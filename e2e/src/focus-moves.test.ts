@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitForPath } from './harness.ts';
 import {
+  LOOKS,
   PASS,
   POLL,
   detailScreen,
@@ -25,84 +26,87 @@ async function headings(page: Page): Promise<string[]> {
 describe('where the focus goes', () => {
   const session = visitorSession();
 
-  it('every screen has its title as its heading and as the document title', async () => {
-    const { page } = await session.open({}, [guest('Ann', 'Bee', PASS.Today)]);
-    const screens: [string, string, () => Promise<void>][] = [
-      ['Visitors', 'Visitors – Gatelist', async () => undefined],
-      [
-        'Detail',
-        'Detail – Gatelist',
-        async () => {
-          await listScreen(page).row('Ann Bee').click();
-          await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
-        },
-      ],
-      [
-        'Edit Visitor',
-        'Edit Visitor – Gatelist',
-        async () => {
-          await detailScreen(page).edit.click();
-          await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
-        },
-      ],
-      [
-        'Profile',
-        'Profile – Gatelist',
-        async () => {
-          await page.locator('ion-tab-button[tab="tab2"]').click();
-          await waitForPath(page, '/landing/tabs/tab2');
-        },
-      ],
-      [
-        'Menu',
-        'Menu – Gatelist',
-        async () => {
-          await page.locator('ion-tab-button[tab="tab3"]').click();
-          await waitForPath(page, '/landing/tabs/tab3/menu');
-        },
-      ],
-      [
-        'About',
-        'About – Gatelist',
-        async () => {
-          await page.locator('app-tab3 ion-item', { hasText: 'About' }).click();
-          await page.locator('ion-modal app-about').waitFor({ state: 'visible' });
-        },
-      ],
-      [
-        'Menu',
-        'Menu – Gatelist',
-        async () => {
-          await page.locator('ion-modal app-about ion-button', { hasText: 'Cancel' }).click();
-          await page.locator('ion-modal').waitFor({ state: 'detached' });
-        },
-      ],
-      [
-        'Sign in',
-        'Sign in – Gatelist',
-        async () => {
-          await page.locator('app-tab3 ion-item', { hasText: 'Logout' }).click();
-          await waitForPath(page, '/auth/login');
-        },
-      ],
-      [
-        'Communities',
-        'Communities – Gatelist',
-        async () => {
-          await page.locator('app-login button.community').click();
-          await page.locator('ion-modal app-communities ion-searchbar input').waitFor();
-        },
-      ],
-    ];
-    const seen: [string[], string][] = [];
-    for (const [, , go] of screens) {
-      await go();
-      await settled(page);
-      await expect.poll(() => page.title(), POLL).not.toBe('Gatelist');
-      seen.push([await headings(page), await page.title()]);
-    }
-    expect(seen).toEqual(screens.map(([heading, title]) => [[heading], title]));
-  });
+  it.each(LOOKS)(
+    'every screen has its title as its heading and as the document title (%s)',
+    async (look) => {
+      const { page } = await session.open({}, [guest('Ann', 'Bee', PASS.Today)], { look });
+      const screens: [string, string, () => Promise<void>][] = [
+        ['Visitors', 'Visitors – Gatelist', async () => undefined],
+        [
+          'Detail',
+          'Detail – Gatelist',
+          async () => {
+            await listScreen(page).row('Ann Bee').click();
+            await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+          },
+        ],
+        [
+          'Edit Visitor',
+          'Edit Visitor – Gatelist',
+          async () => {
+            await detailScreen(page).edit.click();
+            await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+          },
+        ],
+        [
+          'Profile',
+          'Profile – Gatelist',
+          async () => {
+            await page.locator('ion-tab-button[tab="tab2"]').click();
+            await waitForPath(page, '/landing/tabs/tab2');
+          },
+        ],
+        [
+          'Menu',
+          'Menu – Gatelist',
+          async () => {
+            await page.locator('ion-tab-button[tab="tab3"]').click();
+            await waitForPath(page, '/landing/tabs/tab3/menu');
+          },
+        ],
+        [
+          'About',
+          'About – Gatelist',
+          async () => {
+            await page.locator('app-tab3 ion-item', { hasText: 'About' }).click();
+            await page.locator('ion-modal app-about').waitFor({ state: 'visible' });
+          },
+        ],
+        [
+          'Menu',
+          'Menu – Gatelist',
+          async () => {
+            await page.locator('ion-modal app-about ion-button', { hasText: 'Cancel' }).click();
+            await page.locator('ion-modal').waitFor({ state: 'detached' });
+          },
+        ],
+        [
+          'Sign in',
+          'Sign in – Gatelist',
+          async () => {
+            await page.locator('app-tab3 ion-item', { hasText: 'Logout' }).click();
+            await waitForPath(page, '/auth/login');
+          },
+        ],
+        [
+          'Communities',
+          'Communities – Gatelist',
+          async () => {
+            await page.locator('app-login button.community').click();
+            await page.locator('ion-modal app-communities ion-searchbar input').waitFor();
+          },
+        ],
+      ];
+      const seen: [string[], string][] = [];
+      for (const [, , go] of screens) {
+        await go();
+        await settled(page);
+        await expect.poll(() => page.title(), POLL).not.toBe('Gatelist');
+        seen.push([await headings(page), await page.title()]);
+      }
+      expect(seen).toEqual(screens.map(([heading, title]) => [[heading], title]));
+    },
+  );
 
   it('after a move the focus is on the new screen’s heading, and back on the row opened', async () => {
     const { page } = await session.open({}, [guest('Ann', 'Bee', PASS.Today)]);

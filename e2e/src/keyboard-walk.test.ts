@@ -200,6 +200,12 @@ describe('keyboard only', () => {
       await enter(page);
       await waitForPath(page, '/landing/tabs/tab3/menu');
       await settled(page);
+      // The visitors offered again are forgotten from the keyboard too; the focus stays put.
+      await tabTo(page, /ion-item Forget recent visitors/, true);
+      await enter(page);
+      await page.locator('ion-toast').waitFor({ state: 'visible' });
+      await settled(page);
+      expect(await focused(page)).toMatch(/^ion-item Forget recent visitors/);
       await tabTo(page, /ion-item About/, true);
       await enter(page);
       await page.locator('ion-modal app-about').waitFor();

@@ -7,6 +7,7 @@ import {
   RESIDENT,
   chooseEvent,
   detailScreen,
+  editScreen,
   fillSignIn,
   guest,
   listScreen,
@@ -228,9 +229,47 @@ describe.each(LOOKS)('%s: text at twice the size on a 320 px screen', (look) => 
       if (look === 'ios') {
         expect(await fontSize(page, `${shown} ion-back-button`)).toBeGreaterThanOrEqual(30);
       }
+      if (button === 'Add several guests') {
+        // "Add guests" with no event yet: its alert says what is missing.
+        await page.locator('app-several-guests ion-button.add-guests').click();
+        await page.locator('ion-alert .alert-title').waitFor({ state: 'visible' });
+        await settled(page);
+        expect(await misfits(page, 'ion-alert')).toEqual([]);
+        await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+        await page.locator('ion-alert').waitFor({ state: 'detached' });
+        await settled(page);
+      }
       await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
       await waitForPath(page, '/landing/tabs/tab1/visitors');
     }
+    await settled(page);
+    // A visitor stored from this phone is offered again as a name is typed on "New Visitor".
+    await listScreen(page).add.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+    await settled(page);
+    await editScreen(page).field('First name').fill('Marguerite');
+    await editScreen(page).field('Last name').fill('Worthington-Smythe');
+    await editScreen(page).field('Phone').fill('(305) 555-0199');
+    await editScreen(page).field('Email').fill('marguerite.worthington-smythe@landscaping.test');
+    await chooseEvent(page, 'Today');
+    await editScreen(page).save.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await settled(page);
+    expect(await misfits(page)).toEqual([]);
+    await detailScreen(page).back.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await settled(page);
+    await listScreen(page).add.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+    await settled(page);
+    await editScreen(page).root.locator('ion-input[label="First name"] input').first().focus();
+    await page.keyboard.type('mar');
+    await page.getByRole('option', { name: /Marguerite/ }).waitFor();
+    await settled(page);
+    expect(await misfits(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await editScreen(page).back.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
     await settled(page);
     await listScreen(page).row('Ann Bee').click();
     await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
@@ -250,6 +289,7 @@ describe.each(LOOKS)('%s: text at twice the size on a 320 px screen', (look) => 
     await page.locator('ion-tab-button[tab="tab2"]').click();
     await waitForPath(page, '/landing/tabs/tab2');
     await settled(page);
+    expect(await misfits(page)).toEqual([]);
     const scrollers = await axeFindings(page);
     expect(scrollers.filter((f) => f.id === 'scrollable-region-focusable')).toEqual([]);
     const stops = await tabStopsOf(page, 'app-tab2');
@@ -259,6 +299,11 @@ describe.each(LOOKS)('%s: text at twice the size on a 320 px screen', (look) => 
     await page.locator('ion-tab-button[tab="tab3"]').click();
     await waitForPath(page, '/landing/tabs/tab3/menu');
     await settled(page);
+    expect(await misfits(page)).toEqual([]);
+    await page.locator('app-tab3 ion-item', { hasText: 'Forget recent visitors' }).click();
+    await page.locator('ion-toast').waitFor({ state: 'visible' });
+    await settled(page);
+    expect(await misfits(page)).toEqual([]);
     await page.locator('app-tab3 ion-item', { hasText: 'About' }).click();
     await page.locator('ion-modal app-about').waitFor();
     await settled(page);

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { animationsFinished, waitForPath } from './harness.ts';
 import { blockingOverlaysGone, expectShownPageReachable, slowAnimations } from './reachable.ts';
@@ -22,6 +22,9 @@ import {
   pickCommunity,
   startPath,
   storedText,
+  focused,
+  chooser,
+  openChooser,
 } from './fixture.ts';
 
 // Enough rounds that a fix which only makes the leak rarer still fails; each round is forced into
@@ -116,52 +119,159 @@ describe('the shown page after overlays: sign-in', () => {
   });
 });
 
-/** The names Chromium's own accessibility tree exposes, as a screen reader gets them. */
-async function accessibleNames(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-      nodes: { ignored: boolean; role?: { value?: unknown }; name?: { value?: unknown } }[];
-    };
-    // The document itself is named for the page below, as it should be.
-    return nodes
-      .filter((node) => !node.ignored && node.role?.value !== 'RootWebArea')
-      .map((node) => String(node.name?.value ?? '').trim())
-      .filter(Boolean);
-  } finally {
-    await cdp.detach();
-  }
+/**
+ * The names in Chromium's own accessibility tree. `cdp` has kept the tree built since the app
+ * started, as it is for a resident whose screen reader is on: a tree built only when asked misses
+ * what Chromium kept from before.
+ */
+async function accessibleNames(cdp: CDPSession): Promise<string[]> {
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value?: unknown }; name?: { value?: unknown } }[];
+  };
+  // The document itself is named for the page below, as it should be.
+  return nodes
+    .filter((node) => !node.ignored && node.role?.value !== 'RootWebArea')
+    .map((node) => String(node.name?.value ?? '').trim())
+    .filter(Boolean);
 }
 
 describe.each(LOOKS)('the page under an alert, in %s', (look) => {
   const session = loginSession();
 
-  it('is out of the accessibility tree after a remembered sign-in fails with no network', async () => {
-    const page = await session.openLogin({ returning: true });
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['"Login" tapped', (page) => loginScreen(page).login.click()],
+    ['Enter in the PIN field', (page) => loginScreen(page).pin.press('Enter')],
+  ])(
+    'is out of the accessibility tree after a remembered sign-in fails with no network: %s',
+    async (_case, signInNow) => {
+      const page = await session.openLogin({ returning: true });
+      if (look === 'ios') {
+        await page.goto(`${session.app.url}${startPath(look)}`);
+        await waitForPath(page, '/auth/login');
+        await indicatorGone(page);
+      }
+      await pickCommunity(page, 'oak', 'Oak Ridge');
+      await fillSignIn(page, ANA.phone, ANA.pin);
+      await loginScreen(page).remember.click();
+      await expect.poll(() => storedText(page)).toContain(ANA.phone);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Accessibility.enable');
+      // The next start, with no network: the worker serves the app, the fields fill in again.
+      await page.context().setOffline(true);
+      await page.reload();
+      await waitForPath(page, '/auth/login');
+      await indicatorGone(page);
+      await expect.poll(() => loginScreen(page).phone.inputValue(), POLL).toBe(ANA.phone);
+      expect(await accessibleNames(cdp)).toContain('Username');
+      // A busy phone's order, made certain: "Please wait..." takes ten times as long to leave,
+      // so the alert is already up under way when it has gone, and the alert's entrance waits for
+      // that. The indicator then hands the focus back to the page before the alert takes it.
+      await page.evaluate(() => {
+        const playAt = (overlay: Element, rate: () => number) => {
+          const set = () => {
+            const moving = overlay.getAnimations({ subtree: true });
+            for (const animation of moving) animation.playbackRate = rate();
+            if (moving.length === 0 && overlay.isConnected) requestAnimationFrame(set);
+            return moving;
+          };
+          return set;
+        };
+        let loadingGone = false;
+        let alertMoves: () => Animation[] = () => [];
+        const once = { once: true };
+        document.addEventListener(
+          'ionLoadingWillDismiss',
+          (event) => playAt(event.target as Element, () => 0.1)(),
+          once,
+        );
+        document.addEventListener(
+          'ionAlertWillPresent',
+          (event) => {
+            alertMoves = playAt(event.target as Element, () => (loadingGone ? 1 : 0.001));
+            alertMoves();
+          },
+          once,
+        );
+        document.addEventListener(
+          'ionLoadingDidDismiss',
+          () => {
+            loadingGone = true;
+            alertMoves();
+          },
+          once,
+        );
+      });
+      await signInNow(page);
+      await page.locator('ion-alert .alert-title').waitFor({ state: 'visible' });
+      await animationsFinished(page);
+      const tree = await accessibleNames(cdp);
+      expect(tree).toContain('Http failure response');
+      expect(
+        tree.filter((name) => /Username|Password|Remember|Oak Ridge|Sign in|Login/.test(name)),
+      ).toEqual([]);
+      // The keyboard stays in the alert whichever way it goes (its box itself is a stop too).
+      const inAlert = () =>
+        page.evaluate(() => document.activeElement?.closest('ion-alert')?.localName ?? 'outside');
+      for (const key of ['Tab', 'Shift+Tab', 'Shift+Tab', 'Tab']) {
+        await page.keyboard.press(key);
+        await expect.poll(inAlert).toBe('ion-alert');
+      }
+      expect(await focused(page)).toBe('button OK');
+      expect(await readAlert(page)).toEqual(['Information', 'Http failure response']);
+      await cdp.detach();
+    },
+  );
+
+  it('an alert over the chooser leaves only the alert in the tree, then the chooser again', async () => {
+    const page = await session.openLogin();
     if (look === 'ios') {
       await page.goto(`${session.app.url}${startPath(look)}`);
       await waitForPath(page, '/auth/login');
       await indicatorGone(page);
     }
-    await pickCommunity(page, 'oak', 'Oak Ridge');
-    await fillSignIn(page, ANA.phone, ANA.pin);
-    await loginScreen(page).remember.click();
-    await expect.poll(() => storedText(page)).toContain(ANA.phone);
-    // The next start, with no network: the worker serves the app, the fields fill in again.
-    await page.context().setOffline(true);
-    await page.reload();
-    await waitForPath(page, '/auth/login');
-    await indicatorGone(page);
-    await expect.poll(() => loginScreen(page).phone.inputValue(), POLL).toBe(ANA.phone);
+    // The app's own alert first, so the page knows the alert element.
     await loginScreen(page).login.click();
-    await page.locator('ion-alert .alert-title').waitFor({ state: 'visible' });
+    await readAlert(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Accessibility.enable');
+    await openChooser(page);
+    await chooser(page).search.fill('oak');
+    await chooser(page).items.filter({ hasText: 'Oak Ridge' }).waitFor({ state: 'visible' });
+    expect(await accessibleNames(cdp)).toContain('Search communities');
+    await page.evaluate(() => {
+      type Alert = HTMLElement & { header: string; buttons: string[]; present(): Promise<void> };
+      const alert = document.createElement('ion-alert') as Alert;
+      Object.assign(alert, { header: 'Held', buttons: ['Keep', 'Drop'] });
+      document.querySelector('ion-app')?.append(alert);
+      return alert.present();
+    });
     await animationsFinished(page);
-    const tree = await accessibleNames(page);
-    expect(tree).toContain('Http failure response');
-    expect(
-      tree.filter((name) => /Username|Password|Remember|Oak Ridge|Sign in/.test(name)),
-    ).toEqual([]);
-    expect(await readAlert(page)).toEqual(['Information', 'Http failure response']);
+    const community = /Search communities|Willow Creek|Oak Ridge|Communities|Cancel/;
+    expect((await accessibleNames(cdp)).filter((name) => community.test(name))).toEqual([]);
+    const alert = page.locator('ion-alert');
+    const stops = new Set<string>();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      await expect
+        .poll(() => alert.evaluate((el) => el.contains(document.activeElement)))
+        .toBe(true);
+      stops.add(await focused(page));
+    }
+    expect(stops).toContain('button Keep');
+    expect(stops).toContain('button Drop');
+    await alert.getByRole('button', { name: 'Keep' }).press('Enter');
+    // Made by hand, it stays in the page once dismissed, as no controller takes it out.
+    await alert.waitFor({ state: 'hidden' });
+    await animationsFinished(page);
+    expect(await accessibleNames(cdp)).toContain('Search communities');
+    const modal = page.locator('ion-modal');
+    for (const key of ['Shift+Tab', 'Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      await expect
+        .poll(() => modal.evaluate((el) => el.contains(document.activeElement)))
+        .toBe(true);
+    }
+    await cdp.detach();
   });
 });
 

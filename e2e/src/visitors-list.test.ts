@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { waitForPath } from './harness.ts';
 import { expectNoA11yViolations } from './reachable.ts';
 import {
+  LOOKS,
   readAlert,
   PASS,
   POLL,
@@ -204,42 +205,45 @@ describe('visitor list', () => {
     expect(await rowTexts(page)).toEqual(['Ann Lee | Today']);
   });
 
-  it('a delete that cannot reach the server leaves the row, open, and says it was not deleted', async () => {
-    const p = await open({}, [guest('Ann', 'Lee', PASS.Today)]);
-    const { page } = p;
-    await page.route('**/api/v1/remove/**', (route) => route.abort('connectionrefused'));
-    await slideOpen(p, 'Ann Lee');
-    await listScreen(page).row('Ann Lee').locator('.delete-visitor').click();
-    await expect
-      .poll(() => p.consoleLines.some((l) => l.startsWith('debug: remove visitor failed')), POLL)
-      .toBe(true);
-    await settled(page);
-    expect(await rowTexts(page)).toEqual(['Ann Lee | Today']);
-    expect(await isDisabled(listScreen(page).row('Ann Lee').locator('.delete-visitor'))).toBe(
-      false,
-    );
-    await expect
-      .poll(() => listScreen(page).row('Ann Lee').locator('.delete-visitor').isVisible(), POLL)
-      .toBe(true);
-    await expect.poll(() => toastText(page), POLL).toContain('The visitor could not be deleted.');
-    expect(await page.locator('ion-alert').count()).toBe(0);
-    // A failure stays until the resident dismisses it, from the keyboard too.
-    const toast = await toastShown(page, 'The visitor could not be deleted.');
-    expect(await toastCoversFocus(page)).toBe(false);
-    await page.clock.fastForward(10 * 60_000);
-    // A dismissal under way would still show: only a settled screen says it stayed.
-    await settled(page);
-    expect(await toast.isVisible()).toBe(true);
-    await listScreen(page).row('Ann Lee').locator('.delete-visitor').focus();
-    await tabTo(page, /^ion-toast/, false, 40);
-    expect(
-      await toast.getByRole('button', { name: 'Dismiss' }).evaluate((b) => b.matches(':focus')),
-    ).toBe(true);
-    await page.keyboard.press('Enter');
-    await toast.waitFor({ state: 'detached' });
-    await settled(page);
-    await expect.poll(() => focused(page), POLL).not.toBe('nothing');
-  });
+  it.each(LOOKS)(
+    'a delete that cannot reach the server leaves the row, open, and says it was not deleted (%s)',
+    async (look) => {
+      const p = await open({}, [guest('Ann', 'Lee', PASS.Today)], { look });
+      const { page } = p;
+      await page.route('**/api/v1/remove/**', (route) => route.abort('connectionrefused'));
+      await slideOpen(p, 'Ann Lee');
+      await listScreen(page).row('Ann Lee').locator('.delete-visitor').click();
+      await expect
+        .poll(() => p.consoleLines.some((l) => l.startsWith('debug: remove visitor failed')), POLL)
+        .toBe(true);
+      await settled(page);
+      expect(await rowTexts(page)).toEqual(['Ann Lee | Today']);
+      expect(await isDisabled(listScreen(page).row('Ann Lee').locator('.delete-visitor'))).toBe(
+        false,
+      );
+      await expect
+        .poll(() => listScreen(page).row('Ann Lee').locator('.delete-visitor').isVisible(), POLL)
+        .toBe(true);
+      await expect.poll(() => toastText(page), POLL).toContain('The visitor could not be deleted.');
+      expect(await page.locator('ion-alert').count()).toBe(0);
+      // A failure stays until the resident dismisses it, from the keyboard too.
+      const toast = await toastShown(page, 'The visitor could not be deleted.');
+      expect(await toastCoversFocus(page)).toBe(false);
+      await page.clock.fastForward(10 * 60_000);
+      // A dismissal under way would still show: only a settled screen says it stayed.
+      await settled(page);
+      expect(await toast.isVisible()).toBe(true);
+      await listScreen(page).row('Ann Lee').locator('.delete-visitor').focus();
+      await tabTo(page, /^ion-toast/, false, 40);
+      expect(
+        await toast.getByRole('button', { name: 'Dismiss' }).evaluate((b) => b.matches(':focus')),
+      ).toBe(true);
+      await page.keyboard.press('Enter');
+      await toast.waitFor({ state: 'detached' });
+      await settled(page);
+      await expect.poll(() => focused(page), POLL).not.toBe('nothing');
+    },
+  );
 
   describe('a first load that fails, with no list kept on the phone', () => {
     const LIST = '**/api/v1/visitors/**';

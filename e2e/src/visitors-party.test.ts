@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { type RunningApp, waitForPath } from './harness.ts';
 import { focused, tabTo } from './keys.ts';
 import {
+  LOOKS,
   COMMUNITY,
   PASS,
   POLL,
@@ -291,13 +292,21 @@ describe('several guests for one event', () => {
     await waitForPath(page, '/landing/tabs/tab1/several-guests');
   });
 
-  it('by keyboard: names, event, Add guests', async () => {
-    const { page } = await session.open({ max_visitors: 10 }, []);
+  it.each(LOOKS)('by keyboard: names, event, Add guests (%s)', async (look) => {
+    const { page } = await session.open({ max_visitors: 10 }, [], { look });
     await tabTo(page, /Add several guests/);
     await page.keyboard.press('Enter');
     await waitForPath(page, '/landing/tabs/tab1/several-guests');
     await settled(page);
-    await tabTo(page, /Event/);
+    // Too early: the alert says what is missing, and its OK gives the focus back to the button.
+    await tabTo(page, /Add guests/);
+    await page.keyboard.press('Enter');
+    await page.locator('ion-alert .alert-title').waitFor({ state: 'visible' });
+    await expect.poll(() => focused(page), POLL).toBe('button OK');
+    await page.keyboard.press('Enter');
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page), POLL).toMatch(/Add guests/);
+    await tabTo(page, /Event/, true);
     await page.keyboard.press('Enter');
     const sheet = page.locator('ion-action-sheet');
     await sheet.waitFor();

@@ -10,6 +10,10 @@ interface IonicConfig {
   set(key: 'animated', value: boolean): void;
 }
 
+interface RippleEffect {
+  addRipple(x: number, y: number): Promise<() => void>;
+}
+
 /** Whether Ionic may animate now; from then on, keeps its config in step with the setting. */
 export function followReducedMotion(window: Window): boolean {
   const query = window.matchMedia?.(REDUCE);
@@ -18,5 +22,20 @@ export function followReducedMotion(window: Window): boolean {
     const ionic = (window as Window & { Ionic?: { config?: IonicConfig } }).Ionic;
     ionic?.config?.set('animated', !event.matches);
   });
+  if (query) quietRipples(window, query);
   return !(query?.matches ?? false);
+}
+
+/**
+ * Ionic decides once, at start, whether a tap ripples: each ripple asks the setting instead, so
+ * "reduce motion" switched on while the app is open stops them too.
+ */
+function quietRipples(window: Window, reduce: MediaQueryList): void {
+  void window.customElements?.whenDefined('ion-ripple-effect').then((ripple) => {
+    const effect = ripple.prototype as RippleEffect;
+    const addRipple = effect.addRipple;
+    effect.addRipple = function (this: RippleEffect, x: number, y: number) {
+      return reduce.matches ? Promise.resolve(() => undefined) : addRipple.call(this, x, y);
+    };
+  });
 }

@@ -8,6 +8,11 @@
  * dismissed while a sheet or a chooser is still animating away leaves the whole app hidden.
  * Every overlay's lifecycle events bubble up to the document, and every hiding is an attribute
  * change in it: this is the one place that sees them all, whichever screen or service opened them.
+ *
+ * Screen readers get only the topmost blocking overlay: Ionic hides the outlet but not the
+ * overlays beneath (a chooser under an alert), and Chromium ignores `aria-hidden` over a focused
+ * control and keeps ignoring it after the focus has left (Ionic hands the focus back to the page
+ * when an indicator leaves under an alert). Never `inert`: Ionic's focus trap needs the page.
  */
 
 const BLOCKING = ['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-modal', 'ion-popover'];
@@ -30,6 +35,67 @@ function blocks(overlay: OverlayElement, leaving: WeakSet<Element>): boolean {
     overlay.focusTrap !== false &&
     (overlay.backdropBreakpoint ?? 0) <= 0
   );
+}
+
+/** The blocking overlay on top, if any: the last one in the document still up. */
+function topmost(document: Document, leaving: WeakSet<Element>): OverlayElement | undefined {
+  const overlays = [...document.querySelectorAll<OverlayElement>(BLOCKING.join(','))];
+  return overlays.reverse().find((overlay) => blocks(overlay, leaving));
+}
+
+const BENEATH = 'data-hidden-beneath';
+
+/** Hides the blocking overlays under the topmost one, and shows again those no longer beneath. */
+function hideOverlaysBeneath(document: Document, top: Element | undefined): void {
+  for (const overlay of document.querySelectorAll(BLOCKING.join(','))) {
+    const beneath = top !== undefined && overlay !== top && !overlay.contains(top);
+    if (beneath && overlay.getAttribute('aria-hidden') !== 'true') {
+      overlay.setAttribute('aria-hidden', 'true');
+      overlay.setAttribute(BENEATH, '');
+    } else if (!beneath && overlay.hasAttribute(BENEATH)) {
+      overlay.removeAttribute(BENEATH);
+      overlay.removeAttribute('aria-hidden');
+    }
+  }
+}
+
+/** The element that has the focus, inside shadow roots too. */
+function deepActive(document: Document): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) {
+    active = active.shadowRoot.activeElement;
+  }
+  return active;
+}
+
+/** `node` and its ancestors, across shadow roots. */
+function* around(node: Node | null): Generator<Node> {
+  for (
+    let at = node;
+    at;
+    at = at.parentNode instanceof ShadowRoot ? at.parentNode.host : at.parentNode
+  ) {
+    yield at;
+  }
+}
+
+/** The nearest element hidden from screen readers around `node`. */
+function hiddenAround(node: Node | null): Element | undefined {
+  for (const at of around(node)) {
+    if (at instanceof Element && at.getAttribute('aria-hidden') === 'true') {
+      return at;
+    }
+  }
+  return undefined;
+}
+
+function holds(container: Element, node: Node | null): boolean {
+  return [...around(node)].includes(container);
+}
+
+/** Where Ionic itself puts the focus in an overlay it presents. */
+function focusTarget(overlay: HTMLElement): HTMLElement {
+  return overlay.shadowRoot?.querySelector<HTMLElement>('[role="dialog"][tabindex]') ?? overlay;
 }
 
 /** The root outlet, its ancestors and the path down to each shown page: never hidden. */
@@ -57,8 +123,9 @@ function pathToShownPages(document: Document): Element[] {
 
 /** Shows the page again when no blocking overlay is left; leaves it alone while one is up. */
 export function revealWhenUnblocked(document: Document, leaving: WeakSet<Element>): void {
-  const overlays = document.querySelectorAll<OverlayElement>(BLOCKING.join(','));
-  if ([...overlays].some((overlay) => blocks(overlay, leaving))) {
+  const top = topmost(document, leaving);
+  hideOverlaysBeneath(document, top);
+  if (top) {
     return;
   }
   for (const element of pathToShownPages(document)) {
@@ -79,6 +146,17 @@ export function keepShownPageReachable(document: Document): void {
   new MutationObserver(reveal).observe(document.documentElement, {
     subtree: true,
     attributeFilter: ['aria-hidden', 'inert'],
+  });
+  // Focus handed to the page under an overlay goes to the overlay at once, before Chromium next
+  // builds its tree: seen inside, the page would stay in it.
+  document.addEventListener('focusin', () => {
+    queueMicrotask(() => {
+      const active = deepActive(document);
+      const top = topmost(document, leaving);
+      if (top && active && !holds(top, active) && hiddenAround(active)) {
+        focusTarget(top).focus({ preventScroll: true });
+      }
+    });
   });
   // An overlay taken out of the page without being dismissed sends no event.
   // Where the focus was before each overlay: Ionic's own restoring misses when the focus is
@@ -103,7 +181,7 @@ export function keepShownPageReachable(document: Document): void {
     reveal();
     const lost = document.activeElement === null || document.activeElement === document.body;
     const target = gone.map((overlay) => returnTo.get(overlay)).find(Boolean);
-    if (lost && target?.isConnected && target.checkVisibility()) {
+    if (lost && target?.isConnected && target.checkVisibility() && !hiddenAround(target)) {
       target.focus();
     }
   });
@@ -126,6 +204,7 @@ export function keepShownPageReachable(document: Document): void {
       if (event.target instanceof Element) leaving.add(event.target);
       reveal();
     });
+    document.addEventListener(`ion${kind}DidPresent`, reveal);
     document.addEventListener(`ion${kind}DidDismiss`, reveal);
   }
 }

@@ -42,7 +42,7 @@ function markHeadings(root: ParentNode): void {
 export function nameSearchFields(root: ParentNode): void {
   for (const field of root.querySelectorAll('ion-searchbar')) {
     const name = field.getAttribute('aria-label') ?? field.getAttribute('placeholder');
-    const input = field.querySelector('input.searchbar-input');
+    const input = field.querySelector('input');
     if (name && input) input.setAttribute('aria-label', name);
     field
       .querySelector('.searchbar-clear-button')
