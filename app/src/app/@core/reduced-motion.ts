@@ -32,7 +32,10 @@ export function followReducedMotion(window: Window): boolean {
  */
 function quietRipples(window: Window, reduce: MediaQueryList): void {
   void window.customElements?.whenDefined('ion-ripple-effect').then((ripple) => {
-    const effect = ripple.prototype as RippleEffect;
+    // Some DOMs resolve without the class.
+    const effect = (ripple ?? window.customElements.get('ion-ripple-effect'))?.prototype as
+      RippleEffect | undefined;
+    if (!effect) return;
     const addRipple = effect.addRipple;
     effect.addRipple = function (this: RippleEffect, x: number, y: number) {
       return reduce.matches ? Promise.resolve(() => undefined) : addRipple.call(this, x, y);
