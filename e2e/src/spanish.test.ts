@@ -16,6 +16,7 @@ import {
   detailCards,
   detailScreen,
   editScreen,
+  expectAccessible,
   focused,
   guest,
   indicatorGone,
@@ -415,6 +416,7 @@ describe('a Spanish phone: each state of the visitor screens', () => {
       'Di Cuatro | Futuro · Aparece dos veces',
     ]);
     await noEnglishAtAll(page, 'list');
+    await expectAccessible(page);
 
     // The keyboard's way to an ended row's buttons, named for the visitor.
     await listScreen(page)
@@ -451,7 +453,28 @@ describe('a Spanish phone: each state of the visitor screens', () => {
       .poll(() => list(page).locator('.stale-line').innerText(), POLL)
       .toMatch(/^Sin conexión — última actualización: \d{1,2}:\d{2}\s?[ap]\.\s?m\.$/);
     await noEnglishAtAll(page, 'offline');
+
+    // A delete by keys fails offline with its toast, then goes through and is heard.
+    const deleteAna = async () => {
+      await listScreen(page)
+        .row('Ana Uno')
+        .locator('ion-item')
+        .evaluate((item) => item.shadowRoot?.querySelector<HTMLElement>('.item-native')?.focus());
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => focused(page), POLL).toBe('button Invitar a Ana Uno');
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toBe('button Eliminar a Ana Uno');
+      await page.keyboard.press('Enter');
+    };
+    await deleteAna();
+    await toastShown(page, 'No se pudo eliminar al visitante.');
+    await noEnglishAtAll(page, 'a delete that failed');
     await context.setOffline(false);
+    await deleteAna();
+    await expect.poll(() => announced(page), POLL).toContain('Se eliminó a Ana Uno');
+    await listScreen(page).row('Ana Uno').waitFor({ state: 'detached' });
+    await settled(page);
+    await noEnglishAtAll(page, 'deleted');
   });
 
   it('a new visitor: its alert, the Event sheet, saved, the invitation sheet, an edit and a recent visitor', async () => {
@@ -541,6 +564,7 @@ describe('a Spanish phone: each state of the visitor screens', () => {
     await edit.root.getByText('1 visitante reciente').waitFor({ state: 'attached' });
     await settled(page);
     await noEnglishAtAll(page, 'a recent visitor offered');
+    await expectAccessible(page);
   });
 
   it('in the iPhone look: an ended pass renewed on its detail, a double, and the back button', async () => {
@@ -555,6 +579,7 @@ describe('a Spanish phone: each state of the visitor screens', () => {
       .getByText('Para enviar una invitación, el visitante debe estar activo.')
       .waitFor();
     await noEnglishAtAll(page, 'an ended pass');
+    await expectAccessible(page);
     await detail.root.getByRole('button', { name: 'Válido hoy' }).click();
     await expect.poll(() => announced(page), POLL).toContain('El pase de Cy Tres es válido hoy');
     await settled(page);
@@ -569,6 +594,19 @@ describe('a Spanish phone: each state of the visitor screens', () => {
     await detail.root.getByText('Aparece dos veces').waitFor();
     await detail.root.getByRole('button', { name: 'Quitar duplicado' }).waitFor();
     await noEnglishAtAll(page, 'a double');
+
+    await detail.root.getByRole('button', { name: 'Atrás' }).click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await settled(page);
+    await listScreen(page).row('Ana Uno').locator('ion-item').click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await settled(page);
+    await detail.invite.click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.locator('button', { hasText: 'Correo' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await toastShown(page, 'Se envió la notificación.');
+    await noEnglishAtAll(page, 'an invitation sent');
   });
 
   it('Several Guests: each reason, the fit line, the guests added and their invitations', async () => {
@@ -599,7 +637,7 @@ describe('a Spanish phone: each state of the visitor screens', () => {
     const names = party.getByRole('textbox', { name: 'Nombres, uno por línea' });
     await names.fill('Eva Seis\nFidel Siete');
     await names.blur();
-    await party.getByRole('button', { name: 'De los contactos' }).click();
+    await party.getByRole('button', { name: 'Desde contactos' }).click();
     await party.getByRole('button', { name: 'Quitar a Ida Jung' }).waitFor();
     await expect
       .poll(() => party.locator('.fit-line').innerText(), POLL)
@@ -617,6 +655,7 @@ describe('a Spanish phone: each state of the visitor screens', () => {
         'Por SMS: 1 de los 3 invitados agregados tiene teléfono.',
     );
     await noEnglishAtAll(page, 'guests added');
+    await expectAccessible(page);
 
     await party.getByRole('button', { name: 'Invitar por correo' }).click();
     await expect.poll(() => party.locator('.sent-line').innerText(), POLL).toBe('1 enviada');
@@ -629,5 +668,13 @@ describe('a Spanish phone: each state of the visitor screens', () => {
       'Aviso',
       'No hay lugar dentro del límite para Hal Ito, Ida Jung',
     ]);
+
+    await page.context().setOffline(true);
+    await party.getByRole('button', { name: 'Invitar por SMS' }).click();
+    expect(await alertSays(page, 'offline')).toEqual([
+      'Información',
+      'Sin conexión: no se envió nada.',
+    ]);
+    await page.context().setOffline(false);
   });
 });

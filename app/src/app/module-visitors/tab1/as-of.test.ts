@@ -47,7 +47,7 @@ describe('loadLineText in Spanish', () => {
       'the server failed, a kept list of yesterday, in Spain',
       { at: yesterday, offline: false },
       'es-ES',
-      'Sin actualizar — última actualización: 08/03/2026 16:30',
+      'Desactualizado — última actualización: 08/03/2026 16:30',
     ],
     ['no list at all', undefined, 'es-MX', 'No se pudieron cargar los visitantes.'],
   ])('%s', (_case, stale, locale, line) => {
