@@ -252,6 +252,9 @@ describe('a Spanish phone: sign-in and the menu', () => {
     expect(await alert.getByRole('radio', { name: 'English' }).getAttribute('aria-checked')).toBe(
       'false',
     );
+    // Each name is in its own language for screen readers.
+    expect(await alert.getByRole('radio', { name: 'English' }).getAttribute('lang')).toBe('en');
+    expect(await alert.getByRole('radio', { name: 'Español' }).getAttribute('lang')).toBe('es');
     await noEnglish(page, 'Language');
     // "Cancelar" keeps everything: the same screen, still signed in, still Spanish.
     await alert.getByRole('button', { name: 'Cancelar' }).click();
