@@ -9,6 +9,7 @@ const { withEarlyScripts } = require('./early-scripts');
 const { filesNamedBy } = require('./loaded-at-start');
 const { withSecurityPolicy } = require('./security-policy');
 const { rehashServiceWorkerFiles } = require('./service-worker');
+const { translatingChunk, withTranslatingChunk } = require('./spanish-start');
 
 /** Where the checked deployment's module is written, in the workspace's own cache folder. */
 const GENERATED = join('.angular', 'deployment');
@@ -67,6 +68,11 @@ module.exports = createBuilder(async (options, context) => {
   const hinted = await addCompileHints(browserDir, scripts);
   context.logger.info(`Compile hints added to ${hinted.length} JavaScript files.`);
   await writeFile(index, withEarlyScripts(await readFile(index, 'utf8')));
+  const translating = await translatingChunk(browserDir);
+  if (translating) {
+    await writeFile(index, withTranslatingChunk(await readFile(index, 'utf8'), translating));
+    context.logger.info(`A Spanish start asks for ${translating} alongside main.`);
+  }
   // Last: the policy holds the hashes of the page's inline scripts as finally written.
   if (Array.isArray(connectSources)) {
     const sources = connectSources.map(String);

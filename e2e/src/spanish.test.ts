@@ -111,22 +111,38 @@ async function readSpanishAlert(page: Page): Promise<string[]> {
   return texts.map((text) => text.trim()).filter((text) => text !== '');
 }
 
+/** What the page preloads as it starts: its scripts and, for Spanish, the texts and their code. */
+function earlyPreloads(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll('link[rel="preload"][as="fetch"], link[rel="modulepreload"]'),
+    ].map((link) => link.getAttribute('href') ?? ''),
+  );
+}
+
 describe('a Spanish phone: the machinery', () => {
   const session = loginSession();
 
   it('starts in Spanish with <html lang="es">, its texts asked for once, before the first screen', async () => {
     const asked: string[] = [];
     const phone = await session.open('about:blank', SPANISH_PHONE);
-    phone.page.on('request', (r) => {
-      if (r.url().includes('/locale/')) asked.push(new URL(r.url()).pathname);
-    });
+    phone.page.on('request', (r) => asked.push(new URL(r.url()).pathname));
     await phone.page.goto(`${session.app.url}/`);
     await waitForPath(phone.page, '/auth/login');
     await indicatorGone(phone.page);
     expect(await phone.page.locator('html').getAttribute('lang')).toBe('es');
     await phone.page.getByRole('button', { name: 'Iniciar sesión' }).waitFor();
-    // The start script's preload and the app's fetch are one request.
-    expect(asked).toEqual(['/locale/messages.es.json']);
+    // The texts and the code that loads them are asked for by the start script, beside main.
+    const preloads = await earlyPreloads(phone.page);
+    expect(preloads).toEqual([
+      expect.stringMatching(/^main-.*\.js$/),
+      'locale/messages.es.json',
+      expect.stringMatching(/^chunk-.*\.js$/),
+    ]);
+    // Each preload and what the app then asks for are one request.
+    for (const file of preloads) {
+      expect(asked.filter((path) => path === `/${file}`)).toHaveLength(1);
+    }
     await noEnglish(phone.page, 'login');
   });
 
@@ -141,6 +157,7 @@ describe('a Spanish phone: the machinery', () => {
     await phone.page.getByRole('button', { name: 'Login' }).waitFor();
     expect(await phone.page.locator('html').getAttribute('lang')).toBe('en');
     expect(asked).toEqual([]);
+    expect(await earlyPreloads(phone.page)).toEqual([expect.stringMatching(/^main-.*\.js$/)]);
   });
 
   it('starts in Spanish again from the service worker, with the network gone', async () => {
@@ -235,6 +252,9 @@ describe('a Spanish phone: sign-in and the menu', () => {
     expect(await alert.getByRole('radio', { name: 'English' }).getAttribute('aria-checked')).toBe(
       'false',
     );
+    // Each name is in its own language for screen readers.
+    expect(await alert.getByRole('radio', { name: 'English' }).getAttribute('lang')).toBe('en');
+    expect(await alert.getByRole('radio', { name: 'Español' }).getAttribute('lang')).toBe('es');
     await noEnglish(page, 'Language');
     // "Cancelar" keeps everything: the same screen, still signed in, still Spanish.
     await alert.getByRole('button', { name: 'Cancelar' }).click();

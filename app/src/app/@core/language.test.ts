@@ -17,7 +17,7 @@ const startScript = (() => {
 })();
 
 /** Runs the start script against a phone and a store, and gives what it did to the page. */
-function runStartScript(stored: string | null, phone: readonly string[]) {
+function runStartScript(stored: string | null, phone: readonly string[], script = startScript) {
   const appended: { rel: string; as: string; href: string; crossOrigin: string | null }[] = [];
   const page = {
     documentElement: { lang: '' },
@@ -26,7 +26,7 @@ function runStartScript(stored: string | null, phone: readonly string[]) {
   };
   const storage = { getItem: (key: string) => (key === LANGUAGE_KEY ? stored : null) };
   const phoneNavigator = { languages: phone, language: phone[0] ?? '' };
-  new Function('localStorage', 'navigator', 'document', startScript)(storage, phoneNavigator, page);
+  new Function('localStorage', 'navigator', 'document', script)(storage, phoneNavigator, page);
   return { lang: page.documentElement.lang, appended };
 }
 
@@ -50,6 +50,24 @@ describe("the language of a start, as index.html's start script chooses it", () 
     expect(appended).toEqual(
       language === 'es'
         ? [{ rel: 'preload', as: 'fetch', href: SPANISH_TEXTS_URL, crossOrigin: 'anonymous' }]
+        : [],
+    );
+  });
+
+  it.each<[Language, string[]]>([
+    ['es', ['es-MX']],
+    ['en', ['en-US']],
+  ])('as built, also asks for the translating code in Spanish only: %s', (language, phone) => {
+    // What the build writes in: the file of the code that loads the texts.
+    const built = startScript.replace("var translating = '';", 'var translating = "chunk-T.js";');
+    expect(built).not.toBe(startScript);
+    const { appended } = runStartScript(null, phone, built);
+    expect(appended.map(({ rel, href }) => [rel, href])).toEqual(
+      language === 'es'
+        ? [
+            ['preload', SPANISH_TEXTS_URL],
+            ['modulepreload', 'chunk-T.js'],
+          ]
         : [],
     );
   });

@@ -6,6 +6,7 @@ import { chooseLanguage } from './language-choice';
 
 describe('chooseLanguage', () => {
   let shown: AlertOptions | undefined;
+  let drawn: HTMLElement | undefined;
   const injector = Injector.create({
     providers: [
       {
@@ -13,7 +14,15 @@ describe('chooseLanguage', () => {
         useValue: {
           create: async (options: AlertOptions) => {
             shown = options;
-            return { present: async () => undefined };
+            // The alert as Ionic draws it: a radio button per input, by its id.
+            const box = document.createElement('div');
+            for (const input of options.inputs ?? []) {
+              const radio = document.createElement('button');
+              radio.id = input.id!;
+              box.append(radio);
+            }
+            drawn = box;
+            return Object.assign(box, { present: async () => undefined });
           },
         },
       },
@@ -34,6 +43,11 @@ describe('chooseLanguage', () => {
     expect(shown!.inputs).toEqual([
       expect.objectContaining({ type: 'radio', label: 'English', value: 'en', checked: true }),
       expect.objectContaining({ type: 'radio', label: 'Español', value: 'es', checked: false }),
+    ]);
+    // Each name carries its own language, for screen readers.
+    expect([...drawn!.querySelectorAll('button')].map((r) => r.getAttribute('lang'))).toEqual([
+      'en',
+      'es',
     ]);
     expect((shown!.buttons as Button[]).map((b) => [b.text, b.role])).toEqual([
       ['Cancel', 'cancel'],

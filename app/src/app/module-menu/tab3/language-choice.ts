@@ -28,8 +28,7 @@ export async function chooseLanguage(
       label: LANGUAGE_NAMES[language],
       value: language,
       checked: language === current,
-      // Each name is said in its own language.
-      attributes: { lang: language },
+      id: `language-${language}`,
     })),
     buttons: [
       { text: $localize`Cancel`, role: 'cancel' },
@@ -44,5 +43,9 @@ export async function chooseLanguage(
       },
     ],
   });
+  // Each name is said in its own language (Ionic passes no attributes to its radios).
+  for (const language of Object.keys(LANGUAGE_NAMES)) {
+    alert.querySelector(`#language-${language}`)?.setAttribute('lang', language);
+  }
   await alert.present();
 }
