@@ -179,8 +179,8 @@ describe('menu: switching units without signing out', () => {
     await toMenu(page);
     expect(await page.locator('app-tab3 ion-item').allInnerTexts()).toEqual([
       'About',
-      // The language item's name, with its hidden comma between the two words.
-      'Language\n,\nEnglish',
+      // The language item: its hidden comma, then the current language on a line of its own.
+      'Language\n,\n\nEnglish',
       'Forget recent visitors',
       'Logout',
     ]);
