@@ -34,6 +34,7 @@ import { closeOptionsByKey, closeOptionsOnFocus, openOptionsByKey } from './row-
 import { RowActions } from './row-actions';
 import { ListLoading } from './list-loading';
 import { ListAdding } from './list-adding';
+import { DrawingTurns, DrawnInTurnDirective } from './drawn-in-turn';
 
 @Component({
   selector: 'app-tab1',
@@ -55,7 +56,9 @@ import { ListAdding } from './list-adding';
     IonSearchbar,
     SearchbarNamesDirective,
     RowWindowDirective,
+    DrawnInTurnDirective,
   ],
+  providers: [DrawingTurns],
   templateUrl: './tab1.page.html',
   styleUrl: './tab1.page.scss',
 })
@@ -108,9 +111,31 @@ export class Tab1Page {
     return rowName(visitor, this.segment());
   }
 
+  /**
+   * Each row's renewals, worked out once per version of the records, community and day: every
+   * check parses two dates, and each drawn row asked again at every change of the screen.
+   */
+  private readonly renewalsKept = computed(() => {
+    this.visitors();
+    return { day: '', community: this.setting, byRecord: new Map<Visitor, Renewal[]>() };
+  });
+
   /** "Valid today" and "Valid tomorrow" for a row whose pass has ended. */
   protected renewalsOf(visitor: Visitor): Renewal[] {
-    return renewalsFor(visitor, this.setting, new Date());
+    const now = new Date();
+    const kept = this.renewalsKept();
+    const day = now.toDateString();
+    if (kept.day !== day || kept.community !== this.setting) {
+      kept.day = day;
+      kept.community = this.setting;
+      kept.byRecord.clear();
+    }
+    let renewals = kept.byRecord.get(visitor);
+    if (!renewals) {
+      renewals = renewalsFor(visitor, this.setting, now);
+      kept.byRecord.set(visitor, renewals);
+    }
+    return renewals;
   }
 
   protected readonly optionsHint = rowOptionsHint;
