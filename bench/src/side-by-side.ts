@@ -7,12 +7,14 @@
  *                                     [--runs 5]
  *
  * A and B are folders holding `browser/` (e.g. `ng build --configuration sandbox --output-path`).
+ * The memory figure also gives what Playwright's own script adds to the heap, and the heap less it.
  */
 import { loadavg } from 'node:os';
 import { parseArgs } from 'node:util';
 import { launchChromium } from '../../e2e/src/chromium.ts';
 import { startBenchSandbox } from './bench-sandbox.ts';
-import { NETWORKS, type NetworkName } from './browser.ts';
+import { NETWORKS, newPhonePage, settle, type NetworkName } from './browser.ts';
+import { openLogin } from './app.ts';
 import { memory, session, type Plan } from './figures.ts';
 import { benchSeed } from './seed.ts';
 import { summarizeRuns } from './stats.ts';
@@ -39,8 +41,31 @@ const browser = await launchChromium();
 const load = () => loadavg()[0].toFixed(1);
 const fields = (name: string) =>
   name === 'memory'
-    ? ['heapUsedMB', 'domNodes', 'listeners']
+    ? ['heapUsedMB', 'driverMB', 'appHeapMB', 'domNodes', 'listeners']
     : ['login', 'loginMinusFloor', 'loginLongTaskMax', 'rowToDetail', 'rowToDetailLongTaskMax'];
+
+/**
+ * What the test driver itself adds to the page's heap: Playwright puts its own script into the
+ * page at the first locator, and the tour's heap holds it too.
+ */
+async function driverHeap(url: string): Promise<number> {
+  const phone = await newPhonePage(browser, 'unthrottled');
+  const used = async () => {
+    await phone.cdp.send('HeapProfiler.enable');
+    await phone.cdp.send('HeapProfiler.collectGarbage');
+    await phone.cdp.send('HeapProfiler.collectGarbage');
+    return (await phone.cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
+  };
+  try {
+    await openLogin(phone, url);
+    await settle(phone, 500);
+    const before = await used();
+    await phone.page.locator('body').count();
+    return (await used()) - before;
+  } finally {
+    await phone.close();
+  }
+}
 
 async function turns(
   label: string,
@@ -79,7 +104,11 @@ try {
   if (only.has('memory')) {
     await turns(
       'memory after the tour',
-      async (url) => (await memory(browser, url, seed, quiet))[0],
+      async (url) => {
+        const tour = (await memory(browser, url, seed, quiet))[0];
+        const driverMB = await driverHeap(url);
+        return { ...tour, driverMB, appHeapMB: tour.heapUsedMB - driverMB };
+      },
       fields('memory'),
     );
   }
