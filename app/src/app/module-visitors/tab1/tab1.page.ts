@@ -34,7 +34,7 @@ import { closeOptionsByKey, closeOptionsOnFocus, openOptionsByKey } from './row-
 import { RowActions } from './row-actions';
 import { ListLoading } from './list-loading';
 import { ListAdding } from './list-adding';
-import { DrawingTurns, DrawnInTurnDirective } from './drawn-in-turn';
+import { DrawingTurns, DrawnInTurnDirective } from '../drawn-in-turn';
 
 @Component({
   selector: 'app-tab1',

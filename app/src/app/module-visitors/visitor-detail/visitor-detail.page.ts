@@ -23,6 +23,7 @@ import { statusColour, textColourOn } from '../rules/status-colours';
 import { RenewalEvent, renewalsFor } from '../rules/pass-renewal';
 import { DetailActions } from './detail-actions';
 import { groupOf, listedTimes } from '../rules/doubles';
+import { DrawingTurns, DrawnInTurnDirective } from '../drawn-in-turn';
 
 @Component({
   selector: 'app-visitor-detail',
@@ -38,7 +39,10 @@ import { groupOf, listedTimes } from '../rules/doubles';
     IonItem,
     IonIcon,
     IonLabel,
+    DrawnInTurnDirective,
   ],
+  // Its buttons a task after the cards: together they held a row's tap over 50 ms on a slow phone.
+  providers: [DrawingTurns],
   templateUrl: './visitor-detail.page.html',
   styleUrl: './visitor-detail.page.scss',
 })

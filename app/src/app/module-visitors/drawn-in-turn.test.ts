@@ -7,10 +7,13 @@ import { DrawingTurns, DrawnInTurnDirective } from './drawn-in-turn';
   imports: [DrawnInTurnDirective],
   providers: [DrawingTurns],
   template: `<p>made</p>
-    <p *appDrawnInTurn="1">one</p>
+    <p *appDrawnInTurn="1">{{ first }}</p>
     <p *appDrawnInTurn="2">two</p>`,
 })
-class TurnsHostComponent {}
+class TurnsHostComponent {
+  // Bound, so a part drawn without its bindings set shows nothing.
+  protected readonly first = 'one';
+}
 
 describe('DrawnInTurnDirective', () => {
   const texts = (root: HTMLElement) => [...root.querySelectorAll('p')].map((p) => p.textContent);

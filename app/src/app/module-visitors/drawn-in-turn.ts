@@ -15,8 +15,9 @@ import {
 
 /**
  * A screen drawn in turns, one task each: made with the tab shell after a sign-in, the whole list
- * screen came in one task of over 100 ms on a slow phone, and a tap waited for all of it. Provided
- * by the screen; its parts marked `appDrawnInTurn` come up in their turn.
+ * screen came in one task of over 100 ms on a slow phone, and a tap waited for all of it (the
+ * detail screen, about 55 ms). Provided by the screen; its parts marked `appDrawnInTurn` come up
+ * in their turn.
  */
 @Injectable()
 export class DrawingTurns {
