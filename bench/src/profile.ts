@@ -237,7 +237,8 @@ async function summariseProfile(profile: CpuProfile): Promise<void> {
       ? callFrame.url.replace(/^.*\//, '')
       : `(${callFrame.functionName || 'native'})`;
     let name = callFrame.functionName || '(anonymous)';
-    const map = callFrame.url ? await mapFor(callFrame.url) : null;
+    // A frame without a position (line -1) has nothing to map.
+    const map = callFrame.url && callFrame.lineNumber >= 0 ? await mapFor(callFrame.url) : null;
     if (map) {
       const pos = originalPositionFor(map, {
         line: callFrame.lineNumber + 1,

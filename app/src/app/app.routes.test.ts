@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { AuthProvider } from './@core/providers/auth/auth.provider';
 import { appConfig } from './app.config';
 import { untilPendingPromisesRan } from '../testing/settle';
@@ -85,6 +85,36 @@ describe('route table', () => {
       expect(await endOf(url)).toBe('/auth/login');
     },
   );
+
+  /** The tasks a move took: 0 when it ended in the task that asked for it. */
+  async function tasksOf(url: string): Promise<number> {
+    let task = 0;
+    let started = -1;
+    let ended = -1;
+    const events = router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) started = task;
+      if (event instanceof NavigationEnd) ended = task;
+    });
+    const count = (): void => {
+      task++;
+      if (ended < 0) setTimeout(count);
+    };
+    setTimeout(count);
+    await endOf(url);
+    events.unsubscribe();
+    return ended - started;
+  }
+
+  it('makes the tabs in a task after the move to them began, and moves between them at once', async () => {
+    auth.isAuth = true;
+    // Every route's code loaded first, so that only the move's own steps count.
+    await endOf('/landing/tabs/tab2');
+    await endOf('/landing/tabs/tab1/visitors');
+    await endOf('/auth/login');
+    expect(await tasksOf('/landing/tabs/tab1/visitors')).toBeGreaterThan(0);
+    expect(await tasksOf('/landing/tabs/tab2')).toBe(0);
+    expect(await tasksOf('/landing/tabs/tab1/visitors')).toBe(0);
+  });
 
   it('does not ask the guard again for moves inside the landing area', async () => {
     auth.isAuth = true;

@@ -39,9 +39,10 @@ describe('Tab1Page', () => {
   let page: Tab1Page;
   let loads: Deferred<Visitor[]>[];
 
-  function create(
+  /** The screen as a resident first sees it: every part drawn in its turn. */
+  async function create(
     community: Community | 'none' = communityOf({ max_visitors: 4, max_vendors: 2 }),
-  ): void {
+  ): Promise<void> {
     fakes = makeFakes(community === 'none' ? undefined : community);
     loads = [];
     fakes.visitors.getVisitorsAll.mockImplementation(() => {
@@ -53,6 +54,7 @@ describe('Tab1Page', () => {
     fixture = TestBed.createComponent(Tab1Page);
     page = fixture.componentInstance;
     fixture.detectChanges();
+    await fixture.whenStable();
   }
 
   const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -96,7 +98,7 @@ describe('Tab1Page', () => {
   });
 
   it('loads nothing when created, and the unit at each showing', async () => {
-    create();
+    await create();
     expect(fakes.visitors.getVisitorsAll).not.toHaveBeenCalled();
     page.ionViewWillEnter();
     expect(fakes.ui.showSpinner).toHaveBeenCalledWith('Loading...');
@@ -107,7 +109,7 @@ describe('Tab1Page', () => {
   });
 
   it("shows the load a sign-in's reply started, under the indicator, and asks for no other", async () => {
-    create();
+    await create();
     const ahead = deferred<Visitor[]>();
     fakes.visitors.takeLoadAhead.mockReturnValueOnce(ahead.promise);
     page.ionViewWillEnter();
@@ -119,8 +121,8 @@ describe('Tab1Page', () => {
     expect(fakes.ui.openShowings).toBe(0);
   });
 
-  it('names the open unit, and the unit switched to while it is up', () => {
-    create();
+  it('names the open unit, and the unit switched to while it is up', async () => {
+    await create();
     const unitLine = () => el().querySelector('.open-unit')?.textContent?.trim();
     expect(unitLine()).toBe('Unit A-12');
     Resident.getInstance().unit = 'C-3';
@@ -129,7 +131,7 @@ describe('Tab1Page', () => {
   });
 
   it('shows the limit line with its badge and no list for a unit without visitors', async () => {
-    create();
+    await create();
     page.ionViewWillEnter();
     await finish(loads[0], [acme]);
     expect(limitLine()).toEqual(['Max active Guests allowed', 'Guests', '4']);
@@ -137,7 +139,7 @@ describe('Tab1Page', () => {
   });
 
   it('reloads from the server on a segment change and names vendors by company', async () => {
-    create();
+    await create();
     page.ionViewWillEnter();
     await finish(loads[0], [ann, acme]);
     page.changeSegment('vendor');
@@ -148,7 +150,7 @@ describe('Tab1Page', () => {
   });
 
   it('follows what the list shows but does not load: a row edited elsewhere, the active count', async () => {
-    create();
+    await create();
     page.ionViewWillEnter();
     const shownAnn = { ...ann, type: { ...ann.type } };
     fakes.visitors.activeGuests = 1;
@@ -163,8 +165,41 @@ describe('Tab1Page', () => {
     expect(roomLeft()).toBe('3 active · 1 more allowed');
   });
 
+  it("offers a row's renewals as its pass stands: after an edit in place and on the next day", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 5, 23, 59));
+    try {
+      await create();
+      page.ionViewWillEnter();
+      const pass = visitorOf({
+        pguestId: 9,
+        firstName: 'Eve',
+        lastName: 'Moe',
+        type: { text: 'Custom', value: 'Custom' },
+        startDate: '01/01/2027',
+        endDate: '01/05/2027',
+      });
+      await finish(loads[0], [pass]);
+      const renewals = () =>
+        [...el().querySelectorAll('.row-option.renew')].map((b) => b.getAttribute('aria-label'));
+      expect(renewals()).toEqual([]);
+      vi.setSystemTime(new Date(2027, 0, 6, 0, 1));
+      // Anything that redraws the screen: here a search.
+      el()
+        .querySelector('ion-searchbar')
+        ?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Eve' } }));
+      await fixture.whenStable();
+      expect(renewals()).toEqual(['Valid today for Eve Moe', 'Valid tomorrow for Eve Moe']);
+      fakes.visitors.changeVisitor(pass, (v) => (v.endDate = '01/09/2027'));
+      await fixture.whenStable();
+      expect(renewals()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('draws the status bar in the colour of the status text, none for other texts', async () => {
-    create();
+    await create();
     page.ionViewWillEnter();
     await finish(loads[0], [ann, bob, odd]);
     const bars = [...el().querySelectorAll<HTMLElement>('.status-bar')].map(
@@ -184,7 +219,7 @@ describe('Tab1Page', () => {
   ])(
     'overlapping loads, %s: rows match the segment and no indicator is left',
     async (_c, order) => {
-      create();
+      await create();
       page.ionViewWillEnter();
       page.changeSegment('vendor');
       expect(fakes.ui.openShowings).toBe(2);
@@ -197,7 +232,7 @@ describe('Tab1Page', () => {
   );
 
   it('keeps the rows when a load fails, and takes the indicator away', async () => {
-    create();
+    await create();
     page.ionViewWillEnter();
     await finish(loads[0], [ann]);
     page.ionViewWillEnter();
@@ -221,7 +256,7 @@ describe('Tab1Page', () => {
     }
 
     it('with no list kept on the device: says so, counts nothing, and "Try again" loads', async () => {
-      create();
+      await create();
       await failFirstLoad();
       expect(rows()).toEqual([]);
       expect(status()).toBe('The visitors could not be loaded.');
@@ -236,7 +271,7 @@ describe('Tab1Page', () => {
     });
 
     it("with the unit's list kept: shows it as of then, with no room figure it did not count", async () => {
-      create();
+      await create();
       page.ionViewWillEnter();
       await finish(loads[0], [ann]);
       // A new start of the screen, as after the next sign-in on this phone.
@@ -257,7 +292,7 @@ describe('Tab1Page', () => {
   });
 
   it('a failed load after a segment switch shows the last load of the new segment, not the old rows', async () => {
-    create();
+    await create();
     page.ionViewWillEnter();
     await finish(loads[0], [ann, bob, acme]);
     page.changeSegment('vendor');
@@ -288,7 +323,7 @@ describe('Tab1Page', () => {
       ]);
 
     it('shows its first rows at once and the rest of the first screen frame by frame, in order', async () => {
-      create();
+      await create();
       page.ionViewWillEnter();
       const list = many('Guest', 30);
       loads[0].resolve(list);
@@ -307,7 +342,7 @@ describe('Tab1Page', () => {
     // That an open row closes when its place is reused is proven in the browser, against Ionic's
     // own sliding.
     it('a reload shows the new visitors in the drawn rows', async () => {
-      create();
+      await create();
       page.ionViewWillEnter();
       await finish(loads[0], many('Old', 20));
       const drawn = [...el().querySelectorAll<HTMLElement>('ion-item-sliding')];
@@ -323,7 +358,7 @@ describe('Tab1Page', () => {
     });
 
     it('a row taps through to its own visitor', async () => {
-      create();
+      await create();
       page.ionViewWillEnter();
       const list = many('Guest', 20);
       await finish(loads[0], list);
@@ -341,7 +376,7 @@ describe('Tab1Page', () => {
       ['add-visitor', '/landing/tabs/tab1/visitor-edit'],
       ['add-guests', '/landing/tabs/tab1/several-guests'],
     ] as const)('%s opens %s once the first list has loaded, and only once', async (name, path) => {
-      create();
+      await create();
       TestBed.inject(LaunchShortcut).keep(name);
       page.ionViewWillEnter();
       expect(fakes.nav.navigateForward).not.toHaveBeenCalled();
@@ -354,7 +389,7 @@ describe('Tab1Page', () => {
     });
 
     it('on Vendors, switches to Guests first and opens a new guest after that load', async () => {
-      create();
+      await create();
       page.changeSegment('vendor');
       await finish(loads[0], [acme]);
       TestBed.inject(LaunchShortcut).keep('add-visitor');
@@ -368,7 +403,7 @@ describe('Tab1Page', () => {
     });
 
     it('at the limit, warns as "+" does', async () => {
-      create(communityOf({ max_visitors: 1 }));
+      await create(communityOf({ max_visitors: 1 }));
       fakes.visitors.activeGuests = 1;
       TestBed.inject(LaunchShortcut).keep('add-visitor');
       page.ionViewWillEnter();
@@ -387,7 +422,7 @@ describe('Tab1Page', () => {
       ['guest', 0, communityOf({ max_visitors: 0 }), 'Your maximum guest limit is 0'],
       ['guest', 0, { code: 'x', name: 'X', url: '' }, 'Your maximum guest limit is 0'],
     ] as const)('%s with %i active: warning %j', async (segment, active, community, warning) => {
-      create(community);
+      await create(community);
       fakes.visitors.activeGuests = segment === 'guest' ? active : 0;
       fakes.visitors.activeVendors = segment === 'vendor' ? active : 0;
       fakes.visitors.visitor = ann;
@@ -406,7 +441,7 @@ describe('Tab1Page', () => {
     });
 
     it('finds no room and shows an empty badge when no community is chosen', async () => {
-      create('none');
+      await create('none');
       page.addVisitor();
       fixture.detectChanges();
       expect(fakes.ui.alerts).toEqual([{ title: 'Warning', msg: 'Your maximum guest limit is 0' }]);
@@ -414,8 +449,8 @@ describe('Tab1Page', () => {
     });
   });
 
-  it('opens a visitor with the segment of the tap, closing its row first', () => {
-    create();
+  it('opens a visitor with the segment of the tap, closing its row first', async () => {
+    await create();
     fakes.visitors.mode = 'create';
     const row = sliding();
     page.detailVisitor(row, 'vendor', acme);
@@ -438,7 +473,7 @@ describe('Tab1Page', () => {
       });
 
     it('each record of a double says so, in its text and on its buttons', async () => {
-      create();
+      await create();
       page.ionViewWillEnter();
       await finish(loads[0], [alex(7), ann, alex(8), alex(9)]);
       expect(rows()).toEqual([
@@ -461,7 +496,7 @@ describe('Tab1Page', () => {
     });
 
     it('Remove extra takes out the newest record this phone was not given, then reloads', async () => {
-      create();
+      await create();
       page.ionViewWillEnter();
       await finish(loads[0], [alex(7), alex(8)]);
       fakes.visitors.removeVisitor.mockResolvedValue({});
@@ -475,7 +510,7 @@ describe('Tab1Page', () => {
     });
 
     it('a failed Remove extra changes nothing and says so', async () => {
-      create();
+      await create();
       page.ionViewWillEnter();
       await finish(loads[0], [alex(7), alex(8)]);
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -491,7 +526,7 @@ describe('Tab1Page', () => {
 
   describe('removeVisitor', () => {
     it('deletes without asking, drops the record, then reloads', async () => {
-      create();
+      await create();
       page.ionViewWillEnter();
       await finish(loads[0], [ann, bob]);
       const removal = deferred<unknown>();
@@ -509,7 +544,7 @@ describe('Tab1Page', () => {
     });
 
     it('on failure keeps the row open and says the visitor was not deleted', async () => {
-      create();
+      await create();
       page.ionViewWillEnter();
       await finish(loads[0], [ann, bob]);
       const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -35,6 +35,7 @@ import { RowActions } from './row-actions';
 import { ListLoading } from './list-loading';
 import { ListAdding } from './list-adding';
 import { limitLine, unitLine } from './bold-part';
+import { DrawingTurns, DrawnInTurnDirective } from '../drawn-in-turn';
 
 @Component({
   selector: 'app-tab1',
@@ -56,7 +57,9 @@ import { limitLine, unitLine } from './bold-part';
     IonSearchbar,
     SearchbarNamesDirective,
     RowWindowDirective,
+    DrawnInTurnDirective,
   ],
+  providers: [DrawingTurns],
   templateUrl: './tab1.page.html',
   styleUrl: './tab1.page.scss',
 })
@@ -132,9 +135,31 @@ export class Tab1Page {
     return rowButtonNames(visitor, this.segment());
   }
 
+  /**
+   * Each row's renewals, worked out once per version of the records, community and day: every
+   * check parses two dates, and each drawn row asked again at every change of the screen.
+   */
+  private readonly renewalsKept = computed(() => {
+    this.visitors();
+    return { day: '', community: this.setting, byRecord: new Map<Visitor, Renewal[]>() };
+  });
+
   /** "Valid today" and "Valid tomorrow" for a row whose pass has ended. */
   protected renewalsOf(visitor: Visitor): Renewal[] {
-    return renewalsFor(visitor, this.setting, new Date());
+    const now = new Date();
+    const kept = this.renewalsKept();
+    const day = now.toDateString();
+    if (kept.day !== day || kept.community !== this.setting) {
+      kept.day = day;
+      kept.community = this.setting;
+      kept.byRecord.clear();
+    }
+    let renewals = kept.byRecord.get(visitor);
+    if (!renewals) {
+      renewals = renewalsFor(visitor, this.setting, now);
+      kept.byRecord.set(visitor, renewals);
+    }
+    return renewals;
   }
 
   protected readonly optionsHint = rowOptionsHint;

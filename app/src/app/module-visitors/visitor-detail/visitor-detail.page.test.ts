@@ -29,12 +29,13 @@ describe('VisitorDetailPage', () => {
   let page: VisitorDetailPage;
   let sheets: ActionSheetOptions[];
 
-  function open(
+  /** The screen as a resident sees it: its buttons come a turn after the cards. */
+  async function open(
     visitor: Visitor,
     kind: VisitorKind = 'guest',
     community: Community = communityOf({}),
     cache?: Visitor[],
-  ): void {
+  ): Promise<void> {
     fakes = makeFakes(community);
     fakes.visitors.visitors = cache;
     fakes.visitors.visitor = visitor;
@@ -56,6 +57,7 @@ describe('VisitorDetailPage', () => {
     fixture = TestBed.createComponent(VisitorDetailPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
+    await fixture.whenStable();
   }
 
   const el = (): HTMLElement => fixture.nativeElement;
@@ -85,8 +87,8 @@ describe('VisitorDetailPage', () => {
     AppSettings.invitationEnabled = true;
   });
 
-  it('shows a guest with contact and time period, and no Company card', () => {
-    open(guest());
+  it('shows a guest with contact and time period, and no Company card', async () => {
+    await open(guest());
     expect(cardTitles()).toEqual(['Contact Information', 'Time Period']);
     expect(fields('.contact-card')).toEqual([
       ['name', 'Ann Lee'],
@@ -101,7 +103,7 @@ describe('VisitorDetailPage', () => {
 
   it('shows a change of its record made elsewhere (a save on the edit screen) at once', async () => {
     const record = guest();
-    open(record);
+    await open(record);
     fakes.visitors.changeVisitor(record, (v) => {
       v.firstName = 'Anna';
       v.type.text = 'Inactive';
@@ -113,8 +115,8 @@ describe('VisitorDetailPage', () => {
     expect(inviteDisabled()).toBe(true);
   });
 
-  it('shows a vendor with the Company card first', () => {
-    open({ ...guest(), company: 'Acme' }, 'vendor');
+  it('shows a vendor with the Company card first', async () => {
+    await open({ ...guest(), company: 'Acme' }, 'vendor');
     expect(cardTitles()).toEqual(['Company', 'Contact Information', 'Time Period']);
     expect(fields('.company-card')).toEqual([['name', 'Acme']]);
   });
@@ -125,8 +127,8 @@ describe('VisitorDetailPage', () => {
     [true, 'paying', 'Yes'],
     [true, 'not_paying', 'No'],
     [true, '', 'No'],
-  ])('payingOption %s, category %j: Paying row %j', (payingOption, category, shown) => {
-    open({ ...guest(), category }, 'guest', communityOf({ payingOption }));
+  ])('payingOption %s, category %j: Paying row %j', async (payingOption, category, shown) => {
+    await open({ ...guest(), category }, 'guest', communityOf({ payingOption }));
     expect(text('.paying .value') ?? null).toBe(shown);
   });
 
@@ -134,8 +136,8 @@ describe('VisitorDetailPage', () => {
     ['Custom', '#673AB7', '#FFFFFF'],
     ['Today', '#0288D1', '#000000'],
     ['Soon', undefined, undefined],
-  ])('colours the %s badge %s with %s text', (status, colour, textColour) => {
-    open({ ...guest(), type: { text: status, value: status } });
+  ])('colours the %s badge %s with %s text', async (status, colour, textColour) => {
+    await open({ ...guest(), type: { text: status, value: status } });
     const badge = el().querySelector<HTMLElement>('.status-badge');
     expect(badge?.style.getPropertyValue('--background') || undefined).toBe(colour);
     expect(badge?.style.getPropertyValue('--color') || undefined).toBe(textColour);
@@ -145,9 +147,9 @@ describe('VisitorDetailPage', () => {
     ['an inactive visitor', 'Inactive', true, true, true],
     ['invitations off', 'Today', false, false, true],
     ['an active visitor', 'Today', true, false, false],
-  ])('%s: warning %s, Invite disabled %s', (_c, value, allowed, warning, disabled) => {
+  ])('%s: warning %s, Invite disabled %s', async (_c, value, allowed, warning, disabled) => {
     AppSettings.invitationEnabled = allowed;
-    open({ ...guest(), type: { text: value, value } });
+    await open({ ...guest(), type: { text: value, value } });
     expect(el().querySelector('.inactive-warning') !== null).toBe(warning);
     if (warning) {
       expect([text('.inactive-warning h2'), text('.inactive-warning p')]).toEqual([
@@ -164,14 +166,18 @@ describe('VisitorDetailPage', () => {
     it.each([
       ['guest', guest(), 'Delete Ann Lee'],
       ['vendor', { ...guest(), company: 'Acme' }, 'Delete Acme'],
-    ] as const)('is named for the %s it deletes', (kind, visitor, name) => {
-      open(visitor, kind);
-      expect(deleteButton().getAttribute('aria-label')).toBe(name);
+    ] as const)('is named for the %s it deletes', async (kind, visitor, name) => {
+      await open(visitor, kind);
+      // Once drawn, Ionic has moved the name from the host to the button inside it.
+      expect(deleteButton().getAttribute('aria-label')).toBeNull();
+      expect(deleteButton().shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe(
+        name,
+      );
     });
 
     it('deletes on the server without asking, then drops the record and goes back to the list', async () => {
       const visitor = guest();
-      open(visitor);
+      await open(visitor);
       fakes.visitors.removeVisitor.mockResolvedValueOnce({});
       deleteButton().click();
       await untilPendingPromisesRan();
@@ -182,7 +188,7 @@ describe('VisitorDetailPage', () => {
     });
 
     it('changes nothing when the server cannot be reached, as the row does', async () => {
-      open(guest());
+      await open(guest());
       const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       fakes.visitors.removeVisitor.mockRejectedValueOnce(new Error('offline'));
       deleteButton().click();
@@ -197,22 +203,22 @@ describe('VisitorDetailPage', () => {
   describe('a double', () => {
     const twin = (id: number): Visitor => ({ ...guest(), pguestId: id });
 
-    it('says how often it is listed and offers Remove extra; a record listed once does not', () => {
+    it('says how often it is listed and offers Remove extra; a record listed once does not', async () => {
       const shown = twin(41);
-      open(shown, 'guest', communityOf({}), [shown, twin(42), twin(43)]);
+      await open(shown, 'guest', communityOf({}), [shown, twin(42), twin(43)]);
       expect(text('.listed-times h2')).toBe('Listed 3 times');
       expect(el().querySelector('ion-button.remove-extra')?.textContent?.trim()).toBe(
         'Remove extra',
       );
       TestBed.resetTestingModule();
-      open(shown, 'guest', communityOf({}), [shown, { ...twin(42), phone: '1' }]);
+      await open(shown, 'guest', communityOf({}), [shown, { ...twin(42), phone: '1' }]);
       expect(el().querySelector('.listed-times')).toBeNull();
       expect(el().querySelector('ion-button.remove-extra')).toBeNull();
     });
 
     it('Remove extra removes the newest, through the list delete, and goes back to the list', async () => {
       const shown = twin(41);
-      open(shown, 'guest', communityOf({}), [shown, twin(42)]);
+      await open(shown, 'guest', communityOf({}), [shown, twin(42)]);
       fakes.visitors.removeVisitor.mockResolvedValueOnce({});
       el().querySelector<HTMLElement>('ion-button.remove-extra')?.click();
       await untilPendingPromisesRan();
@@ -222,7 +228,7 @@ describe('VisitorDetailPage', () => {
 
     it('a failed Remove extra stays, with the toast', async () => {
       const shown = twin(41);
-      open(shown, 'guest', communityOf({}), [shown, twin(42)]);
+      await open(shown, 'guest', communityOf({}), [shown, twin(42)]);
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       fakes.visitors.removeVisitor.mockRejectedValueOnce(new Error('offline'));
       el().querySelector<HTMLElement>('ion-button.remove-extra')?.click();
@@ -233,16 +239,16 @@ describe('VisitorDetailPage', () => {
     });
   });
 
-  it('replaces an "Invalid Date" start by the end, in the record itself', () => {
+  it('replaces an "Invalid Date" start by the end, in the record itself', async () => {
     const record = { ...guest(), startDate: 'Invalid Date', endDate: '05/01/2022' };
-    open(record);
+    await open(record);
     expect(text('.period')).toBe('05/01/2022 - 05/01/2022');
     expect(record.startDate).toBe('05/01/2022');
   });
 
-  it('hands its record and kind to the edit screen in update mode', () => {
+  it('hands its record and kind to the edit screen in update mode', async () => {
     const record = { ...guest(), company: 'Acme', type: { text: 'Inactive', value: 'Inactive' } };
-    open(record, 'vendor');
+    await open(record, 'vendor');
     fakes.visitors.visitorType = 'guest';
     fakes.visitors.visitor = undefined;
     page.updateVisitor();
@@ -254,7 +260,7 @@ describe('VisitorDetailPage', () => {
 
   describe('invite', () => {
     it('offers Share, SMS, Email and a destructive Cancel, in that order', async () => {
-      open(guest());
+      await open(guest());
       await page.invite();
       expect(sheets).toHaveLength(1);
       expect(sheets[0].header).toBe('Send invitation');
@@ -268,7 +274,7 @@ describe('VisitorDetailPage', () => {
 
     it('shares without waiting, and Cancel only writes to the debug log', async () => {
       const record = guest();
-      open(record);
+      await open(record);
       const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       await page.invite();
       await button('Share').handler?.();
@@ -288,7 +294,7 @@ describe('VisitorDetailPage', () => {
       '%s: a toast on success; on failure a JSON log line and a toast that it was not sent',
       async (name, op, channel) => {
         const record = guest();
-        open(record);
+        await open(record);
         const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
         fakes.notification[op].mockResolvedValueOnce({ ok: true });
         await page.invite();
@@ -313,7 +319,7 @@ describe('VisitorDetailPage', () => {
     );
 
     it('offers nothing while Invite is disabled', async () => {
-      open({ ...guest(), type: { text: 'Inactive', value: 'Inactive' } });
+      await open({ ...guest(), type: { text: 'Inactive', value: 'Inactive' } });
       await page.invite();
       expect(sheets).toEqual([]);
     });
@@ -324,7 +330,7 @@ describe('VisitorDetailPage', () => {
 
     it('reloads the unit first and sends with the stored id', async () => {
       const record = added();
-      open(record);
+      await open(record);
       fakes.visitors.getVisitorsAll.mockResolvedValue([
         { ...added(), pguestId: 7, firstName: 'Other' },
         { ...added(), pguestId: 88, company: null },
@@ -349,7 +355,7 @@ describe('VisitorDetailPage', () => {
       ['cannot be reloaded', 'reject', 'Http failure response'],
     ] as const)('sends nothing when it %s', async (_c, outcome, msg) => {
       const record = added();
-      open(record);
+      await open(record);
       const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       if (outcome === 'resolve') {
         fakes.visitors.getVisitorsAll.mockResolvedValue([{ ...added(), pguestId: 5, phone: '1' }]);

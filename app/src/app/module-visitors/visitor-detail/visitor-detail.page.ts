@@ -27,6 +27,7 @@ import { groupOf, listedTimes } from '../rules/doubles';
 import { statusWordText } from '../rules/status-words';
 import { deleteName } from '../tab1/row-options';
 import { backButton } from '../back-button';
+import { DrawingTurns, DrawnInTurnDirective } from '../drawn-in-turn';
 
 @Component({
   selector: 'app-visitor-detail',
@@ -42,7 +43,10 @@ import { backButton } from '../back-button';
     IonItem,
     IonIcon,
     IonLabel,
+    DrawnInTurnDirective,
   ],
+  // Its buttons a task after the cards: together they held a row's tap over 50 ms on a slow phone.
+  providers: [DrawingTurns],
   templateUrl: './visitor-detail.page.html',
   styleUrl: './visitor-detail.page.scss',
 })
