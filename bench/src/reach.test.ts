@@ -53,7 +53,7 @@ describe('evaluateReach', () => {
       }),
     );
     expect(got).toEqual({
-      'initial JS at most 131.0 kB gzip': true,
+      'initial JS at most 131.5 kB gzip': true,
       'Firestore client in no initial file': true,
       'unthrottled: list time to rows for 1,000 at most 1.3 x that for 10': false,
       'unthrottled: no long task over 50 ms while scrolling 1,000 rows': false,
