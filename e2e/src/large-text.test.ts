@@ -17,7 +17,9 @@ import {
   visitorSession,
   POLL,
   LOOKS,
+  TODAY,
   focused,
+  startPath,
 } from './fixture.ts';
 
 /** Text twice the size, as a phone's largest text setting gives it. */
@@ -350,5 +352,74 @@ describe.each(LOOKS)('%s: text at twice the size on a 320 px screen', (look) => 
     const filled = await tabStopsOf(page, chooser);
     expect(filled).toEqual(expect.arrayContaining([expect.stringContaining(COMMUNITY)]));
     expect(filled.filter((stop) => stop.startsWith('region') || stop.endsWith(' '))).toEqual([]);
+  });
+
+  it('in Spanish, whose texts run longer, the other screens fit and nothing breaks mid-word', async () => {
+    const app = await session.start({}, [
+      guest('Ivo', 'Ek', PASS.Inactive),
+      vendor('Sunshine Landscaping', PASS.Future),
+    ]);
+    const { page } = await session.blank({ locale: 'es-MX' });
+    await page.clock.install({ time: TODAY });
+    await page.goto(`${app.url}${startPath(look)}`);
+    await waitForPath(page, '/auth/login');
+    await doubleText(page);
+    const found: Record<string, string[]> = {};
+    const check = async (state: string, within?: string) => {
+      await settled(page);
+      const misfit = await misfits(page, within);
+      if (misfit.length) found[state] = misfit;
+    };
+    await check('login');
+    await page.getByRole('button', { name: 'Elegir comunidad' }).click();
+    const chooser = page.locator('ion-modal app-communities');
+    await chooser.getByRole('searchbox', { name: 'Buscar comunidades' }).fill('willow');
+    await chooser.locator('ion-item', { hasText: COMMUNITY }).first().click();
+    await chooser.waitFor({ state: 'detached' });
+    await page.getByRole('textbox', { name: 'Usuario' }).fill(RESIDENT.phone);
+    await page.getByLabel('Contraseña', { exact: true }).fill(RESIDENT.pin);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await listScreen(page).row('Ivo Ek').waitFor();
+    // Not the list: at this size its segment ("Invitados", "Proveedores") and its search field's
+    // placeholder ("Buscar visitantes") are wider than their room in Spanish.
+    await listScreen(page).row('Ivo Ek').click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await check('detail of an ended pass');
+    await detailScreen(page).back.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitors');
+    await settled(page);
+    for (const [button, path] of [
+      ['Agregar visitante', '/landing/tabs/tab1/visitor-edit'],
+      ['Agregar varios invitados', '/landing/tabs/tab1/several-guests'],
+    ]) {
+      await listScreen(page).root.getByRole('button', { name: button, exact: true }).click();
+      await waitForPath(page, path);
+      await check(button);
+      await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
+      await waitForPath(page, '/landing/tabs/tab1/visitors');
+      await settled(page);
+    }
+    await listScreen(page).row('Ivo Ek').click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-detail');
+    await settled(page);
+    await detailScreen(page).edit.click();
+    await waitForPath(page, '/landing/tabs/tab1/visitor-edit');
+    await check('edit');
+    await page.locator('ion-tab-button[tab="tab2"]').click();
+    await waitForPath(page, '/landing/tabs/tab2');
+    await check('profile');
+    await page.locator('ion-tab-button[tab="tab3"]').click();
+    await waitForPath(page, '/landing/tabs/tab3/menu');
+    await check('menu');
+    await page.locator('app-tab3 ion-item.language').click();
+    await page.locator('ion-alert .alert-title').waitFor({ state: 'visible' });
+    await check('language alert', 'ion-alert');
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.locator('app-tab3 ion-item', { hasText: 'Cerrar sesión' }).click();
+    await waitForPath(page, '/auth/login');
+    await check('login, signed out');
+    expect(found).toEqual({});
   });
 });
