@@ -72,15 +72,24 @@ export async function newPhonePage(
   return { context, page, cdp, inFlight, setNetwork, close: () => context.close() };
 }
 
-/** Waits until no request is under way and the main thread has had no long task for `quietMs`. */
-export async function settle(phone: PhonePage, quietMs = 300, timeoutMs = 20_000): Promise<void> {
+/**
+ * Waits until no request is under way and the main thread has had no long task for `quietMs`.
+ * `endless` names requests that never end (a directory's listen channel), which do not count.
+ */
+export async function settle(
+  phone: PhonePage,
+  quietMs = 300,
+  timeoutMs = 20_000,
+  endless: (url: string) => boolean = () => false,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let quietSince = Date.now();
   let seenTasks = -1;
   while (Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 50));
     const tasks = await phone.page.evaluate(() => window.__bench.longTasks.length);
-    if (phone.inFlight.size > 0 || tasks !== seenTasks) {
+    const busy = [...phone.inFlight].some((id) => !endless(id.slice(id.indexOf(' ') + 1)));
+    if (busy || tasks !== seenTasks) {
       seenTasks = tasks;
       quietSince = Date.now();
     } else if (Date.now() - quietSince >= quietMs) {

@@ -20,7 +20,7 @@ import {
   emulatorMissing,
   startFirestoreEmulator,
 } from '../../sandbox/src/firestore.ts';
-import { type NetworkName, type PhonePage, newPhonePage } from './browser.ts';
+import { type NetworkName, type PhonePage, newPhonePage, settle as settleAll } from './browser.ts';
 import { buildApp } from './build.ts';
 import { type ChooserDocument, chooserDirectory } from './chooser-seed.ts';
 import { summarizeRuns } from './stats.ts';
@@ -97,26 +97,9 @@ function countBytes(phone: PhonePage, directory: Directory): () => number {
   return () => bytes;
 }
 
-/**
- * Waits until no request is under way but the directory's (Firestore's listen channel never
- * ends) and no long task has come for `quietMs`.
- */
-async function settle(phone: PhonePage, quietMs: number, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let quietSince = Date.now();
-  let seenTasks = -1;
-  while (Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const tasks = await phone.page.evaluate(() => window.__bench.longTasks.length);
-    const busy = [...phone.inFlight].some((id) => !directoryUrl(id.slice(id.indexOf(' ') + 1)));
-    if (busy || tasks !== seenTasks) {
-      seenTasks = tasks;
-      quietSince = Date.now();
-    } else if (Date.now() - quietSince >= quietMs) {
-      return;
-    }
-  }
-  throw new Error(`the page did not settle within ${timeoutMs} ms`);
+/** Settled but for the directory's own requests (Firestore's listen channel never ends). */
+function settle(phone: PhonePage, quietMs: number, timeoutMs: number): Promise<void> {
+  return settleAll(phone, quietMs, timeoutMs, (url) => directoryUrl(url));
 }
 
 /** The directory's requests, of either adapter (set for the directory measured). */

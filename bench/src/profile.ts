@@ -25,6 +25,7 @@ import {
 import { newPhonePage, settle, type PhonePage } from './browser.ts';
 import { launchChromium } from '../../e2e/src/chromium.ts';
 import { buildApp } from './build.ts';
+import type { TraceEvent } from './trace-window.ts';
 import { SCROLL_SPEED } from './figures.ts';
 import { letterToType } from './search.ts';
 import {
@@ -44,16 +45,6 @@ const [flow = 'segment', arg = '1000'] = rest.filter((a) => !a.startsWith('--'))
 const benchDir = fileURLToPath(new URL('..', import.meta.url));
 // Outside the repo: the lint and format checks never see this build.
 const ownBuild = join(tmpdir(), 'gatelist-bench-profile');
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
 
 interface ProfileNode {
   id: number;
