@@ -1,4 +1,5 @@
-import type { ɵLocalizeFn as LocalizeFn } from '@angular/localize';
+// The tag's type as the package declares the global, not its private export.
+type LocalizeFn = typeof $localize;
 
 /**
  * The `$localize` tag, as `@angular/localize/init` defines it. That module shares one file with
